@@ -1,0 +1,103 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createStandin, type Standin } from '../standin/src/server';
+import { projectSetting } from '../scripts/dotenv';
+
+/** Talks to the stand-in's control API. */
+export class StandinControl {
+  constructor(readonly url: string) {}
+
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}/__standin/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`stand-in ${method} ${path}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', 'reset');
+  }
+
+  seed(body: unknown): Promise<unknown> {
+    return this.call('POST', 'seed', body);
+  }
+
+  fault(body: unknown): Promise<unknown> {
+    return this.call('POST', 'fault', body);
+  }
+
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>> {
+    return this.call('GET', 'requests');
+  }
+
+  async smsCode(phone: string): Promise<string> {
+    const answer = await this.call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`);
+    return answer.code;
+  }
+}
+
+interface WorkerFixtures {
+  standin: Standin;
+}
+
+interface TestFixtures {
+  control: StandinControl;
+  /** Opens the app at its start, as a person would. */
+  openApp: () => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standin: [
+    // One stand-in per worker serves the app and the API from one origin, so workers never share state.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standin = await createStandin({
+        port: 0,
+        signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
+        staticDir: 'dist-e2e',
+        quiet: true,
+      });
+      await use(standin);
+      await standin.close();
+    },
+    { scope: 'worker' },
+  ],
+  control: async ({ standin }, use) => {
+    const control = new StandinControl(standin.url);
+    await control.reset();
+    await use(control);
+  },
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async () => {
+      await page.goto('/');
+    });
+  },
+  contextOptions: async ({ contextOptions }, use) => {
+    await use({ ...contextOptions, reducedMotion: 'reduce' });
+  },
+});
+
+/** Stores a signed-in user the way the app does, then starts the app again. */
+export async function startSignedIn(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__orvella' in window);
+  await page.evaluate(async (json) => {
+    const hooks = (window as unknown as { __orvella: { storeUser(json: unknown): Promise<void> } }).__orvella;
+    await hooks.storeUser(json);
+  }, user);
+  await page.reload();
+  await page.waitForFunction(() => '__orvella' in window);
+}
+
+/** The page on top of the navigator's stack. */
+export function topRoute(page: Page) {
+  return page.locator('.route-top');
+}
+
+export { expect };

@@ -1,0 +1,29 @@
+import { container } from '../framework/container';
+import { navigator } from '../framework/navigator';
+import { overlay } from '../framework/overlay';
+import { AppParams } from '../network/app_params';
+import { SecureKV } from '../services/secure_kv';
+import { AppLogger } from '../utils/app_logger';
+
+/**
+ * Hooks for the end-to-end tests, in builds made for them only: they reach pages that no control
+ * leads to yet, and inspect state a person cannot see.
+ */
+export function installTestHooks(): void {
+  Object.assign(window, {
+    __orvella: {
+      navigator,
+      container,
+      overlay,
+      appParams: () => AppParams.getInstance(),
+      errorLog: () => [...AppLogger.recent],
+      storeUser: (json: unknown) => SecureKV.write(JSON.stringify(json)),
+      open: (name: string, argument?: unknown) => {
+        const result = navigator.toNamed(name, argument);
+        (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult = result;
+        return navigator.whenIdle();
+      },
+      lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
+    },
+  });
+}

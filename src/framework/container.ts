@@ -1,0 +1,197 @@
+import { AppLogger } from '../utils/app_logger';
+
+/** A class used as a registration key; constructor parameters are the factory's business. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any shape must be accepted as keys
+export type ClassKey<T> = abstract new (...args: any[]) => T;
+
+/** What the container calls on the objects it holds, when they have these members. */
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+/** Objects that want to know the route they were registered under (controllers do). */
+export interface RouteAttachable {
+  attachToRoute(routeId: string | null, argument: unknown): void;
+}
+
+export interface PutOptions {
+  tag?: string;
+  /** Survives the removal of the route that was current at registration. */
+  permanent?: boolean;
+  /** A service lives for the whole run, like a permanent registration. */
+  service?: boolean;
+  /** The route that owns the registration; by default the route that is current now. */
+  owner?: string | null;
+}
+
+interface Registration {
+  key: ClassKey<unknown>;
+  tag: string;
+  instance: unknown;
+  factory: (() => unknown) | null;
+  owner: string | null;
+  argument: unknown;
+  permanent: boolean;
+  order: number;
+}
+
+/** Tells the container which route is current and when a route has shown its first frame. */
+export interface RouteContextSource {
+  currentRouteId(): string | null;
+  argumentOf(routeId: string | null): unknown;
+  firstFrameOf(routeId: string | null): Promise<void>;
+}
+
+function hasMember(value: unknown, name: string): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)[name] === 'function';
+}
+
+export class Container {
+  private readonly regs = new Map<ClassKey<unknown>, Map<string, Registration>>();
+  private order = 0;
+  private routes: RouteContextSource = {
+    currentRouteId: () => null,
+    argumentOf: () => undefined,
+    firstFrameOf: () => Promise.resolve(),
+  };
+
+  setRouteContextSource(source: RouteContextSource): void {
+    this.routes = source;
+  }
+
+  private lookup(key: ClassKey<unknown>, tag: string): Registration | undefined {
+    return this.regs.get(key)?.get(tag);
+  }
+
+  isRegistered<T>(key: ClassKey<T>, tag = ''): boolean {
+    return this.lookup(key, tag) !== undefined;
+  }
+
+  /** Registers a new instance unless one is registered already: the first registration of a visit wins. */
+  put<T>(key: ClassKey<T>, factory: () => T, options: PutOptions = {}): T {
+    const tag = options.tag ?? '';
+    const existing = this.lookup(key, tag);
+    if (existing) return this.materialise(existing) as T;
+    const instance = factory();
+    const reg = this.register(key, tag, null, options);
+    reg.instance = instance;
+    this.start(reg);
+    return instance;
+  }
+
+  /** Registers a factory; the instance is created at the first `find`. */
+  lazyPut<T>(key: ClassKey<T>, factory: () => T, options: PutOptions = {}): void {
+    const tag = options.tag ?? '';
+    if (this.lookup(key, tag)) return;
+    this.register(key, tag, factory, options);
+  }
+
+  /** Removes a registered instance, even a permanent one, then registers a new one. */
+  replace<T>(key: ClassKey<T>, factory: () => T, options: PutOptions = {}): T {
+    this.delete(key, options.tag ?? '');
+    return this.put(key, factory, options);
+  }
+
+  find<T>(key: ClassKey<T>, tag = ''): T {
+    const reg = this.lookup(key, tag);
+    if (!reg) throw new Error(`${key.name}${tag ? `(${tag})` : ''} is not registered`);
+    return this.materialise(reg) as T;
+  }
+
+  findOrNull<T>(key: ClassKey<T>, tag = ''): T | null {
+    const reg = this.lookup(key, tag);
+    return reg ? (this.materialise(reg) as T) : null;
+  }
+
+  /** Removes one registration whatever its kind; answers whether there was one. */
+  delete<T>(key: ClassKey<T>, tag = ''): boolean {
+    const reg = this.lookup(key, tag);
+    if (!reg) return false;
+    this.drop(reg);
+    return true;
+  }
+
+  /** Removes what the route owns, newest first, except permanent registrations and services. */
+  removeOwnedBy(routeId: string): void {
+    const owned: Registration[] = [];
+    for (const byTag of this.regs.values()) {
+      for (const reg of byTag.values()) {
+        if (reg.owner === routeId && !reg.permanent) owned.push(reg);
+      }
+    }
+    owned.sort((a, b) => b.order - a.order);
+    for (const reg of owned) this.drop(reg);
+  }
+
+  /** Test support: forgets everything without calling anything. */
+  resetForTests(): void {
+    this.regs.clear();
+  }
+
+  private register(key: ClassKey<unknown>, tag: string, factory: (() => unknown) | null, options: PutOptions): Registration {
+    const owner = options.owner !== undefined ? options.owner : this.routes.currentRouteId();
+    const reg: Registration = {
+      key,
+      tag,
+      instance: undefined,
+      factory,
+      owner,
+      argument: this.routes.argumentOf(owner),
+      permanent: options.permanent === true || options.service === true,
+      order: this.order++,
+    };
+    let byTag = this.regs.get(key);
+    if (!byTag) {
+      byTag = new Map();
+      this.regs.set(key, byTag);
+    }
+    byTag.set(tag, reg);
+    return reg;
+  }
+
+  private materialise(reg: Registration): unknown {
+    if (reg.factory) {
+      const factory = reg.factory;
+      reg.factory = null;
+      reg.instance = factory();
+      this.start(reg);
+    }
+    return reg.instance;
+  }
+
+  private start(reg: Registration): void {
+    const instance = reg.instance;
+    if (hasMember(instance, 'attachToRoute')) {
+      (instance as RouteAttachable).attachToRoute(reg.owner, reg.argument);
+    }
+    if (hasMember(instance, 'onInit')) (instance as Lifecycle).onInit?.();
+    if (hasMember(instance, 'onReady')) {
+      void this.routes.firstFrameOf(reg.owner).then(() => {
+        if (this.lookup(reg.key, reg.tag) !== reg) return;
+        try {
+          (instance as { onReady(): void }).onReady();
+        } catch (error) {
+          AppLogger.e(`${reg.key.name}.onReady 失败: ${String(error)}`);
+        }
+      });
+    }
+  }
+
+  private drop(reg: Registration): void {
+    this.regs.get(reg.key)?.delete(reg.tag);
+    if (this.regs.get(reg.key)?.size === 0) this.regs.delete(reg.key);
+    if (reg.factory !== null) return;
+    const instance = reg.instance;
+    if (hasMember(instance, 'closeLifecycle') || hasMember(instance, 'onClose')) {
+      try {
+        if (hasMember(instance, 'closeLifecycle')) (instance as { closeLifecycle(): void }).closeLifecycle();
+        else (instance as Lifecycle).onClose?.();
+      } catch (error) {
+        AppLogger.e(`${reg.key.name}.onClose 失败: ${String(error)}`);
+      }
+    }
+  }
+}
+
+export const container = new Container();

@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Container } from './container';
+import { Controller } from './controller';
+import { Navigator, type RouteDefinition, type RouteEntry } from './navigator';
+
+const Blank = () => null;
+
+class Probe extends Controller {
+  static log: string[] = [];
+  readonly seenArgument: unknown[] = [];
+  constructor(readonly label = 'probe') {
+    super();
+  }
+  override onInit(): void {
+    this.seenArgument.push(this.argument);
+    Probe.log.push(`init:${this.label}`);
+  }
+  override onClose(): void {
+    Probe.log.push(`close:${this.label}`);
+  }
+}
+class Other extends Controller {}
+
+function setup(routes: Array<Partial<RouteDefinition> & { name: string; bind?: (c: Container, arg: unknown) => void }>) {
+  const di = new Container();
+  const nav = new Navigator(di);
+  nav.setRoutes(
+    routes.map((r) => ({
+      name: r.name,
+      load: () => ({ Page: Blank, binding: r.bind ? (arg: unknown) => r.bind?.(di, arg) : undefined }),
+    })),
+  );
+  return { di, nav };
+}
+
+beforeEach(() => {
+  Probe.log = [];
+});
+
+/** Starts a navigation and waits until it has been carried out (not until the route closes). */
+async function go(nav: Navigator, start: () => Promise<unknown>): Promise<void> {
+  void start();
+  await nav.whenIdle();
+}
+
+describe('container registrations', () => {
+  it.each([
+    {
+      rule: 'first registration wins',
+      run: (di: Container) => {
+        const a = di.put(Probe, () => new Probe('a'));
+        const b = di.put(Probe, () => new Probe('b'));
+        return [a === b, di.find(Probe).label, Probe.log.join()];
+      },
+      expected: [true, 'a', 'init:a'],
+    },
+    {
+      rule: 'lazy creation at first lookup',
+      run: (di: Container) => {
+        di.lazyPut(Probe, () => new Probe('lazy'));
+        const before = Probe.log.length;
+        const found = di.find(Probe);
+        return [before, found.label, di.find(Probe) === found];
+      },
+      expected: [0, 'lazy', true],
+    },
+    {
+      rule: 'replacing registration closes the old one, even a permanent one',
+      run: (di: Container) => {
+        di.put(Probe, () => new Probe('old'), { permanent: true });
+        di.replace(Probe, () => new Probe('new'));
+        return [di.find(Probe).label, Probe.log.join()];
+      },
+      expected: ['new', 'init:old,close:old,init:new'],
+    },
+    {
+      rule: 'find throws, findOrNull and isRegistered do not',
+      run: (di: Container) => [() => di.find(Other), di.findOrNull(Other), di.isRegistered(Other)],
+      expected: [expect.any(Function), null, false],
+    },
+    {
+      rule: 'tags keep separate registrations of one class',
+      run: (di: Container) => {
+        di.put(Probe, () => new Probe('x'), { tag: 'x' });
+        di.put(Probe, () => new Probe('y'), { tag: 'y' });
+        return [di.find(Probe, 'x').label, di.find(Probe, 'y').label, di.isRegistered(Probe)];
+      },
+      expected: ['x', 'y', false],
+    },
+  ])('$rule', ({ run, expected }) => {
+    expect(run(new Container())).toEqual(expected);
+  });
+
+  it('find on a missing class throws with its name', () => {
+    expect(() => new Container().find(Other)).toThrow(/Other is not registered/);
+  });
+});
+
+describe('route-owned registrations', () => {
+  it('removes what a route registered with onClose, but keeps permanent ones and services', async () => {
+    const { di, nav } = setup([
+      { name: '/' },
+      {
+        name: '/page',
+        bind: (c) => {
+          c.put(Probe, () => new Probe('owned'));
+          c.put(Other, () => new Other(), { permanent: true });
+        },
+      },
+    ]);
+    await go(nav, () => nav.offAllNamed('/'));
+    await go(nav, () => nav.toNamed('/page'));
+    class Service {}
+    di.put(Service, () => new Service(), { service: true });
+    nav.back();
+    expect(di.isRegistered(Probe)).toBe(false);
+    expect(di.isRegistered(Other)).toBe(true);
+    expect(di.isRegistered(Service)).toBe(true);
+    expect(Probe.log).toEqual(['init:owned', 'close:owned']);
+  });
+
+  it('lets onInit read the route argument', async () => {
+    const { di, nav } = setup([{ name: '/', bind: (c) => c.put(Probe, () => new Probe()) }]);
+    await go(nav, () => nav.offAllNamed('/', { assetsFilter: 2 }));
+    expect(di.find(Probe).seenArgument).toEqual([{ assetsFilter: 2 }]);
+  });
+
+  it('replace-all removes the old registrations before the new route binding runs', async () => {
+    const { di, nav } = setup([
+      { name: '/', bind: (c) => c.put(Probe, () => new Probe('main')) },
+      { name: '/login', bind: (c) => c.put(Probe, () => new Probe('login')) },
+    ]);
+    await go(nav, () => nav.offAllNamed('/'));
+    await go(nav, () => nav.offAllNamed('/login'));
+    expect(di.find(Probe).label).toBe('login');
+    expect(Probe.log).toEqual(['init:main', 'close:main', 'init:login']);
+  });
+
+  it('onReady runs after the owning route has shown its first frame, never after close', async () => {
+    const ready: string[] = [];
+    class ReadyProbe extends Controller {
+      override onReady(): void {
+        ready.push(this.routeId ?? '');
+      }
+    }
+    const { di, nav } = setup([{ name: '/', bind: (c) => c.put(ReadyProbe, () => new ReadyProbe()) }, { name: '/x' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    await Promise.resolve();
+    expect(ready).toEqual([]);
+    nav.markShown(nav.entries[0]?.id ?? '');
+    await vi.waitFor(() => expect(ready).toHaveLength(1));
+    expect(di.isRegistered(ReadyProbe)).toBe(true);
+  });
+});
+
+describe('navigator', () => {
+  it('resolves results, and null when a route is removed without one', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/pick' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    const picked = nav.toNamed<string>('/pick');
+    await nav.whenIdle();
+    nav.back('chosen');
+    await expect(picked).resolves.toBe('chosen');
+
+    const dropped = nav.toNamed('/pick');
+    await nav.whenIdle();
+    await go(nav, () => nav.offAllNamed('/'));
+    await expect(dropped).resolves.toBeNull();
+  });
+
+  it.each([
+    ['/main', '/'],
+    ['/search?q=1', '/'],
+    ['/mine/unknown', '/mine'],
+    ['/mine/editProfile#x', '/mine/editProfile'],
+    ['/minefield', '/'],
+  ])('opens %s through the longest registered prefix %s', (name, expected) => {
+    const { nav } = setup([{ name: '/' }, { name: '/mine' }, { name: '/mine/editProfile' }]);
+    expect(nav.resolve(name)?.name).toBe(expected);
+  });
+
+  it('back on the last page does nothing; close only acts on the route on top', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/a' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    nav.back();
+    expect(nav.currentRoute).toBe('/');
+    await go(nav, () => nav.toNamed('/a'));
+    const first = nav.entries[0]?.id ?? '';
+    nav.close(first, 'x');
+    expect(nav.entries).toHaveLength(2);
+  });
+
+  it('closes dialogs first on back; a non-dismissible one refuses system back', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/a' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    await go(nav, () => nav.toNamed('/a'));
+    const sheet = nav.showBottomSheet(() => null);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.systemBack();
+    await expect(sheet).resolves.toBeNull();
+    expect(nav.currentRoute).toBe('/a');
+
+    const locked = nav.showDialog(() => null, { dismissible: false });
+    nav.systemBack();
+    expect(nav.isDialogOpen).toBe(true);
+    const id = nav.entries[nav.entries.length - 1]?.id ?? '';
+    nav.barrierTap(id);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.back(true);
+    await expect(locked).resolves.toBe(true);
+  });
+
+  it('replace-all closes open dialogs and tells the hook', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/login' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    const dialog = nav.showDialog(() => null, { dismissible: false });
+    const closed: RouteEntry[][] = [];
+    nav.onReplaceAllClosesDialogs((entries) => closed.push(entries));
+    await go(nav, () => nav.offAllNamed('/login'));
+    await expect(dialog).resolves.toBeNull();
+    expect(closed).toHaveLength(1);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('tells observers of push, pop, remove and replace', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/a' }, { name: '/b' }]);
+    const events: string[] = [];
+    nav.addObserver({
+      didPush: (r) => events.push(`push ${r.name}`),
+      didPop: (r) => events.push(`pop ${r.name}`),
+      didRemove: (r) => events.push(`remove ${r.name}`),
+      didReplace: (n, o) => events.push(`replace ${o?.name} -> ${n?.name}`),
+    });
+    await go(nav, () => nav.offAllNamed('/'));
+    await go(nav, () => nav.toNamed('/a'));
+    await go(nav, () => nav.offNamed('/b'));
+    nav.back();
+    expect(events.slice(0, 4)).toEqual(['push /', 'push /a', 'replace /a -> /b', 'pop /b']);
+  });
+});
+
+describe('controller workers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ever runs on every change but not at once; debounce restarts on every change; both stop at close', () => {
+    vi.useFakeTimers();
+    class Store extends Controller {
+      text = '';
+      constructor() {
+        super();
+        makeObservable(this, { text: observable });
+      }
+    }
+    const c = new Store();
+    const seen: string[] = [];
+    const settled: string[] = [];
+    c.ever(
+      () => c.text,
+      (v) => seen.push(v),
+    );
+    c.debounce(
+      () => c.text,
+      (v) => settled.push(v),
+      500,
+    );
+    expect(seen).toEqual([]);
+    runInAction(() => (c.text = 'a'));
+    vi.advanceTimersByTime(300);
+    runInAction(() => (c.text = 'ab'));
+    vi.advanceTimersByTime(300);
+    expect(settled).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(seen).toEqual(['a', 'ab']);
+    expect(settled).toEqual(['ab']);
+    runInAction(() => (c.text = 'abc'));
+    c.closeLifecycle();
+    vi.advanceTimersByTime(1000);
+    runInAction(() => (c.text = 'abcd'));
+    expect(seen).toEqual(['a', 'ab', 'abc']);
+    expect(settled).toEqual(['ab']);
+    expect(c.isClosed).toBe(true);
+    expect(c.signal.aborted).toBe(true);
+  });
+});

@@ -1,0 +1,41 @@
+import { createRoot } from 'react-dom/client';
+import './app/app.css';
+import { MyApp } from './app/my_app';
+import { applyTheme } from './app/theme';
+import { container } from './framework/container';
+import { navigator } from './framework/navigator';
+import { installBrowserBack } from './framework/browser_back';
+import { AppParams } from './network/app_params';
+import { AppRouteObserver } from './observers/route_observer';
+import { AppPages } from './routes/app_pages';
+import { NavigationService } from './services/navigation_service';
+import { PushInboxService } from './services/push_inbox_service';
+import { AppLogger } from './utils/app_logger';
+
+async function main(): Promise<void> {
+  // Nothing reads the signed-in state before it has been loaded.
+  await AppParams.getInstance().init();
+  container.put(NavigationService, () => new NavigationService(), { service: true });
+  queueMicrotask(() => {
+    void PushInboxService.ensure().restore();
+  });
+
+  if (__E2E__) {
+    const { installTestHooks } = await import('./app/test_hooks');
+    installTestHooks();
+  }
+
+  applyTheme();
+  document.title = 'Orvella';
+  navigator.setRoutes(AppPages.routes);
+  navigator.addObserver(new AppRouteObserver());
+  installBrowserBack(navigator);
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('no #root element');
+  createRoot(rootElement).render(<MyApp />);
+  void navigator.offAllNamed(AppPages.initial);
+}
+
+main().catch((error: unknown) => {
+  AppLogger.e(`启动失败: ${String(error)}`);
+});

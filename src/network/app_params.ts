@@ -1,0 +1,192 @@
+import { preferences } from '../platform/preferences';
+import { SecureKV } from '../services/secure_kv';
+import { UserData } from '../user_model/user_data';
+import { AppLogger } from '../utils/app_logger';
+import { Settings } from '../utils/settings';
+import { fetchUserPermissions, hasPermission } from './company_permissions';
+
+const K = {
+  userInfo: 'userInfo',
+  ksUserInfo: 'ksUserInfo',
+  companyId: 'selectedCompanyId',
+  companyName: 'selectedCompanyName',
+  companyType: 'selectedCompanyType',
+  storeId: 'selectedStoreId',
+  storeName: 'selectedStoreName',
+} as const;
+
+/** Keys that nothing writes any more; sign-out still removes what an older version may have left. */
+const LEGACY_LOCATION_KEYS = ['cityId', 'cityName', 'districtId', 'longitude', 'latitude'] as const;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in state of the whole process, and what of it persists between runs. */
+export class AppParams {
+  private static instance: AppParams | null = null;
+
+  baseUrl = '';
+  user: UserData | null = null;
+  companyId: number | null = null;
+  companyType: number | null = null;
+  storeId: number | null = null;
+  hasCompany = false;
+  permissionCodes: string[] = [];
+
+  static getInstance(): AppParams {
+    AppParams.instance ??= new AppParams();
+    return AppParams.instance;
+  }
+
+  /** Test support: the next `getInstance` creates a fresh object. */
+  static resetForTests(): void {
+    AppParams.instance = null;
+  }
+
+  async init(): Promise<void> {
+    this.baseUrl = Settings.serverBaseUrl;
+    await this.loadUserFromSecureStorage();
+    const prefs = preferences();
+    this.companyId = await prefs.getInt(K.companyId);
+    this.companyType = await prefs.getInt(K.companyType);
+    this.storeId = await prefs.getInt(K.storeId);
+  }
+
+  private async loadUserFromSecureStorage(): Promise<void> {
+    try {
+      const text = await SecureKV.read();
+      if (text) {
+        const decoded: unknown = JSON.parse(text);
+        if (isMap(decoded)) {
+          this.user = UserData.fromJson(decoded);
+          return;
+        }
+      }
+    } catch {
+      // An unreadable entry is no error: the older preferences copy is tried next.
+    }
+    const prefs = preferences();
+    try {
+      const legacy = await prefs.getString(K.userInfo);
+      if (!legacy) return;
+      const decoded: unknown = JSON.parse(legacy);
+      if (!isMap(decoded)) return;
+      this.user = UserData.fromJson(decoded);
+      await SecureKV.write(legacy);
+      await prefs.remove(K.userInfo);
+    } catch {
+      AppLogger.e('SharedPreferences userInfo 解析失败');
+    }
+  }
+
+  static async getUserId(): Promise<number | null> {
+    const self = AppParams.getInstance();
+    if (self.user?.userId !== undefined) return self.user.userId;
+    try {
+      let text = await SecureKV.read();
+      if (!text) text = await preferences().getString(K.userInfo);
+      if (!text) return null;
+      const decoded: unknown = JSON.parse(text);
+      if (!isMap(decoded)) return null;
+      const userId = decoded['userId'];
+      if (userId === undefined || userId === null) return null;
+      if (typeof userId !== 'number' || !Number.isInteger(userId)) return null;
+      if (self.user) self.user.userId = userId;
+      return userId;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Installs new user data, keeping the held credentials where the new data lacks them. */
+  static parseUserData(next: UserData): void {
+    const self = AppParams.getInstance();
+    const held = self.user;
+    if (held) {
+      if (!next.accessToken) next.accessToken = held.accessToken;
+      if (!next.refreshToken) next.refreshToken = held.refreshToken;
+      if (next.userId === undefined) next.userId = held.userId;
+    }
+    self.user = next;
+  }
+
+  static parseUserMap(map: Record<string, unknown>): void {
+    AppParams.parseUserData(UserData.fromJson(map));
+  }
+
+  static async saveUserInfo(): Promise<void> {
+    const user = AppParams.getInstance().user;
+    if (!user) return;
+    await SecureKV.write(JSON.stringify(user.toJson()));
+  }
+
+  static async saveSelectedCompanyStore(
+    companyId: number,
+    companyName: string,
+    companyType: number,
+    { storeId = null, storeName = null }: { storeId?: number | null; storeName?: string | null } = {},
+  ): Promise<void> {
+    const self = AppParams.getInstance();
+    const prefs = preferences();
+    await prefs.setInt(K.companyId, companyId);
+    self.companyId = companyId;
+    await prefs.setString(K.companyName, companyName);
+    await prefs.setInt(K.companyType, companyType);
+    self.companyType = companyType;
+    if (storeId === null) {
+      await prefs.remove(K.storeId);
+      self.storeId = null;
+    } else {
+      await prefs.setInt(K.storeId, storeId);
+      self.storeId = storeId;
+    }
+    if (storeName === null) await prefs.remove(K.storeName);
+    else await prefs.setString(K.storeName, storeName);
+  }
+
+  private static async readSelected(field: 'companyId' | 'companyType' | 'storeId', key: string): Promise<number | null> {
+    const self = AppParams.getInstance();
+    const held = self[field];
+    if (held !== null) return held;
+    const read = await preferences().getInt(key);
+    self[field] = read;
+    return read;
+  }
+
+  static getSelectedCompanyId(): Promise<number | null> {
+    return AppParams.readSelected('companyId', K.companyId);
+  }
+
+  static getSelectedCompanyType(): Promise<number | null> {
+    return AppParams.readSelected('companyType', K.companyType);
+  }
+
+  static getSelectedStoreId(): Promise<number | null> {
+    return AppParams.readSelected('storeId', K.storeId);
+  }
+
+  /** Wipes the signed-in user and the saved selection; the base URL, company flag and permissions stay. */
+  static async cleanInitInfo(): Promise<void> {
+    const prefs = preferences();
+    await prefs.remove(K.userInfo);
+    await prefs.remove(K.ksUserInfo);
+    await SecureKV.delete();
+    for (const key of [...LEGACY_LOCATION_KEYS, K.companyId, K.companyType, K.companyName, K.storeId, K.storeName]) {
+      await prefs.remove(key);
+    }
+    const self = AppParams.getInstance();
+    self.user = null;
+    self.companyId = null;
+    self.companyType = null;
+    self.storeId = null;
+  }
+
+  static fetchUserPermissions(companyId: number, companyType: number, userId: number): Promise<string[]> {
+    return fetchUserPermissions(companyId, companyType, userId);
+  }
+
+  static hasPermission(code: string): boolean {
+    return hasPermission(code);
+  }
+}

@@ -1,0 +1,110 @@
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`UserData.${key}: expected text, got ${typeof value}`);
+  return value;
+}
+
+function optInt(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`UserData.${key}: expected integer, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function optList(map: JsonMap, key: string): unknown[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new TypeError(`UserData.${key}: expected list`);
+  return value;
+}
+
+/** The stored key order; `toJson` writes every key, a missing field as null. */
+const KEYS = [
+  'accessToken',
+  'refreshToken',
+  'userId',
+  'phone',
+  'id',
+  'openId',
+  'registerTime',
+  'status',
+  'statusName',
+  'avatar',
+  'nickName',
+  'staffHao',
+  'staffID',
+  'staffStatus',
+  'staffName',
+  'dir',
+  'companyId',
+  'companyType',
+  'pricingList',
+] as const;
+
+/** The signed-in user, as the login and profile answers give it and as it is stored. */
+export class UserData {
+  accessToken?: string;
+  refreshToken?: string;
+  userId?: number;
+  phone?: string;
+  id?: number;
+  openId?: string;
+  registerTime?: string;
+  status?: number;
+  statusName?: string;
+  avatar?: string;
+  nickName?: string;
+  staffHao?: string;
+  staffID?: number;
+  staffStatus?: number;
+  staffName?: string;
+  dir?: string;
+  /** Text, although company selections elsewhere are integers. */
+  companyId?: string;
+  companyType?: string;
+  pricingList?: unknown[];
+
+  /** Throws a TypeError when a present value has the wrong type. */
+  static fromJson(json: unknown): UserData {
+    if (!isMap(json)) throw new TypeError('UserData: expected an object');
+    const nested = json['user'];
+    if (nested !== undefined && nested !== null && !isMap(nested)) throw new TypeError('UserData.user: expected an object');
+    const profile: JsonMap = isMap(nested) ? nested : json;
+    const u = new UserData();
+    u.accessToken = optText(json, 'accessToken') ?? optText(json, 'token');
+    u.refreshToken = optText(json, 'refreshToken');
+    u.userId = optInt(json, 'userId');
+    u.phone = optText(json, 'phone') ?? optText(json, 'staffNo');
+    u.id = isMap(nested) ? (optInt(nested, 'id') ?? optInt(json, 'id')) : optInt(json, 'id');
+    u.openId = optText(profile, 'openId');
+    u.registerTime = optText(profile, 'registerTime');
+    u.status = optInt(profile, 'status');
+    u.statusName = optText(profile, 'statusName');
+    u.avatar = optText(profile, 'avatar');
+    u.nickName = optText(profile, 'nickName');
+    u.staffHao = optText(profile, 'staffHao');
+    u.staffID = optInt(profile, 'staffID');
+    u.staffStatus = optInt(profile, 'staffStatus');
+    u.staffName = optText(profile, 'staffName');
+    u.dir = optText(profile, 'dir');
+    u.companyId = optText(profile, 'companyId');
+    u.companyType = optText(profile, 'companyType');
+    u.pricingList = isMap(nested) ? (optList(nested, 'pricingList') ?? optList(json, 'pricingList')) : optList(json, 'pricingList');
+    return u;
+  }
+
+  toJson(): Record<(typeof KEYS)[number], unknown> {
+    const out = {} as Record<(typeof KEYS)[number], unknown>;
+    for (const key of KEYS) out[key] = this[key] ?? null;
+    return out;
+  }
+}

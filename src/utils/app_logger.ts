@@ -1,0 +1,23 @@
+/** The error log. It writes in every build; debug lines only in development builds. */
+export class AppLogger {
+  /** Lines kept for tests and for a look from the developer console. */
+  static readonly recent: string[] = [];
+  private static readonly keep = 200;
+
+  static e(message: string): void {
+    const line = `❌ ${message}`;
+    AppLogger.remember(line);
+    console.error(line);
+  }
+
+  static d(message: string): void {
+    if (!import.meta.env.DEV && import.meta.env.MODE !== 'test') return;
+    AppLogger.remember(message);
+    console.debug(message);
+  }
+
+  private static remember(line: string): void {
+    AppLogger.recent.push(line);
+    if (AppLogger.recent.length > AppLogger.keep) AppLogger.recent.shift();
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * Deployment settings. Each comes from a Vite environment variable with its default in `.env`,
+ * so a build (or a test) may use other values. None of them is ever written to a log.
+ */
+function read(name: keyof ImportMetaEnv, fallback: string): string {
+  const value = import.meta.env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const Settings = {
+  /** Base URL of the service: absolute, or a path on the app's own origin. */
+  get serverBaseUrl(): string {
+    return read('VITE_SERVER_BASE_URL', '/api/ai-chat-bi');
+  },
+  get requestSigningKey(): string {
+    return read('VITE_REQUEST_SIGNING_KEY', '');
+  },
+  get textToVideoToken(): string {
+    return read('VITE_TEXT_TO_VIDEO_TOKEN', '');
+  },
+  get userAgreementUrl(): string {
+    return read('VITE_USER_AGREEMENT_URL', '/docs/user-agreement.html');
+  },
+  get privacyPolicyUrl(): string {
+    return read('VITE_PRIVACY_POLICY_URL', '/docs/privacy-policy.html');
+  },
+};
+
+/** The base URL made absolute against the page's origin, for comparisons with request URLs. */
+export function absoluteUrl(url: string, origin: string = globalThis.location?.origin ?? 'http://localhost'): string {
+  return new URL(url, origin).toString();
+}
