@@ -33,6 +33,11 @@ export class StandinControl {
     return this.call('GET', 'requests');
   }
 
+  /** A signed-in session for a seeded phone, shaped like the login answer the app stores. */
+  session(phone: string): Promise<Record<string, unknown>> {
+    return this.call('POST', 'session', { phone });
+  }
+
   async smsCode(phone: string): Promise<string> {
     const answer = await this.call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`);
     return answer.code;

@@ -1,0 +1,70 @@
+import { expect, startSignedIn, test, topRoute } from './fixtures';
+
+const TABS = ['首页', '创作', '资产', '专家', '我的'];
+
+test.describe('start-up', () => {
+  test('with no stored user the app opens the sign-in page and asks the service nothing', async ({ page, control }) => {
+    await page.goto('/');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    expect(await control.requests()).toEqual([]);
+  });
+
+  test('a stored user with an access token opens the main page with its five tabs', async ({ page, control }) => {
+    const session = await control.session('13800138000');
+    await startSignedIn(page, session);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(TABS);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '资产' }).click();
+    await expect(page.getByRole('tab', { name: '资产' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a stored user with an empty access token opens the sign-in page', async ({ page, control }) => {
+    const session = await control.session('13800138000');
+    await startSignedIn(page, { ...session, accessToken: '', token: null });
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  });
+
+  test('the address bar never chooses the first route', async ({ page }) => {
+    await page.goto('/mine/teamManagement');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  });
+
+  test('the secure store keeps no clear copy of the tokens', async ({ page, control }) => {
+    const session = await control.session('13800138000');
+    await startSignedIn(page, session);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    const dump = await page.evaluate(async () => {
+      const local = JSON.stringify({ ...localStorage });
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('orvella-secure');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const req = db.transaction('entries').objectStore('entries').getAll();
+        req.onsuccess = () => resolve(req.result as unknown[]);
+        req.onerror = () => reject(req.error);
+      });
+      const text = values
+        .map((v) => (v && typeof v === 'object' && 'data' in v ? new TextDecoder().decode((v as { data: ArrayBuffer }).data) : String(v)))
+        .join('|');
+      return local + text;
+    });
+    expect(dump).not.toContain(String(session['accessToken']));
+    expect(dump).not.toContain(String(session['refreshToken']));
+  });
+
+  test('dark mode shows the light colours', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 375, height: 812 }, baseURL });
+    const page = await context.newPage();
+    await page.goto('/');
+    const colours = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      primary: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim().toLowerCase(),
+    }));
+    expect(colours).toEqual({ background: 'rgb(255, 255, 255)', primary: '#5b7cf9' });
+    await context.close();
+  });
+});

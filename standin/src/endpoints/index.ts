@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../context.js';
+import { registerAuthEndpoints } from './auth.js';
+import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
+import { registerOrganisationEndpoints } from './organisation.js';
+import { registerPricingEndpoints } from './pricing.js';
+import { registerTeamEndpoints } from './team.js';
+import { registerUserEndpoints } from './user.js';
+
+/** One line per group; a new group of endpoints is a new file in this folder and a line here. */
+export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext): void {
+  registerAuthEndpoints(app, ctx);
+  registerUserEndpoints(app, ctx);
+  registerPricingEndpoints(app, ctx);
+  registerOrganisationEndpoints(app, ctx);
+  registerTeamEndpoints(app, ctx);
+  registerBroadcastScriptEndpoints(app, ctx);
+}
