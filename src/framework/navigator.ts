@@ -82,6 +82,7 @@ export class Navigator {
       entries: observableShallow,
       insert: action,
       take: action,
+      resetForTests: action,
     });
     di.setRouteContextSource({
       currentRouteId: () => this.binding?.id ?? this.top()?.id ?? null,

@@ -7,6 +7,9 @@ import { AppLogger } from '../utils/app_logger';
 
 const SLIDE_MS = 300;
 
+/** React 18 has no typed `inert`; the attribute still keeps a covered page out of focus and touch. */
+const INERT = { inert: '' } as Record<string, string>;
+
 function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -50,7 +53,7 @@ function PageLayer({ entry, top, nav }: { entry: RouteEntry; top: boolean; nav: 
       data-route={entry.name ?? ''}
       data-route-id={entry.id}
       aria-hidden={top ? undefined : true}
-      inert={top ? undefined : true}
+      {...(top ? {} : INERT)}
     >
       <RouteScope routeId={entry.id} argument={entry.argument}>
         <PageBoundary name={entry.name}>

@@ -14,7 +14,7 @@ const STORE = 'entries';
 const KEY_ID = '__key__';
 
 interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -1,0 +1,4 @@
+import { Controller } from '../../../framework/controller';
+
+/** Controller of "/companyList"; the route's binding registers it. */
+export class CompanyListController extends Controller {}

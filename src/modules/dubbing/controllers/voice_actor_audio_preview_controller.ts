@@ -1,0 +1,4 @@
+import { Controller } from '../../../framework/controller';
+
+/** Controller of "/voiceActorPicker"; the route's binding registers it. */
+export class VoiceActorAudioPreviewController extends Controller {}

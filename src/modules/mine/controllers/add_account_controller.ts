@@ -1,0 +1,4 @@
+import { Controller } from '../../../framework/controller';
+
+/** Controller of "/mine/addAccount"; the route's binding registers it. */
+export class AddAccountController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../../../framework/controller';
+
+/** Controller of "/notifications"; the page registers it when it is built. */
+export class NotificationListController extends Controller {}

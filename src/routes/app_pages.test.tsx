@@ -1,0 +1,340 @@
+import { act, render, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container, type ClassKey } from '../framework/container';
+import { navigator } from '../framework/navigator';
+import { NavigatorHost } from '../framework/navigator_host';
+import { MainController } from '../pages/main_page/main_controller';
+import { AssetDetailController } from '../modules/assets/controllers/asset_detail_controller';
+import { AddHotProductController } from '../modules/best_database/controllers/add_hot_product_controller';
+import { BestDatabaseController } from '../modules/best_database/controllers/best_database_controller';
+import { BestDetailController } from '../modules/best_database/controllers/best_detail_controller';
+import { BusinessHotspotController } from '../modules/business_hotspot/controllers/business_hotspot_controller';
+import { MarketingCalendarAllController } from '../modules/business_hotspot/controllers/marketing_calendar_all_controller';
+import { ChatController } from '../modules/chat/controllers/chat_controller';
+import { EmojiPickerController } from '../modules/chat/controllers/emoji_picker_controller';
+import { CompanyFormController } from '../modules/company/controllers/company_form_controller';
+import { CompanyListController } from '../modules/company/controllers/company_list_controller';
+import { CreationController } from '../modules/creation/controllers/creation_controller';
+import { CreativeScriptController } from '../modules/creative_script/controllers/creative_script_controller';
+import { CustomDigitalHumanController } from '../modules/custom_digital_human/controllers/custom_digital_human_controller';
+import { CustomDigitalHumanListController } from '../modules/custom_digital_human/controllers/custom_digital_human_list_controller';
+import { DigitalPersonController } from '../modules/digital_person/controllers/digital_person_controller';
+import { VoiceActorAudioPreviewController } from '../modules/dubbing/controllers/voice_actor_audio_preview_controller';
+import { VoiceActorPickerController } from '../modules/dubbing/controllers/voice_actor_picker_controller';
+import { AgencyOperationFormController } from '../modules/expert/controllers/agency_operation_form_controller';
+import { DouyinVideoExpertController } from '../modules/expert/controllers/douyin_video_expert_controller';
+import { AgencyOperationKind } from '../modules/expert/models/agency_operation_kind';
+import { HomeController } from '../modules/home/controllers/home_controller';
+import { ImgGenerationController } from '../modules/img_generation/controllers/img_generation_controller';
+import { ImgToVideoController } from '../modules/img_to_video/controllers/img_to_video_controller';
+import { LoginController } from '../modules/login/controllers/login_controller';
+import { MediaPickerController } from '../modules/media_picker/controllers/media_picker_controller';
+import { MembershipController } from '../modules/membership/controllers/membership_controller';
+import { AccountManagementController } from '../modules/mine/controllers/account_management_controller';
+import { AddAccountController } from '../modules/mine/controllers/add_account_controller';
+import { HoloRolePermissionController } from '../modules/mine/controllers/holo_role_permission_controller';
+import { MineController } from '../modules/mine/controllers/mine_controller';
+import { RolePermissionController } from '../modules/mine/controllers/role_permission_controller';
+import { TeamManagementController } from '../modules/mine/controllers/team_management_controller';
+import { NotificationListController } from '../modules/notifications/controllers/notification_list_controller';
+import { ModifyScriptController } from '../modules/script_edit/controllers/modify_script_controller';
+import { ScriptLibraryController } from '../modules/script_library/controllers/script_library_controller';
+import { SmartMontageController } from '../modules/smart_montage/controllers/smart_montage_controller';
+import { SubtitleStylePickerController } from '../modules/smart_montage/controllers/subtitle_style_picker_controller';
+import { StoreController } from '../modules/store/controllers/store_controller';
+import { TextToVideoController } from '../modules/text_to_video/controllers/text_to_video_controller';
+import { EnhancedVideoController } from '../modules/video/controllers/enhanced_video_controller';
+import { VoiceCopywritingController } from '../modules/voice_copywriting/controllers/voice_copywriting_controller';
+import { AppPages } from './app_pages';
+import { LoginMiddleware } from './login_middleware';
+
+// The pages that the route builders construct from the argument record what they were given.
+const builtWith = vi.hoisted(() => ({ props: new Map<string, unknown>() }));
+
+vi.mock('../modules/chat/views/chat_view', async (importOriginal) => {
+  const { createElement } = await import('react');
+  const real = await importOriginal<typeof import('../modules/chat/views/chat_view')>();
+  return {
+    ...real,
+    ChatView: (props: Parameters<typeof real.ChatView>[0]) => {
+      builtWith.props.set('ChatView', props);
+      return createElement(real.ChatView, props);
+    },
+  };
+});
+vi.mock('../common/views/in_app_browser_view', async (importOriginal) => {
+  const { createElement } = await import('react');
+  const real = await importOriginal<typeof import('../common/views/in_app_browser_view')>();
+  return {
+    ...real,
+    InAppBrowserView: (props: Parameters<typeof real.InAppBrowserView>[0]) => {
+      builtWith.props.set('InAppBrowserView', props);
+      return createElement(real.InAppBrowserView, props);
+    },
+  };
+});
+vi.mock('../modules/company/views/document_preview_view', async (importOriginal) => {
+  const { createElement } = await import('react');
+  const real = await importOriginal<typeof import('../modules/company/views/document_preview_view')>();
+  return {
+    ...real,
+    DocumentPreviewView: (props: Parameters<typeof real.DocumentPreviewView>[0]) => {
+      builtWith.props.set('DocumentPreviewView', props);
+      return createElement(real.DocumentPreviewView, props);
+    },
+  };
+});
+
+type AnyController = ClassKey<unknown>;
+
+interface RouteCase {
+  name: string;
+  /** The test id of what the route shows on top: the page's class name ("/" shows its home tab). */
+  page: string;
+  /** What opening the route registers, by its binding or by the page itself. */
+  controllers: AnyController[];
+}
+
+// The whole table, in its order.
+const TABLE: RouteCase[] = [
+  { name: '/', page: 'HomeView', controllers: [MainController, HomeController] },
+  { name: '/login', page: 'LoginView', controllers: [LoginController] },
+  { name: '/video', page: 'VideoModule', controllers: [EnhancedVideoController] },
+  { name: '/creation', page: 'CreationView', controllers: [CreationController] },
+  { name: '/ai', page: 'AIView', controllers: [] },
+  { name: '/expert', page: 'ExpertView', controllers: [] },
+  { name: '/expert/douyinVideoExpert', page: 'DouyinVideoExpertView', controllers: [DouyinVideoExpertController] },
+  { name: '/agencyOperation/videoShoot', page: 'AgencyOperationFormView', controllers: [AgencyOperationFormController] },
+  { name: '/agencyOperation/adDelivery', page: 'AgencyOperationFormView', controllers: [AgencyOperationFormController] },
+  { name: '/agencyOperation/enterpriseTraining', page: 'AgencyOperationFormView', controllers: [AgencyOperationFormController] },
+  { name: '/mine', page: 'MineView', controllers: [MineController] },
+  { name: '/mine/editProfile', page: 'EditProfileView', controllers: [] },
+  { name: '/chat', page: 'ChatView', controllers: [ChatController, EmojiPickerController] },
+  { name: '/companyList', page: 'CompanyListView', controllers: [CompanyListController] },
+  { name: '/company/form', page: 'CompanyFormView', controllers: [CompanyFormController] },
+  { name: '/company/documentPreview', page: 'DocumentPreviewView', controllers: [] },
+  { name: '/common/inAppBrowser', page: 'InAppBrowserView', controllers: [] },
+  { name: '/store/list', page: 'StoreView', controllers: [StoreController] },
+  { name: '/imgGeneration', page: 'ImgGenerationView', controllers: [ImgGenerationController] },
+  { name: '/textToVideo', page: 'TextToVideoView', controllers: [TextToVideoController] },
+  { name: '/imgToVideo', page: 'ImgToVideoView', controllers: [ImgToVideoController] },
+  { name: '/bestDatabase', page: 'BestDatabaseView', controllers: [BestDatabaseController] },
+  { name: '/bestDatabase/addHotProduct', page: 'AddHotProductView', controllers: [AddHotProductController] },
+  { name: '/mine/accountManagement', page: 'AccountManagementView', controllers: [AccountManagementController] },
+  { name: '/mine/addAccount', page: 'AddAccountView', controllers: [AddAccountController] },
+  { name: '/membership', page: 'MembershipView', controllers: [MembershipController] },
+  { name: '/mine/teamManagement', page: 'TeamManagementView', controllers: [TeamManagementController] },
+  { name: '/bestDetail', page: 'BestDetailView', controllers: [BestDetailController] },
+  { name: '/mine/rolePermission', page: 'RolePermissionView', controllers: [RolePermissionController] },
+  { name: '/mine/holoRolePermission', page: 'HoloRolePermissionView', controllers: [HoloRolePermissionController] },
+  { name: '/businessHotspot', page: 'BusinessHotspotView', controllers: [BusinessHotspotController] },
+  {
+    name: '/businessHotspot/marketingCalendarAll',
+    page: 'MarketingCalendarAllView',
+    controllers: [MarketingCalendarAllController],
+  },
+  { name: '/creativeScript', page: 'CreativeScriptView', controllers: [CreativeScriptController] },
+  { name: '/assets/detail', page: 'AssetDetailView', controllers: [AssetDetailController] },
+  { name: '/voiceCopywriting', page: 'VoiceCopywritingView', controllers: [VoiceCopywritingController] },
+  { name: '/digitalPerson', page: 'DigitalPersonView', controllers: [DigitalPersonController] },
+  {
+    name: '/voiceActorPicker',
+    page: 'VoiceActorPickerView',
+    controllers: [VoiceActorPickerController, VoiceActorAudioPreviewController],
+  },
+  { name: '/subtitleStylePicker', page: 'SubtitleStylePickerView', controllers: [SubtitleStylePickerController] },
+  { name: '/mine/customDigitalHuman', page: 'CustomDigitalHumanListView', controllers: [CustomDigitalHumanListController] },
+  { name: '/mine/customDigitalHuman/record', page: 'CustomDigitalHumanView', controllers: [CustomDigitalHumanController] },
+  { name: '/scriptLibrary', page: 'ScriptLibraryView', controllers: [ScriptLibraryController] },
+  { name: '/smartMontage', page: 'SmartMontageView', controllers: [SmartMontageController] },
+  { name: '/mediaPicker', page: 'MediaPickerView', controllers: [MediaPickerController] },
+  { name: '/modifyScript', page: 'ModifyScriptView', controllers: [ModifyScriptController] },
+  { name: '/notifications', page: 'NotificationListView', controllers: [NotificationListController] },
+];
+
+const UNGUARDED = new Set(['/', '/login', '/chat']);
+
+function reset(): void {
+  runInAction(() => navigator.resetForTests());
+  container.resetForTests();
+  builtWith.props.clear();
+}
+
+beforeEach(() => {
+  reset();
+  navigator.setRoutes(AppPages.routes);
+  render(<NavigatorHost />);
+});
+
+afterEach(reset);
+
+async function run(navigation: () => Promise<unknown>): Promise<void> {
+  await act(async () => {
+    void navigation();
+    await navigator.whenIdle();
+  });
+}
+
+const open = (name: string, argument?: unknown) => run(() => navigator.toNamed(name, argument));
+
+function topPage(): HTMLElement {
+  const top = document.querySelector<HTMLElement>('.route-top');
+  if (!top) throw new Error('no page on top');
+  return top;
+}
+
+describe('AppPages.routes', () => {
+  it('holds the routes in their order, each name once', () => {
+    const names = AppPages.routes.map((route) => route.name);
+    expect(names).toEqual(TABLE.map((row) => row.name));
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('guards every route but the main page, the login page and the chat with one LoginMiddleware', () => {
+    for (const route of AppPages.routes) {
+      const logins = (route.middlewares ?? []).filter((m) => m instanceof LoginMiddleware);
+      expect({ name: route.name, logins: logins.length }).toEqual({
+        name: route.name,
+        logins: UNGUARDED.has(route.name) ? 0 : 1,
+      });
+      expect(route.middlewares ?? []).toHaveLength(logins.length);
+    }
+  });
+
+  it.each(TABLE)(
+    '$name opens $page and registers its controllers for as long as it is open',
+    async ({ name, page, controllers }) => {
+      await run(() => navigator.offAllNamed('/ai'));
+      await open(name);
+
+      expect(navigator.currentRoute).toBe(name);
+      const top = topPage();
+      expect(within(top).getByTestId(page)).toBeTruthy();
+      expect(within(top).queryByRole('alert')).toBeNull();
+      for (const controller of controllers) expect(container.isRegistered(controller), controller.name).toBe(true);
+
+      await act(async () => navigator.back());
+      for (const controller of controllers) expect(container.isRegistered(controller), controller.name).toBe(false);
+    },
+  );
+});
+
+describe('names that are not in the table', () => {
+  it.each([
+    { name: '/main', page: 'HomeView', controller: MainController },
+    { name: '/search', page: 'HomeView', controller: MainController },
+    { name: '/main?from=login', page: 'HomeView', controller: MainController },
+    { name: '/mine/unknownPage', page: 'MineView', controller: MineController },
+    { name: '/expert/douyinVideoExpert/more', page: 'DouyinVideoExpertView', controller: DouyinVideoExpertController },
+  ])('$name opens the page of its longest registered prefix', async ({ name, page, controller }) => {
+    await run(() => navigator.offAllNamed(name));
+    expect(within(topPage()).getByTestId(page)).toBeTruthy();
+    expect(container.isRegistered(controller)).toBe(true);
+  });
+});
+
+describe('pages built from the route argument', () => {
+  it.each([
+    { argument: { conversationId: 'c1' }, id: 'c1' },
+    { argument: undefined, id: '' },
+    { argument: { conversationId: 42 }, id: '' },
+  ])('/chat with $argument gives page and controller the id "$id"', async ({ argument, id }) => {
+    await open('/chat', argument);
+    expect(builtWith.props.get('ChatView')).toEqual({ conversationId: id });
+    expect(container.find(ChatController).conversationId).toBe(id);
+  });
+
+  it('/chat registers its controller lazily and the page creates it once', async () => {
+    const created: string[] = [];
+    const original = container.lazyPut.bind(container);
+    vi.spyOn(container, 'lazyPut').mockImplementation((key, factory, options) =>
+      original(
+        key,
+        () => {
+          created.push(key.name);
+          return factory();
+        },
+        options,
+      ),
+    );
+    await open('/chat', { conversationId: 'c2' });
+    expect(created).toEqual(['ChatController']);
+  });
+
+  it.each([
+    { argument: { url: 5 }, props: { url: '5', title: null, urlCandidates: null } },
+    {
+      argument: { url: 'https://a.example', urlCandidates: ['  ', ''] },
+      props: { url: 'https://a.example', title: null, urlCandidates: null },
+    },
+    { argument: { urlCandidates: [' a ', 3] }, props: { url: '', title: null, urlCandidates: ['a', '3'] } },
+    {
+      argument: { url: 'https://a.example', title: '隐私政策' },
+      props: { url: 'https://a.example', title: '隐私政策', urlCandidates: null },
+    },
+    { argument: 'https://a.example', props: { url: '', title: null, urlCandidates: null } },
+  ])('/common/inAppBrowser with $argument', async ({ argument, props }) => {
+    await open('/common/inAppBrowser', argument);
+    expect(builtWith.props.get('InAppBrowserView')).toEqual(props);
+  });
+
+  it.each([
+    {
+      argument: { url: 'https://oss.example/a.txt', displayFileName: '介绍.txt' },
+      props: { url: 'https://oss.example/a.txt', displayFileName: '介绍.txt' },
+    },
+    { argument: { url: null }, props: { url: '', displayFileName: null } },
+    { argument: 7, props: { url: '', displayFileName: null } },
+  ])('/company/documentPreview with $argument', async ({ argument, props }) => {
+    await open('/company/documentPreview', argument);
+    expect(builtWith.props.get('DocumentPreviewView')).toEqual(props);
+  });
+});
+
+describe('agency routes', () => {
+  it.each([
+    {
+      name: '/agencyOperation/videoShoot',
+      kind: AgencyOperationKind.videoShoot,
+      before: AgencyOperationKind.adDelivery,
+      label: '视频拍摄',
+    },
+    {
+      name: '/agencyOperation/adDelivery',
+      kind: AgencyOperationKind.adDelivery,
+      before: AgencyOperationKind.videoShoot,
+      label: '广告投放',
+    },
+    {
+      name: '/agencyOperation/enterpriseTraining',
+      kind: AgencyOperationKind.enterpriseTraining,
+      before: AgencyOperationKind.adDelivery,
+      label: '企业培训',
+    },
+  ])('$name replaces a permanent form controller of kind $before', async ({ name, kind, before, label }) => {
+    const stale = container.put(AgencyOperationFormController, () => new AgencyOperationFormController(before), {
+      permanent: true,
+    });
+    await open(name);
+    const current = container.find(AgencyOperationFormController);
+    expect(current.kind).toBe(kind);
+    expect(stale.isClosed).toBe(true);
+    expect(within(topPage()).getByText(label)).toBeTruthy();
+  });
+
+  it('a second agency route on top of the first gets its own kind', async () => {
+    await open('/agencyOperation/videoShoot');
+    await open('/agencyOperation/enterpriseTraining');
+    expect(container.find(AgencyOperationFormController).kind).toBe(AgencyOperationKind.enterpriseTraining);
+  });
+});
+
+describe('the back button of a placeholder page', () => {
+  it('closes the page', async () => {
+    await run(() => navigator.offAllNamed('/ai'));
+    await open('/textToVideo');
+    await act(async () => within(topPage()).getByRole('button', { name: '返回' }).click());
+    expect(navigator.currentRoute).toBe('/ai');
+  });
+});
