@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './app/app.css';
+import './res/fonts.css';
 import { MyApp } from './app/my_app';
 import { applyTheme } from './app/theme';
 import { container } from './framework/container';

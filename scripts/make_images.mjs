@@ -1,0 +1,416 @@
+// Draws the app's bundled pictures into public/assets/images/. Run with `node scripts/make_images.mjs`.
+// Plain node (zlib for the PNG stream), so the pictures can be redrawn on any machine.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+
+// ---- PNG ---------------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function encodePng(canvas) {
+  const { width, height, data } = canvas;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const a = data[i + 3];
+      const o = row + 1 + x * 4;
+      // Stored premultiplied; PNG wants straight alpha.
+      raw[o] = a > 0 ? Math.round(Math.min(1, data[i] / a) * 255) : 0;
+      raw[o + 1] = a > 0 ? Math.round(Math.min(1, data[i + 1] / a) * 255) : 0;
+      raw[o + 2] = a > 0 ? Math.round(Math.min(1, data[i + 2] / a) * 255) : 0;
+      raw[o + 3] = Math.round(Math.min(1, a) * 255);
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- Drawing -----------------------------------------------------------------------------------
+
+const hex = (text, alpha = 1) => {
+  const n = parseInt(text.replace('#', ''), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha];
+};
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const clamp01 = (t) => Math.max(0, Math.min(1, t));
+
+/** A colour ramp over [0, 1] through evenly spaced or given stops. */
+function ramp(colors, stops = colors.map((_, i) => i / (colors.length - 1))) {
+  return (t) => {
+    const u = clamp01(t);
+    for (let i = 1; i < colors.length; i++) {
+      if (u <= stops[i]) return mix(colors[i - 1], colors[i], (u - stops[i - 1]) / (stops[i] - stops[i - 1] || 1));
+    }
+    return colors[colors.length - 1];
+  };
+}
+
+function createCanvas(width, height) {
+  return { width, height, data: new Float32Array(width * height * 4) };
+}
+
+/**
+ * Paints `paint(x, y)` (straight RGBA) over the canvas wherever `inside(x, y)` holds, with
+ * `samples`² samples per pixel for smooth edges. `box` limits the work to [x0, y0, x1, y1].
+ */
+function fill(canvas, inside, paint, box = [0, 0, canvas.width, canvas.height], samples = 4) {
+  const [x0, y0, x1, y1] = box.map((v, i) => Math.max(0, Math.min(i % 2 ? canvas.height : canvas.width, Math.round(v))));
+  const { width, data } = canvas;
+  for (let y = Math.floor(y0); y < Math.ceil(y1); y++) {
+    for (let x = Math.floor(x0); x < Math.ceil(x1); x++) {
+      let hits = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          if (inside(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) hits++;
+        }
+      }
+      if (hits === 0) continue;
+      const [r, g, b, a] = paint(x + 0.5, y + 0.5);
+      const alpha = a * (hits / (samples * samples));
+      const i = (y * width + x) * 4;
+      data[i] = r * alpha + data[i] * (1 - alpha);
+      data[i + 1] = g * alpha + data[i + 1] * (1 - alpha);
+      data[i + 2] = b * alpha + data[i + 2] * (1 - alpha);
+      data[i + 3] = alpha + data[i + 3] * (1 - alpha);
+    }
+  }
+}
+
+const everywhere = () => true;
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const ring = (cx, cy, r, thickness) => {
+  const outer = circle(cx, cy, r);
+  const inner = circle(cx, cy, r - thickness);
+  return (x, y) => outer(x, y) && !inner(x, y);
+};
+const roundRect = (x0, y0, x1, y1, radius) => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const dx = Math.max(x0 + radius - x, 0, x - (x1 - radius));
+  const dy = Math.max(y0 + radius - y, 0, y - (y1 - radius));
+  return dx * dx + dy * dy <= radius * radius;
+};
+const polygon = (points) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+/** A stroked path with round caps and joins. */
+const stroke = (points, width, closed = false) => {
+  const segments = [];
+  for (let i = 0; i < points.length - 1; i++) segments.push([points[i], points[i + 1]]);
+  if (closed) segments.push([points[points.length - 1], points[0]]);
+  const half2 = (width / 2) ** 2;
+  return (x, y) =>
+    segments.some(([[ax, ay], [bx, by]]) => {
+      const vx = bx - ax;
+      const vy = by - ay;
+      const t = clamp01(((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy || 1));
+      return (x - ax - t * vx) ** 2 + (y - ay - t * vy) ** 2 <= half2;
+    });
+};
+const union =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+const solid = (color) => () => color;
+/** A four-pointed sparkle. */
+const sparkle = (cx, cy, outer, inner) =>
+  polygon(
+    Array.from({ length: 8 }, (_, i) => {
+      const angle = (i * Math.PI) / 4 - Math.PI / 2;
+      const r = i % 2 === 0 ? outer : inner;
+      return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)];
+    }),
+  );
+/** A soft glow: the colour fading out from the centre. */
+function glow(canvas, cx, cy, radius, color, within = everywhere) {
+  const area = circle(cx, cy, radius);
+  fill(
+    canvas,
+    (x, y) => area(x, y) && within(x, y),
+    (x, y) => {
+      const d = Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) / radius;
+      const fade = (1 - d) ** 2;
+      return [color[0], color[1], color[2], color[3] * fade];
+    },
+    [cx - radius, cy - radius, cx + radius, cy + radius],
+    1,
+  );
+}
+
+// ---- Pictures ----------------------------------------------------------------------------------
+
+const BRAND = hex('#5b7cf9');
+const BLACK = hex('#000000');
+
+/** Tab icons: black glyphs on transparent, drawn on a 24-unit grid at 2×; the bar tints them by mask. */
+function tabIcon(draw) {
+  const scale = 2;
+  const canvas = createCanvas(24 * scale, 24 * scale);
+  const s = (points) => points.map(([x, y]) => [x * scale, y * scale]);
+  draw({ canvas, s, scale });
+  return canvas;
+}
+
+const tabHome = tabIcon(({ canvas, s, scale }) => {
+  fill(
+    canvas,
+    stroke(
+      s([
+        [3.5, 11],
+        [12, 4],
+        [20.5, 11],
+      ]),
+      2 * scale,
+    ),
+    solid(BLACK),
+  );
+  fill(
+    canvas,
+    stroke(
+      s([
+        [6, 9.5],
+        [6, 19.5],
+        [18, 19.5],
+        [18, 9.5],
+      ]),
+      2 * scale,
+    ),
+    solid(BLACK),
+  );
+  fill(
+    canvas,
+    stroke(
+      s([
+        [10, 19.5],
+        [10, 14.5],
+        [14, 14.5],
+        [14, 19.5],
+      ]),
+      1.8 * scale,
+    ),
+    solid(BLACK),
+  );
+});
+
+const tabCreate = tabIcon(({ canvas, scale }) => {
+  fill(canvas, sparkle(10.5 * scale, 13 * scale, 8.5 * scale, 2.6 * scale), solid(BLACK));
+  fill(canvas, sparkle(18.5 * scale, 5.5 * scale, 4 * scale, 1.3 * scale), solid(BLACK));
+});
+
+const tabAssets = tabIcon(({ canvas, s, scale }) => {
+  const frameOuter = roundRect(2.5 * scale, 4.5 * scale, 21.5 * scale, 19.5 * scale, 3.5 * scale);
+  const frameInner = roundRect(4.5 * scale, 6.5 * scale, 19.5 * scale, 17.5 * scale, 1.6 * scale);
+  fill(canvas, minus(frameOuter, frameInner), solid(BLACK));
+  fill(
+    canvas,
+    stroke(
+      s([
+        [6.5, 16],
+        [10, 12],
+        [13, 15],
+        [15.5, 12.5],
+        [18, 15.5],
+      ]),
+      1.8 * scale,
+    ),
+    solid(BLACK),
+  );
+  fill(canvas, circle(15.5 * scale, 9.5 * scale, 1.6 * scale), solid(BLACK));
+});
+
+const tabExpert = tabIcon(({ canvas, s, scale }) => {
+  fill(canvas, ring(12 * scale, 9.5 * scale, 6.8 * scale, 2 * scale), solid(BLACK));
+  fill(canvas, sparkle(12 * scale, 9.5 * scale, 3.2 * scale, 1.3 * scale), solid(BLACK));
+  fill(
+    canvas,
+    stroke(
+      s([
+        [8.6, 15.2],
+        [7.5, 21],
+        [12, 19],
+        [16.5, 21],
+        [15.4, 15.2],
+      ]),
+      1.8 * scale,
+    ),
+    solid(BLACK),
+  );
+});
+
+const tabMine = tabIcon(({ canvas, s, scale }) => {
+  fill(canvas, ring(12 * scale, 8 * scale, 4.4 * scale, 2 * scale), solid(BLACK));
+  const shoulders = Array.from({ length: 25 }, (_, i) => {
+    const angle = Math.PI + (i / 24) * Math.PI;
+    return [12 + 7.5 * Math.cos(angle), 20.5 + 6.5 * Math.sin(angle)];
+  });
+  fill(canvas, stroke(s(shoulders), 2 * scale), solid(BLACK));
+});
+
+function logo() {
+  const size = 192;
+  const canvas = createCanvas(size, size);
+  const paint = ramp([hex('#86a3ff'), BRAND, hex('#4760e0')]);
+  fill(canvas, roundRect(0, 0, size, size, 44), (x, y) => paint((x + y) / (2 * size)));
+  glow(canvas, 50, 40, 110, hex('#ffffff', 0.22), roundRect(0, 0, size, size, 44));
+  fill(canvas, ring(96, 100, 54, 20), solid(hex('#ffffff')));
+  fill(canvas, sparkle(146, 48, 16, 5), solid(hex('#ffffff')));
+  return canvas;
+}
+
+function header(width, height, { top, middle, glows }) {
+  const canvas = createCanvas(width, height);
+  const paint = ramp([top, middle, hex('#ffffff')], [0, 0.55, 1]);
+  fill(
+    canvas,
+    everywhere,
+    (x, y) => {
+      const t = y / height;
+      const [r, g, b] = paint(t);
+      // The lower part fades out, so the page colour shows through where the picture ends.
+      return [r, g, b, t < 0.6 ? 1 : 1 - (t - 0.6) / 0.4];
+    },
+    undefined,
+    1,
+  );
+  for (const [cx, cy, radius, color] of glows) glow(canvas, cx, cy, radius, color);
+  return canvas;
+}
+
+const baseViewHeader = header(750, 460, {
+  top: hex('#b6d0ff'),
+  middle: hex('#e4eeff'),
+  glows: [
+    [640, 70, 260, hex('#9fbfff', 0.45)],
+    [90, 30, 200, hex('#d7e9ff', 0.6)],
+  ],
+});
+
+const loginBack = header(750, 560, {
+  top: hex('#8fb0ff'),
+  middle: hex('#d6e4ff'),
+  glows: [
+    [620, 90, 300, hex('#7d9dff', 0.5)],
+    [120, 60, 220, hex('#cfe3ff', 0.7)],
+    [400, 330, 240, hex('#ffffff', 0.35)],
+  ],
+});
+
+function loginStartLogo() {
+  const size = 300;
+  const canvas = createCanvas(size, size);
+  fill(canvas, ellipse(150, 268, 92, 14), solid(hex('#4a63e0', 0.18)), [40, 240, 260, 290]);
+  const paint = ramp([hex('#8aa6ff'), BRAND, hex('#4a63e6')]);
+  const bubble = union(
+    roundRect(42, 52, 258, 218, 52),
+    polygon([
+      [84, 200],
+      [72, 252],
+      [136, 210],
+    ]),
+  );
+  fill(canvas, bubble, (x, y) => paint((x - 42 + (y - 52)) / 380), [40, 50, 260, 256]);
+  glow(canvas, 100, 80, 140, hex('#ffffff', 0.25), bubble);
+  for (const cx of [104, 150, 196]) fill(canvas, circle(cx, 136, 15), solid(hex('#ffffff')), [cx - 16, 120, cx + 16, 152]);
+  fill(canvas, sparkle(252, 52, 34, 10), solid(hex('#ffd36e')), [216, 16, 288, 88]);
+  fill(canvas, sparkle(30, 36, 14, 4.5), solid(hex('#b9cbff')), [14, 20, 46, 52]);
+  return canvas;
+}
+
+function scriptNoData() {
+  const size = 288;
+  const canvas = createCanvas(size, size);
+  // The lowest band stays clear: the empty-state message is laid over it.
+  glow(canvas, 144, 130, 130, hex('#eaf1ff', 0.9));
+  fill(canvas, ellipse(144, 224, 86, 11), solid(hex('#e3e9f5')), [56, 210, 232, 238]);
+  fill(canvas, roundRect(88, 44, 200, 206, 16), solid(hex('#d9e2f2')), [86, 42, 202, 208]);
+  fill(canvas, roundRect(91, 47, 197, 203, 13), solid(hex('#f6f8fd')), [89, 45, 199, 205]);
+  fill(canvas, roundRect(110, 72, 152, 84, 6), solid(hex('#c9d8f5')), [108, 70, 154, 86]);
+  for (const [y, right] of [
+    [100, 178],
+    [120, 170],
+    [140, 160],
+  ]) {
+    fill(canvas, roundRect(110, y, right, y + 9, 4.5), solid(hex('#e1e8f5')), [108, y - 2, right + 2, y + 11]);
+  }
+  fill(canvas, ring(190, 170, 28, 8), solid(hex('#b9cbef')), [160, 140, 220, 200]);
+  fill(canvas, circle(190, 170, 20), solid(hex('#ffffff', 0.7)), [168, 148, 212, 192]);
+  fill(
+    canvas,
+    stroke(
+      [
+        [210, 190],
+        [228, 208],
+      ],
+      11,
+    ),
+    solid(hex('#b9cbef')),
+    [200, 180, 236, 216],
+  );
+  fill(canvas, sparkle(70, 72, 12, 3.5), solid(hex('#c9d8f5')), [56, 58, 84, 86]);
+  fill(canvas, sparkle(222, 64, 8, 2.5), solid(hex('#d6e2f8')), [212, 54, 232, 74]);
+  fill(canvas, circle(62, 160, 5), solid(hex('#dbe5f7')), [55, 153, 69, 167]);
+  return canvas;
+}
+
+const pictures = {
+  'logo.png': logo(),
+  'tab0_s.png': tabHome,
+  'tab1_uns.png': tabCreate,
+  'tab2_uns.png': tabAssets,
+  'tab3_uns.png': tabExpert,
+  'tab4_uns.png': tabMine,
+  'base_view_header.png': baseViewHeader,
+  'login_back.png': loginBack,
+  'login_start_logo.png': loginStartLogo(),
+  'script_no_data.png': scriptNoData(),
+};
+
+mkdirSync(OUT, { recursive: true });
+for (const [name, canvas] of Object.entries(pictures)) {
+  const png = encodePng(canvas);
+  writeFileSync(join(OUT, name), png);
+  console.log(`${name} ${canvas.width}×${canvas.height} ${png.length} bytes`);
+}

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../utils/app_logger';
+import { LoadMoreFooter, PULL_TO_REFRESH_SPRING, PullToRefresh, SpringSimulation, type LoadMoreState } from './pull_to_refresh';
+
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const status = () => screen.getAllByRole('status')[0]?.textContent;
+
+/** A finger pulling the list down by `distance` pixels, released unless told otherwise. */
+function pull(target: Element, distance: number, { release = true } = {}) {
+  fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 110 }] });
+  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 100 + distance }] });
+  if (release) fireEvent.touchEnd(target, { touches: [] });
+}
+
+describe('PullToRefresh', () => {
+  it('shows each state while pulled, and refreshes once per pull released past the threshold', async () => {
+    const answer = deferred();
+    const onRefresh = vi.fn(() => answer.promise);
+    render(
+      <PullToRefresh onRefresh={onRefresh} completeDelay={50}>
+        <p>列表</p>
+      </PullToRefresh>,
+    );
+    const list = screen.getByText('列表');
+    expect(status()).toBe('下拉刷新');
+
+    pull(list, 60, { release: false });
+    expect(status()).toBe('下拉刷新');
+    fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 400 }] });
+    expect(status()).toBe('释放立即刷新');
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(status()).toBe('加载中...');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    // Another pull while it refreshes is not a second refresh.
+    pull(list, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve());
+    expect(status()).toBe('刷新成功');
+    await waitFor(() => expect(status()).toBe('下拉刷新'), { timeout: 3000 });
+
+    pull(list, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('springs back without refreshing when released short of the threshold or pulled inside a scrolled list', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <div data-testid="scroller" style={{ overflow: 'auto' }}>
+          <p>列表</p>
+        </div>
+      </PullToRefresh>,
+    );
+    pull(screen.getByText('列表'), 80);
+    expect(status()).toBe('下拉刷新');
+
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'scrollTop', { value: 120, configurable: true });
+    pull(screen.getByText('列表'), 400);
+    expect(status()).toBe('下拉刷新');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed refresh and returns to the pulling state', async () => {
+    const log = vi.spyOn(AppLogger, 'e').mockImplementation(() => {});
+    const onRefresh = vi.fn(() => Promise.reject(new Error('网络错误')));
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>列表</p>
+      </PullToRefresh>,
+    );
+    pull(screen.getByText('列表'), 400);
+    await waitFor(() => expect(status()).toBe('下拉刷新'), { timeout: 3000 });
+    expect(log).toHaveBeenCalledWith('下拉刷新失败: Error: 网络错误');
+  });
+});
+
+describe('the bounce-back spring', () => {
+  it('returns to rest without overshooting and settles within a second', () => {
+    const sim = new SpringSimulation(PULL_TO_REFRESH_SPRING, 40, 0);
+    const samples = Array.from({ length: 100 }, (_, i) => sim.x(i / 100));
+    expect(samples[0]).toBeCloseTo(40, 6);
+    expect(samples.every((x, i) => x >= 0 && (i === 0 || x <= (samples[i - 1] ?? Infinity)))).toBe(true);
+    expect(sim.isDone(1)).toBe(true);
+    expect(sim.isDone(0.2)).toBe(false);
+  });
+});
+
+describe('LoadMoreFooter', () => {
+  type Callback = (entries: Array<{ isIntersecting: boolean }>) => void;
+  let callbacks: Callback[] = [];
+  class FakeIntersectionObserver {
+    constructor(callback: Callback) {
+      callbacks.push(callback);
+    }
+    observe() {}
+    disconnect() {}
+  }
+  const setVisible = (isIntersecting: boolean) =>
+    act(async () => {
+      for (const callback of callbacks) callback([{ isIntersecting }]);
+    });
+
+  afterEach(() => {
+    callbacks = [];
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[LoadMoreState, string]>([
+    ['idle', '上拉加载更多'],
+    ['loading', '正在加载...'],
+    ['noMore', '没有更多了'],
+    ['canRelease', '松手加载更多'],
+  ])('reads %s as "%s"', (state, text) => {
+    render(<LoadMoreFooter state={state} />);
+    expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
+  it('loads when it comes into view, keeps loading while it stays there, and stops at the end', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const onLoadMore = vi.fn(async () => {});
+    const { rerender } = render(<LoadMoreFooter state="idle" onLoadMore={onLoadMore} />);
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    await setVisible(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(<LoadMoreFooter state="loading" onLoadMore={onLoadMore} />);
+    rerender(<LoadMoreFooter state="idle" onLoadMore={onLoadMore} />);
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+
+    rerender(<LoadMoreFooter state="noMore" onLoadMore={onLoadMore} />);
+    await setVisible(false);
+    await setVisible(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not retry a failed load until the footer comes into view again', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    vi.spyOn(AppLogger, 'e').mockImplementation(() => {});
+    const onLoadMore = vi.fn(() => Promise.reject(new Error('超时')));
+    const { rerender } = render(<LoadMoreFooter state="idle" onLoadMore={onLoadMore} />);
+    await setVisible(true);
+    rerender(<LoadMoreFooter state="loading" onLoadMore={onLoadMore} />);
+    rerender(<LoadMoreFooter state="idle" onLoadMore={onLoadMore} />);
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    await setVisible(false);
+    await setVisible(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,67 @@
+import { useCallback, type CSSProperties } from 'react';
+import { navigator } from '../framework/navigator';
+import { useRoute } from '../framework/route_scope';
+import './widgets.css';
+
+/** Closes the route this component is drawn in; on the first route there is nothing to close. */
+export function useCloseCurrentRoute(): () => void {
+  const route = useRoute();
+  return useCallback(() => {
+    if (!navigator.canPop) return;
+    // Inside a page, close only that page, and only while it is on top.
+    if (route) navigator.close(route.routeId);
+    else navigator.back();
+  }, [route]);
+}
+
+/** The iOS-style back chevron. */
+export function BackChevron({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M16 3.5 7.5 12l8.5 8.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export interface CommonAppBarProps {
+  title: string;
+  /** Defaults to the large title style of the theme. */
+  titleStyle?: CSSProperties;
+  /** Defaults to the theme's icon colour. */
+  backIconColor?: string;
+  /** What the arrow and the title do; by default they close the current route. */
+  onBack?: () => void;
+}
+
+const defaultTitleStyle: CSSProperties = {
+  fontSize: 22,
+  lineHeight: '28px',
+  fontWeight: 400,
+  color: 'var(--md-on-surface, #1a1b21)',
+};
+
+/** A white title bar with a back arrow and a centred title, 56 high below the status bar. */
+export function CommonAppBar({ title, titleStyle, backIconColor, onBack }: CommonAppBarProps) {
+  const close = useCloseCurrentRoute();
+  const back = onBack ?? close;
+  return (
+    <header className="common-app-bar">
+      <button type="button" className="back-button" aria-label="返回" onClick={back}>
+        <span style={{ width: 20, height: 20, display: 'block' }}>
+          <BackChevron color={backIconColor ?? 'var(--md-on-surface, #1a1b21)'} />
+        </span>
+      </button>
+      <h1 className="common-app-bar__title" style={titleStyle ?? defaultTitleStyle} onClick={back}>
+        {title}
+      </h1>
+      <span aria-hidden="true" />
+    </header>
+  );
+}
