@@ -29,7 +29,9 @@ export class StandinControl {
     return this.call('POST', 'fault', body);
   }
 
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>> {
+  requests(): Promise<
+    Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
+  > {
     return this.call('GET', 'requests');
   }
 
@@ -57,7 +59,6 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
     // One stand-in per worker serves the app and the API from one origin, so workers never share state.
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const standin = await createStandin({
         port: 0,

@@ -48,7 +48,9 @@ test.describe('start-up', () => {
         req.onerror = () => reject(req.error);
       });
       const text = values
-        .map((v) => (v && typeof v === 'object' && 'data' in v ? new TextDecoder().decode((v as { data: ArrayBuffer }).data) : String(v)))
+        .map((v) =>
+          v && typeof v === 'object' && 'data' in v ? new TextDecoder().decode((v as { data: ArrayBuffer }).data) : String(v),
+        )
         .join('|');
       return local + text;
     });

@@ -8,7 +8,13 @@ export const OverlayHost = observer(function OverlayHost() {
   if (!current) return null;
   if (current.kind === 'loading') {
     return (
-      <div className="app-loading-mask" role="status" aria-live="polite" aria-label={current.text ?? '加载中'} data-testid="loading-overlay">
+      <div
+        className="app-loading-mask"
+        role="status"
+        aria-live="polite"
+        aria-label={current.text ?? '加载中'}
+        data-testid="loading-overlay"
+      >
         <div className="app-loading-box">
           <SpinLoading color="white" style={{ '--size': '32px' }} />
           {current.text ? <div className="app-loading-text">{current.text}</div> : null}
@@ -19,8 +25,16 @@ export const OverlayHost = observer(function OverlayHost() {
   return (
     <div className="app-toast-layer" aria-live="assertive">
       <div className={`app-toast app-toast-${current.toastKind}`} role="alert" data-testid="toast">
-        {current.toastKind === 'success' ? <span className="app-toast-icon" aria-hidden>✓</span> : null}
-        {current.toastKind === 'error' ? <span className="app-toast-icon" aria-hidden>✕</span> : null}
+        {current.toastKind === 'success' ? (
+          <span className="app-toast-icon" aria-hidden>
+            ✓
+          </span>
+        ) : null}
+        {current.toastKind === 'error' ? (
+          <span className="app-toast-icon" aria-hidden>
+            ✕
+          </span>
+        ) : null}
         <span>{current.text}</span>
       </div>
     </div>
@@ -31,7 +45,12 @@ export const SnackbarHost = observer(function SnackbarHost() {
   const snack = snackbar.current;
   if (!snack) return null;
   return (
-    <div className={`app-snackbar app-snackbar-${snack.position}`} role="alert" data-testid="snackbar" onClick={() => snackbar.closeCurrent()}>
+    <div
+      className={`app-snackbar app-snackbar-${snack.position}`}
+      role="alert"
+      data-testid="snackbar"
+      onClick={() => snackbar.closeCurrent()}
+    >
       <div className="app-snackbar-title">{snack.title}</div>
       <div className="app-snackbar-message">{snack.message}</div>
     </div>

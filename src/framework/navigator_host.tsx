@@ -1,4 +1,4 @@
-import { Component, useEffect, useLayoutEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { navigator as appNavigator, type Navigator, type RouteEntry } from './navigator';
@@ -38,7 +38,12 @@ class PageBoundary extends Component<{ children: ReactNode; name: string | null 
   }
 }
 
-function PageLayer({ entry, top, nav }: { entry: RouteEntry; top: boolean; nav: Navigator }) {
+/** Each entry stands above the ones below it, pages and popups alike, in stack order. */
+function layerZ(position: number): number {
+  return 10 + position * 10;
+}
+
+function PageLayer({ entry, top, nav, position }: { entry: RouteEntry; top: boolean; nav: Navigator; position: number }) {
   const Page = entry.Page;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -49,7 +54,8 @@ function PageLayer({ entry, top, nav }: { entry: RouteEntry; top: boolean; nav: 
   return (
     <div
       ref={ref}
-      className={`route-layer${top ? ' route-top' : ' route-covered'}`}
+      className={`route-layer${top ? ' route-top' : ' route-covered'}${position === 0 ? ' route-first' : ''}`}
+      style={{ zIndex: layerZ(position) }}
       data-route={entry.name ?? ''}
       data-route-id={entry.id}
       aria-hidden={top ? undefined : true}
@@ -64,7 +70,7 @@ function PageLayer({ entry, top, nav }: { entry: RouteEntry; top: boolean; nav: 
   );
 }
 
-function OverlayLayer({ entry, nav, top }: { entry: RouteEntry; nav: Navigator; top: boolean }) {
+function OverlayLayer({ entry, nav, top, position }: { entry: RouteEntry; nav: Navigator; top: boolean; position: number }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => nav.markShown(entry.id));
     return () => cancelAnimationFrame(frame);
@@ -78,11 +84,18 @@ function OverlayLayer({ entry, nav, top }: { entry: RouteEntry; nav: Navigator; 
     visible: true,
     onMaskClick: () => nav.barrierTap(entry.id),
     destroyOnClose: true,
-    maskStyle: top ? undefined : { background: 'transparent' },
+    // The mask sets its own stacking level; inside the popup it must stay below the popup's body.
+    maskStyle: { '--z-index': String(layerZ(position)), ...(top ? {} : { background: 'transparent' }) } as CSSProperties,
+    style: { '--z-index': String(layerZ(position)) } as CSSProperties,
   };
   if (entry.kind === 'sheet') {
     return (
-      <Popup {...common} position="bottom" bodyClassName="app-sheet" bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
+      <Popup
+        {...common}
+        position="bottom"
+        bodyClassName="app-sheet"
+        bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+      >
         <div data-route-id={entry.id} data-sheet="true">
           {content}
         </div>
@@ -124,6 +137,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
       snapshot.current.delete(id);
       if (!wasPop || !host || prefersReducedMotion()) continue;
       node.classList.add('route-leaving');
+      node.style.zIndex = String(layerZ(entries.length + 1));
       host.appendChild(node);
       setTimeout(() => node.remove(), SLIDE_MS);
     }
@@ -133,11 +147,17 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
     <div className="navigator-host" ref={hostRef}>
       {pages.map((entry) => (
         <GhostRecorder key={entry.id} id={entry.id} snapshot={snapshot.current}>
-          <PageLayer entry={entry} top={entry === topPage} nav={nav} />
+          <PageLayer entry={entry} top={entry === topPage} nav={nav} position={entries.indexOf(entry)} />
         </GhostRecorder>
       ))}
-      {overlays.map((entry, index) => (
-        <OverlayLayer key={entry.id} entry={entry} nav={nav} top={index === overlays.length - 1} />
+      {overlays.map((entry) => (
+        <OverlayLayer
+          key={entry.id}
+          entry={entry}
+          nav={nav}
+          top={entry === entries[entries.length - 1]}
+          position={entries.indexOf(entry)}
+        />
       ))}
     </div>
   );

@@ -3,8 +3,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 export type ToastKind = 'plain' | 'success' | 'error';
 
 export type OverlayState =
-  | { kind: 'loading'; text: string | null; id: number }
-  | { kind: 'toast'; text: string; toastKind: ToastKind; id: number };
+  { kind: 'loading'; text: string | null; id: number } | { kind: 'toast'; text: string; toastKind: ToastKind; id: number };
 
 export const TOAST_DURATION_MS = 2000;
 

@@ -76,8 +76,24 @@ describe('UserData.fromJson', () => {
     const user = UserData.fromJson({ token: 'T', userId: 7, user: { id: 3, nickName: 'N' } });
     const json = user.toJson();
     expect(Object.keys(json)).toEqual([
-      'accessToken', 'refreshToken', 'userId', 'phone', 'id', 'openId', 'registerTime', 'status', 'statusName',
-      'avatar', 'nickName', 'staffHao', 'staffID', 'staffStatus', 'staffName', 'dir', 'companyId', 'companyType',
+      'accessToken',
+      'refreshToken',
+      'userId',
+      'phone',
+      'id',
+      'openId',
+      'registerTime',
+      'status',
+      'statusName',
+      'avatar',
+      'nickName',
+      'staffHao',
+      'staffID',
+      'staffStatus',
+      'staffName',
+      'dir',
+      'companyId',
+      'companyType',
       'pricingList',
     ]);
     expect(json).toMatchObject({ accessToken: 'T', userId: 7, id: 3, nickName: 'N', refreshToken: null });
@@ -139,10 +155,15 @@ describe('AppParams', () => {
 
   it.each([
     ['the held user', () => AppParams.parseUserMap({ userId: 4 }), 4, 4],
-    ['the secure entry, filling the held user', () => {
-      AppParams.parseUserMap({ accessToken: 'A' });
-      secure.data.set('userInfo', JSON.stringify({ userId: 5 }));
-    }, 5, 5],
+    [
+      'the secure entry, filling the held user',
+      () => {
+        AppParams.parseUserMap({ accessToken: 'A' });
+        secure.data.set('userInfo', JSON.stringify({ userId: 5 }));
+      },
+      5,
+      5,
+    ],
     ['the preferences when the secure entry is empty', () => void prefs.setString('userInfo', '{"userId": 6}'), 6, undefined],
     ['nothing when the stored userId is text', () => secure.data.set('userInfo', '{"userId": "6"}'), null, undefined],
     ['nothing when the stored text is not JSON', () => secure.data.set('userInfo', '{'), null, undefined],
@@ -164,7 +185,11 @@ describe('AppParams', () => {
     await prefs.setInt('selectedStoreId', 1);
     await prefs.setString('selectedStoreName', 'old');
     await AppParams.saveSelectedCompanyStore(5, 'A', 2);
-    expect([await prefs.getInt('selectedCompanyId'), await prefs.getString('selectedCompanyName'), await prefs.getInt('selectedCompanyType')]).toEqual([5, 'A', 2]);
+    expect([
+      await prefs.getInt('selectedCompanyId'),
+      await prefs.getString('selectedCompanyName'),
+      await prefs.getInt('selectedCompanyType'),
+    ]).toEqual([5, 'A', 2]);
     expect(raw.data.has('selectedStoreId') || raw.data.has('selectedStoreName')).toBe(false);
     expect(AppParams.getInstance().storeId).toBeNull();
 

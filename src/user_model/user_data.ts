@@ -98,7 +98,9 @@ export class UserData {
     u.dir = optText(profile, 'dir');
     u.companyId = optText(profile, 'companyId');
     u.companyType = optText(profile, 'companyType');
-    u.pricingList = isMap(nested) ? (optList(nested, 'pricingList') ?? optList(json, 'pricingList')) : optList(json, 'pricingList');
+    u.pricingList = isMap(nested)
+      ? (optList(nested, 'pricingList') ?? optList(json, 'pricingList'))
+      : optList(json, 'pricingList');
     return u;
   }
 

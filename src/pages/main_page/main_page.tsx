@@ -50,7 +50,11 @@ export const MainPage = observer(function MainPage() {
             className={`main-page-tab${i === index ? ' main-page-tab-selected' : ''}`}
             onClick={() => controller.changePage(i)}
           >
-            <span className="main-page-tab-icon" style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }} aria-hidden />
+            <span
+              className="main-page-tab-icon"
+              style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }}
+              aria-hidden
+            />
             <span className="main-page-tab-label">{item.label}</span>
           </button>
         ))}

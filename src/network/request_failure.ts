@@ -1,0 +1,43 @@
+import axios, { type AxiosError } from 'axios';
+import { asMap, textForm } from '../utils/json_readers';
+import { CustomException } from './custom_exception';
+
+export const GENERIC_FAILURE_TEXT = '网络错误，请稍后重试';
+export const TIMEOUT_FAILURE_TEXT = '连接超时，请检查网络后重试';
+export const CONNECTION_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+
+/** Codes of a transport that could not reach the service at all. */
+const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+
+export function isTimeoutError(error: AxiosError): boolean {
+  return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
+}
+
+function bodyMap(body: unknown): Record<string, unknown> | null {
+  if (typeof body !== 'string') return asMap(body);
+  try {
+    return asMap(JSON.parse(body));
+  } catch {
+    return null;
+  }
+}
+
+/** One line for the user from any failure of the HTTP client. */
+export function resolveRequestFailureMessage(error: unknown): string {
+  if (error instanceof CustomException && error.message.trim() !== '') return error.message.trim();
+  if (!axios.isAxiosError(error)) return GENERIC_FAILURE_TEXT;
+  const body: unknown = error.response?.data;
+  // Bodies arrive as text; one that holds a JSON object is read as that object, never shown raw.
+  const map = bodyMap(body);
+  if (map) {
+    const reason = map['message'] ?? map['msg'];
+    const text = reason === undefined || reason === null ? '' : textForm(reason).trim();
+    if (text !== '') return text;
+  } else if (typeof body === 'string') {
+    const text = body.trim();
+    if (text.length >= 1 && text.length < 500) return text;
+  }
+  if (isTimeoutError(error)) return TIMEOUT_FAILURE_TEXT;
+  if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return CONNECTION_FAILURE_TEXT;
+  return GENERIC_FAILURE_TEXT;
+}

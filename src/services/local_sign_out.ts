@@ -1,0 +1,40 @@
+import { container } from '../framework/container';
+import { navigator } from '../framework/navigator';
+import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
+import { AppParams } from '../network/app_params';
+import { AppLogger } from '../utils/app_logger';
+import { InviteCheckService } from './invite_check_service';
+import { PushInboxService } from './push_inbox_service';
+
+export const LOGIN_ROUTE = '/login';
+
+function step(name: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    AppLogger.e(`${name}失败: ${String(error)}`);
+  }
+}
+
+/**
+ * Everything the device holds of the signed-in user goes, then the login page opens on a cleared
+ * stack. Logout and a refused token refresh both end here; a step that fails is logged and the rest
+ * still runs, so the user never stays half signed in.
+ */
+export async function signOutLocally(): Promise<void> {
+  step('停止邀请检查', () => InviteCheckService.instance.stopChecking());
+  step('重置创作选择', () => container.findOrNull(CreationSelectionStore)?.reset());
+  // Only a registered inbox holds anything in memory; creating one here would be pointless.
+  step('清空通知缓存', () => container.findOrNull(PushInboxService)?.clearMemory());
+  try {
+    await AppParams.cleanInitInfo();
+  } catch (error) {
+    AppLogger.e(`清除登录信息失败: ${String(error)}`);
+    // The stored record may have survived; the in-memory user must not.
+    AppParams.getInstance().user = null;
+  }
+  if (navigator.currentRoute !== LOGIN_ROUTE) {
+    // Not awaited: the promise is the login route's result, which comes only when it closes.
+    navigator.offAllNamed(LOGIN_ROUTE).catch((error: unknown) => AppLogger.e(`打开登录页失败: ${String(error)}`));
+  }
+}
