@@ -36,7 +36,9 @@ for (const file of [...files].filter((f) => f.endsWith('.js'))) {
   total += size;
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  gzipped JavaScript before the sign-in page shows (budget ${BUDGET / 1024} KB)`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(8)} KB  gzipped JavaScript before the sign-in page shows (budget ${BUDGET / 1024} KB)`,
+);
 if (total > BUDGET) {
   console.error('size check failed: the sign-in path is over budget');
   process.exit(1);
