@@ -62,6 +62,7 @@ test.describe('start-up', () => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 375, height: 812 }, baseURL });
     const page = await context.newPage();
     await page.goto('/');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     const colours = await page.evaluate(() => ({
       background: getComputedStyle(document.body).backgroundColor,
       primary: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim().toLowerCase(),

@@ -14,6 +14,8 @@ import { PushInboxService } from './services/push_inbox_service';
 import { AppLogger } from './utils/app_logger';
 
 async function main(): Promise<void> {
+  applyTheme();
+  document.title = 'Orvella';
   // Nothing reads the signed-in state before it has been loaded.
   await AppParams.getInstance().init();
   container.put(NavigationService, () => new NavigationService(), { service: true });
@@ -26,8 +28,6 @@ async function main(): Promise<void> {
     installTestHooks();
   }
 
-  applyTheme();
-  document.title = 'Orvella';
   navigator.setRoutes(AppPages.routes);
   navigator.addObserver(new AppRouteObserver());
   installBrowserBack(navigator);
