@@ -1,4 +1,11 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+
+beforeEach(async () => {
+  if (typeof document === 'undefined') return;
+  // Unit tests never load real pages in a frame; a test of the frame itself puts the real one back.
+  const { FakeWebView, setWebViewFactoryForTests } = await import('../src/platform/web_view');
+  setWebViewFactoryForTests((_frame, events) => new FakeWebView(events));
+});
 
 afterEach(async () => {
   if (typeof document === 'undefined') return;

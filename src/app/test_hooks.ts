@@ -2,8 +2,12 @@ import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import { AppParams } from '../network/app_params';
+import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
+import { InviteCheckService } from '../services/invite_check_service';
 import { SecureKV } from '../services/secure_kv';
 import { AppLogger } from '../utils/app_logger';
+
+let fakeLauncher: FakeLauncher | null = null;
 
 /**
  * Hooks for the end-to-end tests, in builds made for them only: they reach pages that no control
@@ -22,6 +26,13 @@ export function installTestHooks(): void {
         const result = navigator.toNamed(name, argument);
         (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult = result;
         return navigator.whenIdle();
+      },
+      invites: () => InviteCheckService.getInstance(),
+      /** Puts a launcher in place that only records; answers what it has been asked to open. */
+      fakeLauncher: () => {
+        fakeLauncher ??= new FakeLauncher();
+        setLauncherForTests(fakeLauncher);
+        return { launched: [...fakeLauncher.launched], refused: [...fakeLauncher.refused] };
       },
       lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
     },

@@ -32,6 +32,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** A tap outside closes it (defaults to `dismissible`). */
   barrierDismissible?: boolean;
+  /** Covers the whole screen like a page, instead of a centred box. */
+  fullScreen?: boolean;
 }
 
 export type DialogBuilder<T> = (close: (result?: T | null) => void) => ReactNode;
@@ -46,6 +48,7 @@ export interface RouteEntry {
   readonly render: DialogBuilder<unknown> | null;
   readonly dismissible: boolean;
   readonly barrierDismissible: boolean;
+  readonly fullScreen: boolean;
   readonly result: Promise<unknown>;
 }
 
@@ -188,6 +191,7 @@ export class Navigator {
       render,
       dismissible,
       barrierDismissible: options.barrierDismissible ?? dismissible,
+      fullScreen: options.fullScreen === true,
       result,
       resolve,
       shown: false,

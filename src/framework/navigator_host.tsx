@@ -88,6 +88,13 @@ function OverlayLayer({ entry, nav, top, position }: { entry: RouteEntry; nav: N
     maskStyle: { '--z-index': String(layerZ(position)), ...(top ? {} : { background: 'transparent' }) } as CSSProperties,
     style: { '--z-index': String(layerZ(position)) } as CSSProperties,
   };
+  if (entry.fullScreen) {
+    return (
+      <div className="app-fullscreen-dialog" role="dialog" aria-modal="true" data-route-id={entry.id} style={{ zIndex: layerZ(position) }}>
+        {content}
+      </div>
+    );
+  }
   if (entry.kind === 'sheet') {
     return (
       <Popup

@@ -1,38 +1,159 @@
-import { container } from '../framework/container';
-import type { InviteItem } from '../modules/mine/models/invite_item';
+import { createElement } from 'react';
+import { navigator } from '../framework/navigator';
+import { AIHttpsClient } from '../network/ai_https_client';
+import { AppParams } from '../network/app_params';
+import { InviteItem } from '../modules/mine/models/invite_item';
+import { AppLogger } from '../utils/app_logger';
+
+export const INVITE_POPUP_PATH = '/v1/marketing/team-member/invite-popup';
+export const INVITE_CONFIRM_PATH = '/v1/marketing/team-member/invite-confirm';
+export const INVITE_CHECK_INTERVAL_MS = 20_000;
+
+/** The signed-in user's phone, or null when there is none to ask about. */
+export function signedInPhone(): string | null {
+  const phone = AppParams.getInstance().user?.phone;
+  return phone === undefined || phone.trim() === '' ? null : phone;
+}
+
+/** The invitation list as the service answers it; anything but a list is no list. */
+export function fetchInviteList(phone: string): Promise<unknown> {
+  return AIHttpsClient.instance.get(INVITE_POPUP_PATH, { params: { memberPhone: phone }, showLoading: false });
+}
 
 /**
  * Looks for pending team invitations to the signed-in user and shows them in a popup. One instance
- * for the whole run, created on first use. The checks come with the invitation feature; until then
- * every operation does nothing and finds nothing.
+ * for the whole run, created on first use and never released; it is deliberately not in the
+ * dependency container, so no route change can remove it.
  */
 export class InviteCheckService {
   private static _instance: InviteCheckService | null = null;
 
   static get instance(): InviteCheckService {
-    const own = (InviteCheckService._instance ??= new InviteCheckService());
-    // Registered again should the container have lost it; the first registration otherwise stays.
-    container.put(InviteCheckService, () => own, { service: true, owner: null });
-    return own;
+    InviteCheckService._instance ??= new InviteCheckService();
+    return InviteCheckService._instance;
   }
 
   static getInstance(): InviteCheckService {
     return InviteCheckService.instance;
   }
 
-  /** The pending invitations, or null when there are none or they cannot be read; it never fails. */
+  /** Test support: timer and navigator hook of the old instance are let go; the next use creates a new one. */
+  static resetForTests(): void {
+    InviteCheckService._instance?.release();
+    InviteCheckService._instance = null;
+  }
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The check in flight, or null; a token rather than a flag, so a superseded check cannot clear a newer one's. */
+  private runningCheck: object | null = null;
+  /** The result promise of the popup on screen, or null; it doubles as the popup-shown flag. */
+  private shownPopup: Promise<unknown> | null = null;
+  private readonly stopHook: () => void;
+
+  private constructor() {
+    // A replacement of the whole stack (a failed token refresh opens "/login" that way) takes the
+    // popup away without its own close; later checks must be able to show it again.
+    this.stopHook = navigator.onReplaceAllClosesDialogs((closed) => {
+      if (closed.some((entry) => entry.result === this.shownPopup)) this.shownPopup = null;
+    });
+  }
+
+  get isCheckRunning(): boolean {
+    return this.runningCheck !== null;
+  }
+
+  get isPopupShown(): boolean {
+    return this.shownPopup !== null;
+  }
+
+  get isPolling(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Restarts the periodic check: one check at once, then one every 20 seconds. Returns at once. */
+  startChecking(): void {
+    this.stopChecking();
+    void this.checkInvites();
+    this.timer = setInterval(() => void this.checkInvites(), INVITE_CHECK_INTERVAL_MS);
+  }
+
+  /** Ends the periodic check; an open popup stays. */
+  stopChecking(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.runningCheck = null;
+  }
+
+  /** The sign-in check: the pending invitations, or null when there are none or they cannot be read. Never fails. */
   async checkInvitesNow(): Promise<InviteItem[] | null> {
-    return null;
+    const user = AppParams.getInstance().user;
+    if (!user || user.userId === undefined) return null;
+    const phone = signedInPhone();
+    // Without a phone there is nobody to ask about.
+    if (phone === null) return null;
+    try {
+      const payload = await fetchInviteList(phone);
+      if (!Array.isArray(payload) || payload.length === 0) return null;
+      return payload.map((element) => InviteItem.fromJson(element));
+    } catch (error) {
+      AppLogger.e(`登录时检查邀请失败: ${String(error)}`);
+      return null;
+    }
   }
 
-  /** Shows the invitation popup and answers whether an invitation was accepted. */
+  /** Shows the popup unless it is already up, and answers whether an invitation was accepted. */
   async showInvitePopupAndWait(): Promise<boolean> {
-    return false;
+    if (this.shownPopup !== null) return false;
+    let result: Promise<boolean | null> | null = null;
+    // The popup's chunk loads only when needed, off the sign-in path; the flag holds meanwhile.
+    const pending = new Promise<unknown>(() => undefined);
+    this.shownPopup = pending;
+    try {
+      const { InvitePopupView } = await import('../modules/mine/views/invite_popup_view');
+      result = navigator.showDialog<boolean>((close) => createElement(InvitePopupView, { onClose: close }), {
+        dismissible: false,
+        fullScreen: true,
+      });
+      this.shownPopup = result;
+      return (await result) === true;
+    } catch (error) {
+      AppLogger.e(`邀请弹窗打开失败: ${String(error)}`);
+      return false;
+    } finally {
+      // A popup shown after this one was taken away keeps its own flag.
+      if (this.shownPopup === pending || this.shownPopup === result) this.shownPopup = null;
+    }
   }
 
-  /** Checks at once and then periodically; returns at once. */
-  startChecking(): void {}
+  /** One periodic check. */
+  private async checkInvites(): Promise<void> {
+    if (this.runningCheck !== null || this.shownPopup !== null) return;
+    const user = AppParams.getInstance().user;
+    if (!user || user.userId === undefined) {
+      AppLogger.e('用户未登录，跳过邀请检查');
+      return;
+    }
+    const phone = signedInPhone();
+    if (phone === null) {
+      AppLogger.e('用户没有手机号，跳过邀请检查');
+      return;
+    }
+    const token = {};
+    this.runningCheck = token;
+    try {
+      const payload = await fetchInviteList(phone);
+      // Stopped meanwhile (sign-out): the answer belongs to a session that has ended.
+      if (this.timer === null) return;
+      if (Array.isArray(payload) && payload.length > 0) void this.showInvitePopupAndWait();
+    } catch (error) {
+      AppLogger.e(`检查邀请失败: ${String(error)}`);
+    } finally {
+      if (this.runningCheck === token) this.runningCheck = null;
+    }
+  }
 
-  /** Ends the periodic check; sign-out calls it. */
-  stopChecking(): void {}
+  private release(): void {
+    this.stopChecking();
+    this.stopHook();
+  }
 }

@@ -1,4 +1,11 @@
-import { PlaceholderPage } from '../../routes/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { clipboard } from '../../platform/clipboard';
+import { launcher } from '../../platform/launcher';
+import { createWebView } from '../../platform/web_view';
+import { BackChevron, useCloseCurrentRoute } from '../../widgets/common_app_bar';
+import { InAppBrowserState } from '../in_app_browser_state';
+import './in_app_browser_view.css';
 
 export interface InAppBrowserViewProps {
   /** The address to show when no candidates are given. */
@@ -8,13 +15,136 @@ export interface InAppBrowserViewProps {
   urlCandidates: string[] | null;
 }
 
-/** Page of "/common/inAppBrowser". Until the web view is built it names what it would show. */
-export function InAppBrowserView({ url, title, urlCandidates }: InAppBrowserViewProps) {
-  const address = urlCandidates?.[0] ?? url;
-  const heading = title?.trim() || address || '浏览器';
+function ReloadIcon() {
   return (
-    <PlaceholderPage testId="InAppBrowserView" title={heading}>
-      {address && address !== heading ? <p style={{ margin: 0, wordBreak: 'break-all' }}>{address}</p> : null}
-    </PlaceholderPage>
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
+function MoreIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="5" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="19" r="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+const MENU = [
+  { value: 'copy', label: '复制链接' },
+  { value: 'external', label: '在浏览器打开' },
+] as const;
+
+type MenuValue = (typeof MENU)[number]['value'];
+
+const Title = observer(function Title({ state }: { state: InAppBrowserState }) {
+  return <h1 className="in-app-browser__title">{state.displayTitle}</h1>;
+});
+
+const ProgressLine = observer(function ProgressLine({ state }: { state: InAppBrowserState }) {
+  const progress = state.visibleProgress;
+  if (progress === null) return null;
+  return (
+    <div className="in-app-browser__progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
+      <div className="in-app-browser__progress-fill" style={{ width: `${progress * 100}%` }} />
+    </div>
+  );
+});
+
+/** Page of "/common/inAppBrowser": a web address in a sandboxed web view, with candidates to fall back on. */
+export function InAppBrowserView(props: InAppBrowserViewProps) {
+  const [state] = useState(
+    () => new InAppBrowserState(props, { launcher: launcher(), clipboard: clipboard(), baseUrl: window.location.href }),
+  );
+  const close = useCloseCurrentRoute();
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    const first = state.urls[0];
+    if (!frame || first === undefined) return () => state.dispose();
+    const web = createWebView(frame, state);
+    state.onCreated(web);
+    void web.loadUrl(first);
+    return () => {
+      web.dispose();
+      state.dispose();
+    };
+  }, [state]);
+
+  const choose = (value: MenuValue) => {
+    setMenuOpen(false);
+    if (value === 'copy') void state.copyLink();
+    else void state.openExternal();
+  };
+
+  return (
+    <div className="in-app-browser" data-testid="InAppBrowserView">
+      <header className="in-app-browser__bar">
+        <button
+          type="button"
+          className="in-app-browser__icon-button in-app-browser__back"
+          aria-label="返回"
+          onClick={() => void state.goBackOrClose(close)}
+        >
+          <BackChevron color="#1a1b21" />
+        </button>
+        <Title state={state} />
+        <div className="in-app-browser__actions">
+          <button type="button" className="in-app-browser__icon-button" aria-label="刷新" onClick={() => void state.refresh()}>
+            <ReloadIcon />
+          </button>
+          <button
+            type="button"
+            className="in-app-browser__icon-button"
+            aria-label="更多"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            <MoreIcon />
+          </button>
+        </div>
+        {menuOpen ? (
+          <>
+            <div className="in-app-browser__menu-backdrop" data-testid="menu-backdrop" onClick={() => setMenuOpen(false)} />
+            <div className="in-app-browser__menu" role="menu">
+              {MENU.map((entry) => (
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="menuitem"
+                  className="in-app-browser__menu-item"
+                  onClick={() => choose(entry.value)}
+                >
+                  {entry.label}
+                </button>
+              ))}
+            </div>
+          </>
+        ) : null}
+      </header>
+      <ProgressLine state={state} />
+      <div className="in-app-browser__body">
+        {state.urls.length === 0 ? (
+          <p className="in-app-browser__empty">未提供有效链接</p>
+        ) : (
+          <iframe
+            ref={frameRef}
+            className="in-app-browser__frame"
+            title="网页"
+            sandbox="allow-same-origin"
+            data-testid="in-app-browser-frame"
+          />
+        )}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, startSignedIn, test, topRoute } from './fixtures';
+
+interface Hooks {
+  open(name: string, argument?: unknown): Promise<void>;
+  fakeLauncher(): { launched: string[]; refused: string[] };
+}
+
+async function openBrowser(page: Page, argument: unknown): Promise<void> {
+  await page.evaluate((arg) => (window as unknown as { __orvella: Hooks }).__orvella.open('/common/inAppBrowser', arg), argument);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
+}
+
+function title(page: Page) {
+  return topRoute(page).getByRole('heading', { level: 1 });
+}
+
+function frame(page: Page) {
+  return page.frameLocator('[data-testid="in-app-browser-frame"]');
+}
+
+function snackbar(page: Page) {
+  return page.getByTestId('snackbar');
+}
+
+const LINKS_PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>链接页</title></head><body>
+<p><a href="/docs/privacy-policy.html">隐私政策链接</a></p>
+<p><a href="javascript:document.title='脚本运行了'">脚本链接</a></p>
+<p><a href="data:text/html,<title>数据页</title>">数据链接</a></p>
+<p><a href="file:///etc/passwd">文件链接</a></p>
+<p><a href="weixin://dl/business/?t=abc">微信链接</a></p>
+</body></html>`;
+
+test.describe('in-app browser', () => {
+  test.beforeEach(async ({ page, control }) => {
+    await startSignedIn(page, await control.session('13800138000'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('shows a hosted document with the title of the page when none is given', async ({ page }) => {
+    await openBrowser(page, { url: '/docs/user-agreement.html' });
+    await expect(frame(page).getByRole('heading', { name: '一、协议的范围' })).toBeVisible();
+    await expect(title(page)).toHaveText('用户服务协议');
+    await expect(topRoute(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('keeps a given title', async ({ page }) => {
+    await openBrowser(page, { url: '/docs/privacy-policy.html', title: '隐私说明' });
+    await expect(frame(page).getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(title(page)).toHaveText('隐私说明');
+  });
+
+  test('copies the full address of the page to the clipboard', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await openBrowser(page, { url: '/docs/user-agreement.html', title: '用户服务协议' });
+    await expect(frame(page).getByRole('heading', { name: '一、协议的范围' })).toBeVisible();
+    await topRoute(page).getByRole('button', { name: '更多' }).click();
+    await topRoute(page).getByRole('menuitem', { name: '复制链接' }).click();
+    await expect(snackbar(page)).toContainText('已复制');
+    await expect(snackbar(page)).toContainText('链接已复制到剪贴板');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/docs/user-agreement.html`);
+  });
+
+  test('says "未提供有效链接" without an address', async ({ page }) => {
+    await openBrowser(page, { url: '  ', title: '帮助与反馈' });
+    await expect(topRoute(page).getByText('未提供有效链接')).toBeVisible();
+    await expect(topRoute(page).locator('iframe')).toHaveCount(0);
+  });
+
+  test('moves on to the second candidate when the first answers 404', async ({ page }) => {
+    await openBrowser(page, { urlCandidates: ['/docs/missing.html', '/docs/missing.html', '/docs/privacy-policy.html'] });
+    await expect(frame(page).getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible();
+    await expect(title(page)).toHaveText('隐私政策');
+    await expect(snackbar(page)).toHaveCount(0);
+  });
+
+  test('tells when every candidate failed, and leaves the error page in view', async ({ page }) => {
+    await openBrowser(page, { title: '视频', urlCandidates: ['/docs/missing-a.html', '/docs/missing-b.html'] });
+    await expect(snackbar(page)).toContainText('加载失败');
+    await expect(snackbar(page)).toContainText('已尝试全部链接，均无法打开');
+    await expect(frame(page).getByText('文档不存在')).toBeVisible();
+  });
+
+  test('on another origin: a CORS 404 moves on, a page without CORS counts as loaded, and its title stays unknown', async ({
+    page,
+    baseURL,
+  }) => {
+    // The same server under another host name is another origin.
+    const other = (baseURL ?? '').replace('127.0.0.1', 'localhost');
+    await page.route(`${other}/plain.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>无跨域页</title><h1>无跨域页面</h1>' }),
+    );
+    await openBrowser(page, {
+      urlCandidates: [`${other}/docs/missing.html`, `${other}/plain.html`, `${other}/docs/user-agreement.html`],
+    });
+    await expect(frame(page).getByRole('heading', { name: '无跨域页面' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(title(page)).toHaveText('浏览器');
+    await expect(snackbar(page)).toHaveCount(0);
+  });
+
+  test('reports an address that cannot be reached at all', async ({ page }) => {
+    await page.route('http://unreachable.invalid/**', (route) => route.abort('namenotresolved'));
+    await openBrowser(page, { url: 'http://unreachable.invalid/page' });
+    await expect(snackbar(page)).toContainText('加载失败');
+    await expect(snackbar(page)).toContainText('网络连接失败');
+  });
+
+  test('loads web links inside, hands allow-listed app links out, refuses the rest, and steps back before closing', async ({
+    page,
+  }) => {
+    await page.route('**/docs/links.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: LINKS_PAGE }),
+    );
+    await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    await openBrowser(page, { url: '/docs/links.html' });
+    await expect(title(page)).toHaveText('链接页');
+
+    for (const name of ['脚本链接', '数据链接', '文件链接', '微信链接']) await frame(page).getByRole('link', { name }).click();
+    await page.waitForTimeout(300);
+    await expect(frame(page).getByRole('link', { name: '隐私政策链接' })).toBeVisible();
+    await expect(title(page)).toHaveText('链接页');
+    const launched = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    expect(launched).toEqual({ launched: ['weixin://dl/business/?t=abc'], refused: [] });
+
+    await frame(page).getByRole('link', { name: '隐私政策链接' }).click();
+    await expect(frame(page).getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible();
+    await expect(title(page)).toHaveText('隐私政策');
+
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(frame(page).getByRole('link', { name: '隐私政策链接' })).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('the browser back button closes the page whatever the web history holds', async ({ page }) => {
+    await page.route('**/docs/links.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: LINKS_PAGE }),
+    );
+    await openBrowser(page, { url: '/docs/links.html' });
+    await frame(page).getByRole('link', { name: '隐私政策链接' }).click();
+    await expect(title(page)).toHaveText('隐私政策');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  });
+});
