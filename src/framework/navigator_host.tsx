@@ -90,7 +90,13 @@ function OverlayLayer({ entry, nav, top, position }: { entry: RouteEntry; nav: N
   };
   if (entry.fullScreen) {
     return (
-      <div className="app-fullscreen-dialog" role="dialog" aria-modal="true" data-route-id={entry.id} style={{ zIndex: layerZ(position) }}>
+      <div
+        className="app-fullscreen-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-route-id={entry.id}
+        style={{ zIndex: layerZ(position) }}
+      >
         {content}
       </div>
     );
