@@ -35,6 +35,12 @@ export function installTestHooks(): void {
         return { launched: [...fakeLauncher.launched], refused: [...fakeLauncher.refused] };
       },
       lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
+      // The shared pickers on a page of their own, until the feature pages that use them exist.
+      openPickers: async (argument?: unknown) => {
+        const { PickersTestPage } = await import('../testing/pickers_test_page');
+        void navigator.push(PickersTestPage, argument);
+        return navigator.whenIdle();
+      },
     },
   });
 }

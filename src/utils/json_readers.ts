@@ -39,3 +39,71 @@ export function textForm(value: unknown): string {
   }
   return String(value);
 }
+
+/**
+ * An integer literal as the service writes it in texts: blanks around it, an optional sign, decimal
+ * digits or a 0x hexadecimal part. Null when the text is no such literal or beyond exact integers.
+ */
+export function parseIntLiteral(text: string): number | null {
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(text.trim());
+  if (!match) return null;
+  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3] ?? '', 10);
+  if (!Number.isSafeInteger(magnitude)) return null;
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+/** An integer, or a text that reads as an integer literal; null for anything else. */
+export function readIntOrNumericText(value: unknown): number | null {
+  const int = readInt(value);
+  if (int !== null) return int;
+  return typeof value === 'string' ? parseIntLiteral(value) : null;
+}
+
+/** The integer under `key`; null when absent or null; any other value fails the record. */
+export function readOptionalInt(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  const int = readInt(value);
+  if (int === null) throw new TypeError(`"${key}" 不是整数: ${textForm(value)}`);
+  return int;
+}
+
+/** The text under `key`; null when absent or null; any other value fails the record. */
+export function readOptionalText(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" 不是文本: ${textForm(value)}`);
+  return value;
+}
+
+/** The list under `key`; null when absent or null; any other value fails the record. */
+export function readOptionalList(map: Record<string, unknown>, key: string): readonly unknown[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" 不是列表: ${textForm(value)}`);
+  return value;
+}
+
+/** A JSON object, or a type error naming what was expected. */
+export function requireMap(value: unknown, what: string): Record<string, unknown> {
+  const map = asMap(value);
+  if (!map) throw new TypeError(`${what} 不是 JSON 对象: ${textForm(value)}`);
+  return map;
+}
+
+/**
+ * The lenient integer of script records and route arguments: a number loses its fraction (towards
+ * zero); any other value is read from its text form as a decimal integer; null when that fails.
+ */
+export function readLenientInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    const int = Math.trunc(value);
+    return int === 0 ? 0 : int;
+  }
+  const match = /^\s*([+-]?\d+)\s*$/.exec(textForm(value));
+  if (!match) return null;
+  const int = Number(match[1]);
+  return Number.isSafeInteger(int) ? int : null;
+}

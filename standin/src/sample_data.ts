@@ -4,6 +4,8 @@
  * and their seed to `createSeedState`, so that reset and seed keep covering everything.
  */
 
+import { createSeedAccounts, type AccountAuthRecord } from './sample_accounts.js';
+
 export type RoleCode = 'super_administrator' | 'administrator' | 'store_manager' | 'staff';
 
 export interface UserRecord {
@@ -96,6 +98,7 @@ export interface StandinState {
   memberships: MembershipRecord[];
   invitations: InvitationRecord[];
   pricing: PricingRecord[];
+  accounts: AccountAuthRecord[];
   /** The last code sent to each phone; spent by a successful login. */
   smsCodes: Map<string, string>;
   nextIds: { userId: number; id: number; companyId: number; storeId: number; memberId: number; invitationId: number };
@@ -473,6 +476,7 @@ export function createSeedState(): StandinState {
     memberships,
     invitations,
     pricing,
+    accounts: createSeedAccounts(),
     smsCodes: new Map(),
     nextIds: { userId: 10101, id: 601, companyId: 2101, storeId: 3901, memberId: 6101, invitationId: 7101 },
   };
@@ -481,7 +485,7 @@ export function createSeedState(): StandinState {
 /** An empty world, for a seed that replaces everything; the price list is a catalogue and stays. */
 export function createEmptyState(keepPricing: readonly PricingRecord[]): StandinState {
   const seed = createSeedState();
-  return { ...seed, users: [], companies: [], memberships: [], invitations: [], pricing: [...keepPricing] };
+  return { ...seed, users: [], companies: [], memberships: [], invitations: [], pricing: [...keepPricing], accounts: [] };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.js';
+import { registerAccountEndpoints } from './accounts.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerOrganisationEndpoints } from './organisation.js';
@@ -15,4 +16,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerOrganisationEndpoints(app, ctx);
   registerTeamEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
+  registerAccountEndpoints(app, ctx);
 }

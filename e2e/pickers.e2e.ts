@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, startSignedIn, test } from './fixtures';
+
+const ACCOUNT_PAGE = '/v1/marketing/account-auth/page';
+
+async function openPickers(page: Page, argument?: unknown): Promise<void> {
+  await page.evaluate(async (arg) => {
+    const hooks = (window as unknown as { __orvella: { openPickers(argument?: unknown): Promise<void> } }).__orvella;
+    await hooks.openPickers(arg);
+  }, argument);
+  await expect(page.getByText('选择器测试')).toBeVisible();
+}
+
+async function signedInOnPickers(page: Page, control: { session(phone: string): Promise<Record<string, unknown>> }) {
+  await startSignedIn(page, await control.session('13800138000'));
+  await openPickers(page);
+}
+
+function printed(page: Page, testId: string) {
+  return page.getByTestId(testId);
+}
+
+test.describe('company/store picker', () => {
+  test('a search by store name shows that company with only the matching store, and answers it', async ({ page, control }) => {
+    await signedInOnPickers(page, control);
+    const field = page.getByTestId('company-store-picker-field');
+    await expect(field).toHaveText('杭州光影全息科技有限公司');
+    await field.click();
+    const sheet = page.getByTestId('company-store-picker');
+    await expect(sheet.getByRole('listbox', { name: '企业' }).getByRole('option')).toHaveText([
+      '杭州光影全息科技有限公司',
+      '蜀香居餐饮管理有限公司',
+      '鲜果时光连锁超市有限公司',
+    ]);
+    await sheet.getByPlaceholder('搜索企业或门店').fill('春熙');
+    await expect(sheet.getByRole('listbox', { name: '企业' }).getByRole('option')).toHaveText(['蜀香居餐饮管理有限公司']);
+    const stores = sheet.getByRole('listbox', { name: '门店' }).getByRole('option');
+    await expect(stores).toHaveText(['春熙路店']);
+    await stores.first().click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toBeHidden();
+
+    const result = JSON.parse((await printed(page, 'company-store-result').textContent()) ?? '');
+    expect(result).toEqual({
+      company: {
+        companyId: 2002,
+        companyName: '蜀香居餐饮管理有限公司',
+        type: 2,
+        stores: [{ storeId: 3201, companyId: 2002, storeName: '春熙路店', type: 2 }],
+      },
+      store: { storeId: 3201, companyId: 2002, storeName: '春熙路店', type: 2 },
+    });
+    await expect(field).toHaveText('蜀香居餐饮管理有限公司 - 春熙路店');
+
+    const trees = (await control.requests()).filter((r) => r.path === '/v1/marketing/app/user-company-store-tree');
+    expect(trees.length).toBeGreaterThan(0);
+    expect(trees.every((r) => r.query['userId'] === '10001')).toBe(true);
+  });
+
+  test('a company whose type comes as text reads as that type, and 取消 answers nothing', async ({ page, control }) => {
+    await signedInOnPickers(page, control);
+    await page.getByTestId('company-store-picker-field').click();
+    const sheet = page.getByTestId('company-store-picker');
+    await sheet.getByPlaceholder('搜索企业或门店').fill('鲜果');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    const result = JSON.parse((await printed(page, 'company-store-result').textContent()) ?? '');
+    expect(result.company).toMatchObject({ companyId: 2003, type: 2 });
+    expect(result.store).toBeNull();
+
+    await page.getByTestId('company-store-picker-field').click();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('company-store-picker-field')).toHaveText('鲜果时光连锁超市有限公司');
+  });
+});
+
+test.describe('account picker', () => {
+  test('pages by 20, searches after the debounce, keeps to 抖音 and answers the picked account', async ({ page, control }) => {
+    await signedInOnPickers(page, control);
+    await page.getByRole('button', { name: '选择账号' }).click();
+    const sheet = page.getByTestId('account-picker');
+    const rows = sheet.getByTestId('account-row');
+    await expect(rows).toHaveCount(20);
+
+    // The list pages on while its footer is in view, one page at a time.
+    const footer = sheet.getByRole('status').filter({ hasText: /上拉加载更多|正在加载|没有更多了/ });
+    await expect(async () => {
+      await footer.scrollIntoViewIfNeeded();
+      await expect(rows).toHaveCount(45, { timeout: 1000 });
+    }).toPass();
+    await expect(sheet.getByText('没有更多了')).toBeVisible();
+    const pages = (await control.requests()).filter((r) => r.path === ACCOUNT_PAGE).map((r) => r.body as Record<string, unknown>);
+    expect(pages.map((b) => b['pageNum'])).toEqual(['1', '2', '3']);
+    expect(
+      pages.every(
+        (b) => b['pageSize'] === '20' && b['platformType'] === '1' && b['companyType'] === '2' && b['companyId'] === '2002',
+      ),
+    ).toBe(true);
+    expect(pages.every((b) => !('storeId' in b))).toBe(true);
+
+    // Only 抖音 can be chosen.
+    await expect(sheet.getByRole('tab', { name: '小红书' })).toBeDisabled();
+    await sheet.getByRole('tab', { name: '快手' }).click({ force: true });
+    await expect(sheet.getByRole('tab', { name: '抖音' })).toHaveAttribute('aria-selected', 'true');
+
+    const input = sheet.getByPlaceholder('请输入搜索的账号');
+    await input.pressSequentially(' 火锅', { delay: 120 });
+    await expect(rows).toHaveText(['火锅Boss老李选择', '牛油火锅研究所选择', '天府火锅节选择', '东郊记忆音乐火锅选择']);
+    const searches = (await control.requests())
+      .filter((r) => r.path === ACCOUNT_PAGE)
+      .map((r) => r.body as Record<string, unknown>)
+      .slice(3);
+    expect(searches).toHaveLength(1);
+    expect(searches[0]).toMatchObject({ pageNum: '1', accountName: '火锅' });
+    await expect(rows.nth(1).locator('.account-picker__match')).toHaveText('火锅');
+
+    await rows.nth(1).getByRole('button', { name: '选择' }).click();
+    await expect(sheet).toBeHidden();
+    const account = JSON.parse((await printed(page, 'account-result').textContent()) ?? '');
+    expect(account).toMatchObject({ accountName: '牛油火锅研究所', platformType: 1, companyId: 2002, companyType: '2' });
+    expect(typeof account.id).toBe('number');
+
+    // Opened again, the picked account is marked.
+    await page.getByRole('button', { name: '选择账号' }).click();
+    await sheet.getByPlaceholder('请输入搜索的账号').fill('牛油');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().getByText('已选')).toBeVisible();
+  });
+});
+
+test.describe('date-range sheet', () => {
+  test('applies a custom range and refuses a start after the end', async ({ page, control }) => {
+    await signedInOnPickers(page, control);
+    const state = async () => JSON.parse((await printed(page, 'time-range-state').textContent()) ?? '');
+    await page.getByRole('button', { name: '选择日期' }).click();
+    const sheet = page.getByTestId('time-picker-sheet');
+    const wheel = (label: string) => sheet.getByRole('listbox', { name: label });
+    const pick = async (label: string, row: string) => {
+      await wheel(label).getByRole('option', { name: row, exact: true }).click();
+      await expect(wheel(label).getByRole('option', { selected: true })).toHaveText(row);
+    };
+
+    await sheet.getByRole('button', { name: '开始日期' }).click();
+    await pick('年', '2027年');
+    await pick('月', '1月');
+    await pick('日', '31日');
+    await pick('月', '2月');
+    await expect(wheel('日').getByRole('option', { selected: true })).toHaveText('28日');
+    await expect(sheet.getByRole('button', { name: '开始日期' })).toHaveText('2027.02.28');
+
+    await sheet.getByRole('button', { name: '结束日期' }).click();
+    await pick('年', '2027年');
+    await pick('月', '3月');
+    await pick('日', '31日');
+    await expect(sheet.getByRole('button', { name: '结束日期' })).toHaveText('2027.03.31');
+    await sheet.getByRole('button', { name: '应用' }).click();
+    await expect(sheet).toBeHidden();
+    expect(await state()).toMatchObject({
+      start: '2027-02-28',
+      end: '2027-03-31',
+      quick: -1,
+      applied: 1,
+      text: '2027-02-28 ~ 2027-03-31',
+    });
+
+    await page.getByRole('button', { name: '选择日期' }).click();
+    await sheet.getByRole('button', { name: '开始日期' }).click();
+    await expect(wheel('月').getByRole('option', { selected: true })).toHaveText('2月');
+    await pick('月', '4月');
+    await sheet.getByRole('button', { name: '应用' }).click();
+    await expect(page.getByText('开始日期不能晚于结束日期')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    expect(await state()).toMatchObject({ start: '2027-04-28', applied: 1 });
+
+    await sheet.getByRole('button', { name: '近7天' }).click();
+    await expect(sheet.getByRole('button', { name: '近7天' })).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('button', { name: '应用' }).click();
+    await expect(sheet).toBeHidden();
+    expect(await state()).toMatchObject({ quick: 1, applied: 2 });
+  });
+});

@@ -1,0 +1,328 @@
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../../framework/navigator';
+import { overlay } from '../../framework/overlay';
+import { GradientAccentBar } from '../../widgets/gradient_accent_bar';
+import { CloseIcon } from './picker_icons';
+import './time_picker_bottom_sheet.css';
+
+/**
+ * The date-range state of a page controller that the sheet reads and drives. The sheet keeps no range
+ * of its own: the host sees the outcome only through these members.
+ */
+export interface TimePickerMixin {
+  /** One chip per entry; an entry's index is its quick-range number. */
+  readonly quickTimeOptions: readonly string[];
+  /** -1: a custom range. */
+  readonly selectedQuickIndex: number;
+  readonly customStartTime: Date;
+  readonly customEndTime: Date;
+  /** Written by the sheet: true while the start is edited, false while the end is. */
+  isSelectingStartTime: boolean;
+  selectQuickTime(index: number): void;
+  selectCustomTime(): void;
+  /** A local date at midnight. */
+  updateCustomStartTime(date: Date): void;
+  updateCustomEndTime(date: Date): void;
+  applyTime(): void;
+  clearCustomTime(): void;
+}
+
+export const START_AFTER_END_TEXT = '开始日期不能晚于结束日期';
+
+/** A fixed list, whatever today is. */
+export const PICKER_YEARS: readonly number[] = Array.from({ length: 11 }, (_, i) => 2026 + i);
+const MONTHS: readonly number[] = Array.from({ length: 12 }, (_, i) => i + 1);
+
+/** The last day of a month (1 to 12): the day before the first of the next one. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+export type WheelPart = 'year' | 'month' | 'day';
+
+export interface WheelPositions {
+  /** -1 when the year is not one of the wheel's. */
+  year: number;
+  month: number;
+  day: number;
+}
+
+export function wheelPositions(date: Date): WheelPositions {
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  return {
+    year: PICKER_YEARS.indexOf(year),
+    month: month - 1,
+    day: Math.min(date.getDate(), daysInMonth(year, month)) - 1,
+  };
+}
+
+/** The rows of the day wheel: the days of the month the wheels show, 28 to 31. */
+export function dayRowCount(shown: Date): number {
+  return daysInMonth(shown.getFullYear(), shown.getMonth() + 1);
+}
+
+/**
+ * The date after one wheel settled on a row; the other parts come from the shown date. A day beyond
+ * the month's end becomes its last day. A local date at midnight.
+ */
+export function settleWheel(shown: Date, part: WheelPart, row: number): Date {
+  const lastYear = PICKER_YEARS.length - 1;
+  const year =
+    part === 'year' ? (PICKER_YEARS[Math.max(0, Math.min(row, lastYear))] ?? shown.getFullYear()) : shown.getFullYear();
+  const month = part === 'month' ? Math.max(0, Math.min(row, 11)) + 1 : shown.getMonth() + 1;
+  const wantedDay = part === 'day' ? Math.max(0, row) + 1 : shown.getDate();
+  const day = Math.min(wantedDay, daysInMonth(year, month));
+  return new Date(year, month - 1, day);
+}
+
+/** 2026.03.05 */
+export function formatBoxDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
+}
+
+const ROW_HEIGHT = 40;
+const SETTLE_DELAY_MS = 150;
+
+interface WheelProps {
+  label: string;
+  rows: readonly string[];
+  /** -1: the position before the first row. */
+  selectedIndex: number;
+  onSettle: (row: number) => void;
+}
+
+/**
+ * One wheel: a snapping scroll list whose middle row is the chosen one. It reports a row only when the
+ * user stopped it there or tapped it; moves made from outside report nothing.
+ */
+function Wheel({ label, rows, selectedIndex, onSettle }: WheelProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const userScrolling = useRef(false);
+  const touching = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ selectedIndex, onSettle, count: rows.length });
+  latest.current = { selectedIndex, onSettle, count: rows.length };
+
+  const place = (index: number) => {
+    const element = ref.current;
+    if (element) element.scrollTop = (index + 1) * ROW_HEIGHT;
+  };
+
+  useLayoutEffect(() => {
+    place(selectedIndex);
+  }, [selectedIndex, rows.length]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const settleSoon = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const element = ref.current;
+      if (!element || touching.current || !userScrolling.current) return;
+      userScrolling.current = false;
+      const { selectedIndex: current, onSettle: settle, count } = latest.current;
+      const row = Math.max(0, Math.min(count - 1, Math.round(element.scrollTop / ROW_HEIGHT) - 1));
+      if (row === current) place(current);
+      else settle(row);
+    }, SETTLE_DELAY_MS);
+  };
+
+  const startUser = () => {
+    userScrolling.current = true;
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const { selectedIndex: current, count } = latest.current;
+    if (event.key === 'ArrowDown' && current < count - 1) onSettle(current + 1);
+    else if (event.key === 'ArrowUp' && current > 0) onSettle(current - 1);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="time-wheel"
+      role="listbox"
+      aria-label={label}
+      tabIndex={0}
+      onScroll={() => {
+        if (userScrolling.current) settleSoon();
+      }}
+      onWheel={startUser}
+      onPointerDown={startUser}
+      onTouchStart={() => {
+        touching.current = true;
+        startUser();
+      }}
+      onTouchEnd={() => {
+        touching.current = false;
+        settleSoon();
+      }}
+      onKeyDown={onKeyDown}
+    >
+      <div className="time-wheel__spacer" aria-hidden />
+      {rows.map((text, index) => (
+        <div
+          key={index}
+          role="option"
+          aria-selected={index === selectedIndex}
+          className="time-wheel__row"
+          onClick={() => {
+            userScrolling.current = false;
+            onSettle(index);
+          }}
+        >
+          {text}
+        </div>
+      ))}
+      <div className="time-wheel__spacer time-wheel__spacer--end" aria-hidden />
+    </div>
+  );
+}
+
+/** The three wheels of the date being edited (the start or the end, as the host's flag says). */
+const InlineTimePicker = observer(function InlineTimePicker({ host }: { host: TimePickerMixin }) {
+  const [seen, setSeen] = useState({ host, editingStart: host.isSelectingStartTime });
+  const [shown, setShown] = useState(() => (host.isSelectingStartTime ? host.customStartTime : host.customEndTime));
+  if (seen.host !== host || seen.editingStart !== host.isSelectingStartTime) {
+    // The other end is edited now: the wheels move to its date.
+    const editingStart = host.isSelectingStartTime;
+    setSeen({ host, editingStart });
+    setShown(editingStart ? host.customStartTime : host.customEndTime);
+  }
+
+  const positions = wheelPositions(shown);
+  const dayRows = Array.from({ length: dayRowCount(shown) }, (_, i) => `${i + 1}日`);
+
+  const settle = (part: WheelPart, row: number) => {
+    const next = settleWheel(shown, part, row);
+    setShown(next);
+    if (host.isSelectingStartTime) host.updateCustomStartTime(next);
+    else host.updateCustomEndTime(next);
+  };
+
+  return (
+    <div className="time-sheet__wheels">
+      <div className="time-sheet__band" aria-hidden />
+      <Wheel
+        label="年"
+        rows={PICKER_YEARS.map((y) => `${y}年`)}
+        selectedIndex={positions.year}
+        onSettle={(row) => settle('year', row)}
+      />
+      <Wheel
+        label="月"
+        rows={MONTHS.map((m) => `${m}月`)}
+        selectedIndex={positions.month}
+        onSettle={(row) => settle('month', row)}
+      />
+      <Wheel label="日" rows={dayRows} selectedIndex={positions.day} onSettle={(row) => settle('day', row)} />
+    </div>
+  );
+});
+
+export const TimePickerSheet = observer(function TimePickerSheet({ host, close }: { host: TimePickerMixin; close: () => void }) {
+  const editBox = (start: boolean) => {
+    runInAction(() => {
+      host.isSelectingStartTime = start;
+    });
+    host.selectCustomTime();
+  };
+
+  const apply = () => {
+    if (host.customStartTime.getTime() > host.customEndTime.getTime()) {
+      overlay.showToast(START_AFTER_END_TEXT);
+      return;
+    }
+    host.applyTime();
+    close();
+  };
+
+  return (
+    <div className="time-sheet" data-testid="time-picker-sheet">
+      <div className="time-sheet__header">
+        <GradientAccentBar />
+        <h2 className="time-sheet__title">快捷筛选</h2>
+        <button type="button" className="time-sheet__close" aria-label="关闭" onClick={close}>
+          <CloseIcon />
+        </button>
+      </div>
+      <div className="time-sheet__chips">
+        {host.quickTimeOptions.map((text, index) => (
+          <button
+            key={index}
+            type="button"
+            className="time-sheet__chip"
+            aria-pressed={index === host.selectedQuickIndex}
+            onClick={() => host.selectQuickTime(index)}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+      <div className="time-sheet__header">
+        <GradientAccentBar />
+        <h2 className="time-sheet__title">自定义时间</h2>
+      </div>
+      <div className="time-sheet__range">
+        <button
+          type="button"
+          className="time-sheet__box"
+          aria-label="开始日期"
+          aria-pressed={host.isSelectingStartTime}
+          onClick={() => editBox(true)}
+        >
+          {formatBoxDate(host.customStartTime)}
+        </button>
+        <span className="time-sheet__tilde">~</span>
+        <button
+          type="button"
+          className="time-sheet__box"
+          aria-label="结束日期"
+          aria-pressed={!host.isSelectingStartTime}
+          onClick={() => editBox(false)}
+        >
+          {formatBoxDate(host.customEndTime)}
+        </button>
+      </div>
+      <InlineTimePicker host={host} />
+      <div className="time-sheet__actions">
+        <button
+          type="button"
+          className="time-sheet__clear"
+          onClick={() => {
+            host.clearCustomTime();
+            close();
+          }}
+        >
+          清空
+        </button>
+        <button type="button" className="time-sheet__apply" onClick={apply}>
+          应用
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The bottom sheet in which an analytics page's date range is chosen. */
+export const TimePickerBottomSheet = {
+  /** Opens the sheet over the current page and returns at once; the host sees the outcome through its members. */
+  show(host: TimePickerMixin): void {
+    void navigator.showBottomSheet<void>((close) => <TimePickerSheet host={host} close={() => close()} />, {
+      dismissible: true,
+      barrierDismissible: true,
+    });
+  },
+};

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Standin } from './server.js';
+import { envelope, startTestStandin, type TestClient } from './test_client.js';
+
+const PATH = '/v1/marketing/account-auth/page';
+
+let standin: Standin;
+let client: TestClient;
+let token: string;
+
+beforeAll(async () => {
+  ({ standin, client } = await startTestStandin());
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await client.control('POST', '/reset');
+  ({ accessToken: token } = await client.login('13800138000'));
+});
+
+type Page = { records: Array<Record<string, unknown>>; total: number };
+
+async function page(body: Record<string, string>): Promise<Page> {
+  const answer = envelope(await client.post(PATH, body, { token }));
+  expect(answer.code).toBe(200);
+  return answer.data as Page;
+}
+
+describe('authorised-account page', () => {
+  it('pages one company’s 抖音 accounts by pageNum and pageSize, with the company type as text', async () => {
+    const query = { pageSize: '20', platformType: '1', accountName: '', companyId: '2002', companyType: '2' };
+    const pages = [
+      await page({ ...query, pageNum: '1' }),
+      await page({ ...query, pageNum: '2' }),
+      await page({ ...query, pageNum: '3' }),
+    ];
+    expect(pages.map((p) => p.records.length)).toEqual([20, 20, 5]);
+    expect(pages.every((p) => p.total === 45)).toBe(true);
+    const ids = pages.flatMap((p) => p.records.map((r) => r['id']));
+    expect(new Set(ids).size).toBe(45);
+    const first = pages[0]?.records[0];
+    expect(first).toMatchObject({ companyId: 2002, platformType: 1, platformName: '抖音', companyType: '2' });
+  });
+
+  it.each<{ label: string; body: Record<string, string>; names: string[] }>([
+    { label: 'a name, case-insensitively', body: { accountName: ' spicy ' }, names: ['SpicyChengdu 川味'] },
+    { label: 'a store', body: { storeId: '3207' }, names: ['蜀香居双流机场店', '机场候机吃什么'] },
+    { label: 'another platform', body: { platformType: '2' }, names: ['蜀香居小红书'] },
+  ])('filters by $label', async ({ body, names }) => {
+    const answer = await page({ pageNum: '1', pageSize: '20', platformType: '1', companyId: '2002', ...body });
+    expect(answer.records.map((r) => r['accountName'])).toEqual(names);
+    expect(answer.total).toBe(names.length);
+  });
+
+  it('refuses a company the user does not belong to', async () => {
+    const answer = envelope(await client.post(PATH, { pageNum: '1', pageSize: '20', companyId: '2005' }, { token }));
+    expect(answer.code).toBe(403);
+  });
+});

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../context.js';
+import { ok } from '../envelope.js';
+import { defineEndpoint, refuse } from '../endpoint.js';
+import { AUTH_STATUS_NAMES, PLATFORM_NAMES, type AccountAuthRecord } from '../sample_accounts.js';
+import { companiesOf, findCompany, type StandinState } from '../sample_data.js';
+
+/** One authorised account as the page lists it; the company's type always travels as text there. */
+export function accountJson(state: StandinState, a: AccountAuthRecord): Record<string, unknown> {
+  const company = findCompany(state, a.companyId);
+  return {
+    id: a.id,
+    platformType: a.platformType,
+    platformName: PLATFORM_NAMES[a.platformType] ?? '',
+    accountName: a.accountName,
+    accountPosition: a.accountPosition,
+    authStatus: a.authStatus,
+    authStatusName: AUTH_STATUS_NAMES[a.authStatus] ?? '',
+    authTime: a.authTime,
+    deleted: a.deleted,
+    companyId: a.companyId,
+    storeId: a.storeId,
+    creatorId: a.creatorId,
+    companyType: company === undefined ? null : String(company.type),
+    secUserId: a.secUserId,
+    createTime: a.createTime,
+    updateTime: a.updateTime,
+  };
+}
+
+export function registerAccountEndpoints(app: FastifyInstance, ctx: StandinContext): void {
+  // Paged by "pageNum" (from 1) and "pageSize"; the user sees only the accounts of companies they belong to.
+  defineEndpoint(app, ctx, {
+    method: 'POST',
+    path: '/v1/marketing/account-auth/page',
+    handler: ({ user, input }) => {
+      const pageNum = input.int('pageNum') ?? 1;
+      const pageSize = input.int('pageSize') ?? 10;
+      if (pageNum < 1 || pageSize < 1 || pageSize > 100) refuse(400, '分页参数错误');
+      const companyId = input.int('companyId');
+      const storeId = input.int('storeId');
+      const platformType = input.int('platformType');
+      const companyType = input.text('companyType');
+      if (companyType !== undefined && companyType !== '' && !/^\d+$/.test(companyType)) refuse(400, '参数 companyType 格式错误');
+      const name = (input.text('accountName') ?? '').trim().toLowerCase();
+
+      const mine = new Set(companiesOf(ctx.state, user.userId).map((c) => c.companyId));
+      if (companyId !== undefined && !mine.has(companyId)) refuse(403, '无权访问该公司');
+      const matching = ctx.state.accounts.filter(
+        (a) =>
+          a.deleted === 0 &&
+          mine.has(a.companyId) &&
+          (companyId === undefined || a.companyId === companyId) &&
+          (storeId === undefined || a.storeId === storeId) &&
+          (platformType === undefined || a.platformType === platformType) &&
+          (name === '' || a.accountName.toLowerCase().includes(name)),
+      );
+      const start = (pageNum - 1) * pageSize;
+      const records = matching.slice(start, start + pageSize).map((a) => accountJson(ctx.state, a));
+      return ok({
+        records,
+        total: matching.length,
+        size: pageSize,
+        current: pageNum,
+        pages: Math.ceil(matching.length / pageSize),
+      });
+    },
+  });
+}
