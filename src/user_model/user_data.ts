@@ -1,31 +1,14 @@
+import { asMap, readOptionalInt, readOptionalList, readOptionalText } from '../utils/json_readers';
+
 type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`UserData.${key}: expected text, got ${typeof value}`);
-  return value;
-}
-
-function optInt(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`UserData.${key}: expected integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function optList(map: JsonMap, key: string): unknown[] | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`UserData.${key}: expected list`);
-  return value;
-}
+// The record keeps absent fields as undefined; the shared readers answer null for them.
+const optText = (map: JsonMap, key: string): string | undefined => readOptionalText(map, key) ?? undefined;
+const optInt = (map: JsonMap, key: string): number | undefined => readOptionalInt(map, key) ?? undefined;
+const optList = (map: JsonMap, key: string): unknown[] | undefined => {
+  const list = readOptionalList(map, key);
+  return list ? [...list] : undefined;
+};
 
 /** The stored key order; `toJson` writes every key, a missing field as null. */
 const KEYS = [
@@ -74,17 +57,19 @@ export class UserData {
   pricingList?: unknown[];
 
   /** Throws a TypeError when a present value has the wrong type. */
-  static fromJson(json: unknown): UserData {
-    if (!isMap(json)) throw new TypeError('UserData: expected an object');
-    const nested = json['user'];
-    if (nested !== undefined && nested !== null && !isMap(nested)) throw new TypeError('UserData.user: expected an object');
-    const profile: JsonMap = isMap(nested) ? nested : json;
+  static fromJson(input: unknown): UserData {
+    const json = asMap(input);
+    if (!json) throw new TypeError('UserData: expected an object');
+    const rawNested = json['user'];
+    const nested = rawNested === undefined || rawNested === null ? null : asMap(rawNested);
+    if (rawNested !== undefined && rawNested !== null && !nested) throw new TypeError('UserData.user: expected an object');
+    const profile: JsonMap = nested ?? json;
     const u = new UserData();
     u.accessToken = optText(json, 'accessToken') ?? optText(json, 'token');
     u.refreshToken = optText(json, 'refreshToken');
     u.userId = optInt(json, 'userId');
     u.phone = optText(json, 'phone') ?? optText(json, 'staffNo');
-    u.id = isMap(nested) ? (optInt(nested, 'id') ?? optInt(json, 'id')) : optInt(json, 'id');
+    u.id = nested ? (optInt(nested, 'id') ?? optInt(json, 'id')) : optInt(json, 'id');
     u.openId = optText(profile, 'openId');
     u.registerTime = optText(profile, 'registerTime');
     u.status = optInt(profile, 'status');
@@ -98,9 +83,7 @@ export class UserData {
     u.dir = optText(profile, 'dir');
     u.companyId = optText(profile, 'companyId');
     u.companyType = optText(profile, 'companyType');
-    u.pricingList = isMap(nested)
-      ? (optList(nested, 'pricingList') ?? optList(json, 'pricingList'))
-      : optList(json, 'pricingList');
+    u.pricingList = nested ? (optList(nested, 'pricingList') ?? optList(json, 'pricingList')) : optList(json, 'pricingList');
     return u;
   }
 
