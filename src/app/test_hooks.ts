@@ -34,6 +34,9 @@ export function installTestHooks(): void {
         setLauncherForTests(fakeLauncher);
         return { launched: [...fakeLauncher.launched], refused: [...fakeLauncher.refused] };
       },
+      // The creation context, set directly until the creation hub that fills it exists.
+      creationSelection: async () =>
+        (await import('../modules/creation/models/creation_selection_store')).CreationSelectionStore.ensure(),
       lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
       // The shared pickers on a page of their own, until the feature pages that use them exist.
       openPickers: async (argument?: unknown) => {

@@ -17,6 +17,7 @@ import { CompanyFormController } from '../modules/company/controllers/company_fo
 import { CompanyListController } from '../modules/company/controllers/company_list_controller';
 import { CreationController } from '../modules/creation/controllers/creation_controller';
 import { CreativeScriptController } from '../modules/creative_script/controllers/creative_script_controller';
+import { ScriptModel } from '../modules/creative_script/models/script_model';
 import { CustomDigitalHumanController } from '../modules/custom_digital_human/controllers/custom_digital_human_controller';
 import { CustomDigitalHumanListController } from '../modules/custom_digital_human/controllers/custom_digital_human_list_controller';
 import { DigitalPersonController } from '../modules/digital_person/controllers/digital_person_controller';
@@ -94,6 +95,8 @@ interface RouteCase {
   page: string;
   /** What opening the route registers, by its binding or by the page itself. */
   controllers: AnyController[];
+  /** For a page that closes itself without a usable argument. */
+  argument?: unknown;
 }
 
 // The whole table, in its order.
@@ -149,7 +152,12 @@ const TABLE: RouteCase[] = [
   { name: '/scriptLibrary', page: 'ScriptLibraryView', controllers: [ScriptLibraryController] },
   { name: '/smartMontage', page: 'SmartMontageView', controllers: [SmartMontageController] },
   { name: '/mediaPicker', page: 'MediaPickerView', controllers: [MediaPickerController] },
-  { name: '/modifyScript', page: 'ModifyScriptView', controllers: [ModifyScriptController] },
+  {
+    name: '/modifyScript',
+    page: 'ModifyScriptView',
+    controllers: [ModifyScriptController],
+    argument: ScriptModel.fromJson({ script: { readable_script: [{ time: '0-3s', scene: '门头', voice: '' }] } }),
+  },
   { name: '/notifications', page: 'NotificationListView', controllers: [NotificationListController] },
 ];
 
@@ -204,9 +212,9 @@ describe('AppPages.routes', () => {
 
   it.each(TABLE)(
     '$name opens $page and registers its controllers for as long as it is open',
-    async ({ name, page, controllers }) => {
+    async ({ name, page, controllers, argument }) => {
       await run(() => navigator.offAllNamed('/ai'));
-      await open(name);
+      await open(name, argument);
 
       expect(navigator.currentRoute).toBe(name);
       const top = topPage();

@@ -5,6 +5,7 @@ import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
+import { registerScriptEndpoints } from './scripts.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
 
@@ -17,4 +18,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerTeamEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
+  registerScriptEndpoints(app, ctx);
 }

@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+
+interface Selection {
+  setCompanyStore(
+    companyId: number,
+    companyName: string,
+    companyType: number,
+    storeId: number | null,
+    storeName: string | null,
+  ): void;
+}
+
+interface Hooks {
+  open(name: string, argument?: unknown): Promise<void>;
+  lastResult(): Promise<unknown> | undefined;
+  creationSelection(): Promise<Selection>;
+}
+
+type Body = Record<string, string>;
+
+/** No control leads to these pages yet: the creation hub that opens them is still to come. */
+async function open(page: Page, name: string, argument?: unknown): Promise<void> {
+  await page.evaluate(([route, arg]) => (window as unknown as { __orvella: Hooks }).__orvella.open(route as string, arg), [
+    name,
+    argument,
+  ] as const);
+}
+
+async function bodiesOf(control: StandinControl, path: string): Promise<Body[]> {
+  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Body);
+}
+
+function toast(page: Page) {
+  return page.getByTestId('toast');
+}
+
+test.describe('creative scripts and the script library', () => {
+  test.beforeEach(async ({ page, control }) => {
+    await startSignedIn(page, await control.session('13800138000'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('a theme gives plans; a plan is saved, edited and updated, found in the library, edited there and deleted', async ({
+    page,
+    control,
+  }) => {
+    await page.evaluate(async () => {
+      const selection = await (window as unknown as { __orvella: Hooks }).__orvella.creationSelection();
+      selection.setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
+    });
+    await open(page, '/creativeScript');
+    const top = topRoute(page);
+    await expect(top).toHaveAttribute('data-route', '/creativeScript');
+
+    await test.step('generate', async () => {
+      await top.getByLabel('创作主题').fill('端午节火锅套餐引流');
+      await top.getByRole('button', { name: '节日活动引流' }).click();
+      await top.getByRole('button', { name: '剧情反转' }).click();
+      await top.getByRole('button', { name: 'AI 生成脚本' }).click();
+      await expect(top.getByText('智能备选方案 （3）')).toBeVisible();
+      await expect(top.getByRole('tab')).toHaveText(['脚本 1', '脚本 2', '脚本 3']);
+      await expect(top.getByRole('tab', { name: '脚本 1' })).toHaveAttribute('aria-selected', 'true');
+      const [generate] = await bodiesOf(control, '/v1/marketing/script/generate-creative');
+      expect(generate).toMatchObject({
+        companyId: '2002',
+        companyType: '2',
+        intentId: '2',
+        styleId: '3',
+        theme: '端午节火锅套餐引流',
+        storeName: '春熙路店',
+      });
+    });
+
+    const save = top.getByRole('button', { name: '保存脚本' });
+    await test.step('save plan 2', async () => {
+      await top.getByRole('tab', { name: '脚本 2' }).click();
+      await expect(top.getByRole('tab', { name: '脚本 2' })).toHaveAttribute('aria-selected', 'true');
+      await save.click();
+      await expect(toast(page)).toHaveText('保存成功');
+      await expect(save).toHaveAttribute('aria-disabled', 'true');
+      await top.getByRole('tab', { name: '脚本 1' }).click();
+      await expect(save).not.toHaveAttribute('aria-disabled');
+      await top.getByRole('tab', { name: '脚本 2' }).click();
+    });
+
+    await test.step('edit plan 2 and save it again', async () => {
+      await top.getByRole('button', { name: '修改脚本' }).click();
+      await expect(top).toHaveAttribute('data-route', '/modifyScript');
+      await expect(top.getByText('(4个镜头)')).toBeVisible();
+      await top.getByLabel('镜头场景 1').fill('粽香锅底咕嘟冒泡的特写');
+      await top.getByRole('button', { name: '确认修改' }).click();
+      await expect(top).toHaveAttribute('data-route', '/creativeScript');
+      await expect(top.getByText('镜头场景：粽香锅底咕嘟冒泡的特写')).toBeVisible();
+      await expect(save).not.toHaveAttribute('aria-disabled');
+      await save.click();
+      await expect(toast(page)).toHaveText('保存成功');
+    });
+
+    const creates = await bodiesOf(control, '/v1/marketing/script/create');
+    const updates = await bodiesOf(control, '/v1/marketing/script/update');
+    expect(creates).toHaveLength(1);
+    expect(updates).toHaveLength(1);
+    const created = creates[0] as Body;
+    expect(JSON.parse(created['extraInfo'] ?? '')).toMatchObject({ planIndex: 2, planTabName: '脚本 2' });
+    expect(JSON.parse(created['scriptContent'] ?? '')).not.toHaveProperty('id');
+    const updated = updates[0] as Body;
+    const recordId = updated['id'] ?? '';
+    expect(recordId).toMatch(/^\d+$/);
+    const stored = JSON.parse(updated['scriptContent'] ?? '') as {
+      id: number;
+      script: { readable_script: Array<{ scene: string }> };
+    };
+    expect(String(stored.id)).toBe(recordId);
+    expect(stored.script.readable_script[0]?.scene).toBe('粽香锅底咕嘟冒泡的特写');
+
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(top).toHaveAttribute('data-route', '/');
+    await open(page, '/scriptLibrary');
+    await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
+    const cards = top.getByTestId('script-card');
+
+    await test.step('find it by keyword', async () => {
+      await expect(top.getByText('脚本库(3)')).toBeVisible();
+      await top.getByLabel('搜索脚本').fill(' 端午节火锅 ');
+      await top.getByRole('button', { name: '搜索' }).click();
+      await expect(top.getByText('脚本库(1)')).toBeVisible();
+      await expect(cards).toHaveCount(1);
+      await expect(cards.first().getByRole('heading')).toHaveText('端午节火锅套餐引流');
+      await expect(cards.first()).toContainText('【0-4s】粽香锅底咕嘟冒泡的特写');
+      const pages = await bodiesOf(control, '/v1/marketing/script/page');
+      expect(pages.at(-1)).toMatchObject({
+        theme: '端午节火锅',
+        scriptContent: '端午节火锅',
+        companyId: '2002',
+        storeId: '3201',
+      });
+    });
+
+    await test.step('edit a line through the editor', async () => {
+      await cards.first().getByRole('button', { name: '编辑' }).click();
+      await expect(top).toHaveAttribute('data-route', '/modifyScript');
+      await top.getByLabel('旁白配音 1').fill('端午来蜀香居，粽子火锅一起安排');
+      await top.getByRole('button', { name: '确认修改' }).click();
+      // "修改成功" shows only until the reload's loading overlay takes the one overlay slot.
+      await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
+      await expect(cards.first()).toContainText('【配音】端午来蜀香居，粽子火锅一起安排');
+      const last = (await bodiesOf(control, '/v1/marketing/script/update')).at(-1) as Body;
+      expect(last).toMatchObject({ id: recordId, companyType: '2', storeId: '3201', theme: '端午节火锅套餐引流' });
+    });
+
+    await test.step('delete after confirmation', async () => {
+      await cards.first().getByRole('button', { name: '删除' }).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('确定删除「端午节火锅套餐引流」吗？删除后无法恢复。');
+      await dialog.getByRole('button', { name: '删除' }).click();
+      await expect(toast(page)).toHaveText('删除成功');
+      await expect(cards).toHaveCount(0);
+      await expect(top.getByText('脚本库(0)')).toBeVisible();
+      await expect(top.getByText('暂无脚本')).toBeVisible();
+      const deletes = await bodiesOf(control, '/v1/marketing/script/delete');
+      expect(deletes).toEqual([expect.objectContaining({ id: recordId, userId: '10001' })]);
+    });
+  });
+
+  test('in select mode the library returns the chosen script as the hand-off map', async ({ page }) => {
+    await open(page, '/scriptLibrary', { selectMode: true });
+    const top = topRoute(page);
+    await expect(top.getByText('选择脚本')).toBeVisible();
+    const card = (text: string) => top.getByTestId('script-card').filter({ hasText: text });
+    await expect(card('春熙路店周末火锅套餐')).toContainText('点击选择此脚本');
+    await expect(top.getByRole('button', { name: '删除' })).toHaveCount(0);
+
+    await card('老版本脚本').click();
+    await expect(page.getByTestId('toast')).toHaveText('脚本数据异常');
+    await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
+
+    await card('春熙路店周末火锅套餐').click();
+    await expect(top).toHaveAttribute('data-route', '/');
+    const result = await page.evaluate(async () => {
+      const answer = (await (window as unknown as { __orvella: Hooks }).__orvella.lastResult()) as {
+        scriptId: unknown;
+        scriptModel: { toJson?: unknown; script: { title: string; readable_script?: unknown }; readableLines: unknown[] };
+      };
+      return {
+        keys: Object.keys(answer),
+        scriptId: answer.scriptId,
+        isModel: typeof answer.scriptModel.toJson === 'function',
+        title: answer.scriptModel.script.title,
+        lines: answer.scriptModel.readableLines.length,
+      };
+    });
+    expect(result).toEqual({
+      keys: ['scriptId', 'scriptModel'],
+      scriptId: 8101,
+      isModel: true,
+      title: '下班后的第一口牛油火锅',
+      lines: 3,
+    });
+  });
+
+  test('leaving select mode by the back arrow returns nothing', async ({ page }) => {
+    await open(page, '/scriptLibrary', { selectMode: true });
+    const top = topRoute(page);
+    await expect(top.getByTestId('script-card').first()).toBeVisible();
+    await top.getByRole('button', { name: '返回' }).click();
+    await expect(top).toHaveAttribute('data-route', '/');
+    const result = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.lastResult());
+    expect(result).toBeNull();
+  });
+});
