@@ -38,6 +38,8 @@ export function installTestHooks(): void {
       creationSelection: async () =>
         (await import('../modules/creation/models/creation_selection_store')).CreationSelectionStore.ensure(),
       lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
+      // Uploads, the cached image and the device adapters, until the feature pages that use them exist.
+      uploadLab: () => import('../testing/upload_lab_page'),
       // The shared pickers on a page of their own, until the feature pages that use them exist.
       openPickers: async (argument?: unknown) => {
         const { PickersTestPage } = await import('../testing/pickers_test_page');

@@ -8,6 +8,7 @@ import { registerPricingEndpoints } from './pricing.js';
 import { registerScriptEndpoints } from './scripts.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
+import { registerOssEndpoints } from '../oss.js';
 
 /** One line per group; a new group of endpoints is a new file in this folder and a line here. */
 export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext): void {
@@ -18,5 +19,6 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerTeamEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
+  registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
 }

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, startSignedIn, test, type StandinControl } from './fixtures';
+
+const PHOTO = 'test/fixtures/photo_1600x1200.png';
+
+interface UploadAttempt {
+  headers: Record<string, string>;
+  fields: string[];
+  key: string | null;
+  size: number | null;
+  status: number;
+}
+
+type Lab = typeof import('../src/testing/upload_lab_page');
+type Hooks = { __orvella: { uploadLab(): Promise<Lab> } };
+
+async function openLab(page: Page, control: StandinControl): Promise<void> {
+  await startSignedIn(page, await control.session('13800138000'));
+  await page.evaluate(async () => {
+    const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+    await lab.openUploadLab();
+  });
+  await expect(page.getByRole('heading', { name: '上传测试' })).toBeVisible();
+}
+
+async function uploads(control: StandinControl): Promise<UploadAttempt[]> {
+  return control.call<UploadAttempt[]>('GET', 'oss/uploads');
+}
+
+/** The picture's decoded size and the first bytes of what the store holds at the address. */
+async function storedPicture(page: Page, url: string) {
+  return page.evaluate(async (address) => {
+    const response = await fetch(address);
+    const data = await response.blob();
+    const head = [...new Uint8Array(await data.slice(0, 2).arrayBuffer())];
+    const bitmap = await createImageBitmap(data);
+    return { type: response.headers.get('content-type'), size: data.size, head, width: bitmap.width, height: bitmap.height };
+  }, url);
+}
+
+test.describe('uploads to the object store', () => {
+  test('a picture picked through the file chooser is re-encoded, uploaded and shown from its address', async ({
+    page,
+    control,
+  }) => {
+    await openLab(page, control);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择头像上传' }).click();
+    await (await chooser).setFiles(PHOTO);
+
+    const result = page.getByTestId('upload-result');
+    await expect(result).toHaveText(/^http:\/\/127\.0\.0\.1:\d+\/oss\/orvella-media\/marketing\/image\/\d{13}\.jpg$/);
+    const url = (await result.textContent()) ?? '';
+
+    // The PNG came back as a JPEG within the picker's 800 × 800 and under 1 MiB.
+    const stored = await storedPicture(page, url);
+    expect(stored.type).toBe('image/jpeg');
+    expect(stored.head).toEqual([0xff, 0xd8]);
+    expect([stored.width, stored.height]).toEqual([800, 600]);
+    expect(stored.size).toBeLessThanOrEqual(1048576);
+
+    // The page shows it, from the device's cache.
+    const shown = page.getByTestId('cached-network-image');
+    await expect(shown).toHaveAttribute('data-source', 'cached');
+    await expect.poll(() => shown.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+
+    // The service issued the credential; the store got the form alone, with no token of the service.
+    const tokenRequests = (await control.requests()).filter((r) => r.path === '/v1/oss/uploadToken');
+    expect(tokenRequests).toHaveLength(1);
+    expect(tokenRequests[0]?.query['dir']).toBe('image');
+    expect(tokenRequests[0]?.headers['authorization']).toBeTruthy();
+    const [attempt, ...more] = await uploads(control);
+    expect(more).toEqual([]);
+    expect(attempt?.status).toBe(204);
+    expect(attempt?.headers['authorization']).toBeUndefined();
+    expect(attempt?.headers['cookie']).toBeUndefined();
+    expect(attempt?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=----WebKitFormBoundary\d{13}$/);
+    expect(attempt?.fields).toEqual([
+      'success_action_status',
+      'policy',
+      'x-oss-signature',
+      'x-oss-signature-version',
+      'x-oss-credential',
+      'x-oss-date',
+      'key',
+      'x-oss-security-token',
+      'file',
+    ]);
+    expect(url.endsWith(attempt?.key ?? '-')).toBe(true);
+  });
+
+  test('a file over the limit is refused with its size before anything is sent', async ({ page, control }) => {
+    await openLab(page, control);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择文件上传' }).click();
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(10485761, 7) });
+
+    await expect(page.getByTestId('toast')).toHaveText('文件过大：10.0MB，最大 10.0MB');
+    await expect(page.getByTestId('upload-error')).toHaveText('上传失败');
+    expect((await control.requests()).filter((r) => r.path === '/v1/oss/uploadToken')).toEqual([]);
+    expect(await uploads(control)).toEqual([]);
+  });
+
+  test('a file at the limit goes up whole', async ({ page, control }) => {
+    await openLab(page, control);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择文件上传' }).click();
+    await (await chooser).setFiles({ name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: Buffer.alloc(10485760, 7) });
+
+    await expect(page.getByTestId('upload-result')).toHaveText(/\/marketing\/image\/\d{13}\.png$/);
+    const [attempt] = await uploads(control);
+    expect([attempt?.status, attempt?.size]).toEqual([204, 10485760]);
+    const objects = await control.call<Array<{ key: string; size: number }>>('GET', 'oss/objects');
+    expect(objects.map((o) => o.size)).toEqual([10485760]);
+  });
+});
+
+test.describe('the cached network image', () => {
+  test('serves a stored picture after a reload when the store no longer has it, in one tab only', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openLab(page, control);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择头像上传' }).click();
+    await (await chooser).setFiles(PHOTO);
+    const url = (await page.getByTestId('upload-result').filter({ hasText: 'http' }).textContent()) ?? '';
+    await expect(page.getByTestId('cached-network-image')).toHaveAttribute('data-source', 'cached');
+
+    // A second tab cannot hold the cache while this one does: it shows the plain network picture.
+    const other = await context.newPage();
+    await other.goto('/');
+    await other.waitForFunction(() => '__orvella' in window);
+    await other.evaluate(async (address) => {
+      const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+      await lab.openImageLab(address);
+    }, url);
+    const second = other.getByTestId('second-image');
+    await expect(second).toHaveAttribute('data-source', 'network');
+    await expect.poll(() => second.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    const state = await other.evaluate(async () =>
+      (await (window as unknown as Hooks).__orvella.uploadLab()).probe.imageCacheState(),
+    );
+    expect(state.state).toBe('unavailable');
+    await other.close();
+
+    // With the object gone from the store, the reloaded page still shows the picture from the cache.
+    await control.call('DELETE', 'oss/objects');
+    expect((await page.request.get(url)).status()).toBe(404);
+    await page.reload();
+    await page.waitForFunction(() => '__orvella' in window);
+    await page.evaluate(async (address) => {
+      const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+      await lab.openImageLab(address);
+    }, url);
+    const again = page.getByTestId('second-image');
+    await expect(again).toHaveAttribute('data-source', 'cached');
+    await expect.poll(() => again.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  });
+});

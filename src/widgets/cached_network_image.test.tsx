@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeImageCache, setImageCacheForTests } from '../platform/image_cache/image_cache';
+import { CachedNetworkImage } from './cached_network_image';
+
+let cache: FakeImageCache;
+
+beforeEach(() => {
+  cache = new FakeImageCache();
+  setImageCacheForTests(cache);
+});
+
+afterEach(() => {
+  setImageCacheForTests(null);
+});
+
+function view() {
+  return screen.getByTestId('cached-network-image');
+}
+
+function image(): HTMLImageElement {
+  const img = view().querySelector('img');
+  if (!img) throw new Error('no img');
+  return img;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('a cached network image', () => {
+  it('shows the placeholder until the cached copy has loaded, then the copy', async () => {
+    cache.answers.set('https://cdn/a.jpg', 'blob:copy-a');
+    const open = cache.hold('https://cdn/a.jpg');
+    render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" width={100} height={100} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(view().querySelector('img')).toBeNull();
+    open();
+    await settle();
+    expect(image().getAttribute('src')).toBe('blob:copy-a');
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    fireEvent.load(image());
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(view().dataset['source']).toBe('cached');
+  });
+
+  it('loads the network address itself when the cache cannot help', async () => {
+    render(<CachedNetworkImage imageUrl="https://cdn/b.jpg" />);
+    await settle();
+    expect(image().getAttribute('src')).toBe('https://cdn/b.jpg');
+    expect(view().dataset['source']).toBe('network');
+  });
+
+  it('falls back from a broken copy to the network, and from there to the error view', async () => {
+    cache.answers.set('https://cdn/a.jpg', 'blob:broken');
+    render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" errorWidget={<span>坏图</span>} />);
+    await settle();
+    fireEvent.error(image());
+    expect(image().getAttribute('src')).toBe('https://cdn/a.jpg');
+    fireEvent.error(image());
+    expect(view().querySelector('img')).toBeNull();
+    expect(screen.getByText('坏图')).toBeTruthy();
+  });
+
+  it.each([null, undefined, '', '   '])('shows the error view at once for the address %j', async (url) => {
+    render(<CachedNetworkImage imageUrl={url} />);
+    await settle();
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(cache.loads).toEqual([]);
+  });
+
+  it('gives the copy back when it is no longer shown, also when that happens before the copy arrives', async () => {
+    cache.answers.set('https://cdn/a.jpg', 'blob:a');
+    cache.answers.set('https://cdn/b.jpg', 'blob:b');
+    const { rerender, unmount } = render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" />);
+    await settle();
+    expect(cache.refs.get('https://cdn/a.jpg')).toBe(1);
+    rerender(<CachedNetworkImage imageUrl="https://cdn/b.jpg" />);
+    await settle();
+    expect([cache.refs.get('https://cdn/a.jpg'), cache.refs.get('https://cdn/b.jpg')]).toEqual([undefined, 1]);
+    expect(image().getAttribute('src')).toBe('blob:b');
+
+    const open = cache.hold('https://cdn/c.jpg');
+    cache.answers.set('https://cdn/c.jpg', 'blob:c');
+    rerender(<CachedNetworkImage imageUrl="https://cdn/c.jpg" />);
+    unmount();
+    open();
+    await settle();
+    expect([...cache.refs.keys()]).toEqual([]);
+  });
+});
