@@ -13,8 +13,11 @@ export interface CopyRequest {
   storeName: string;
 }
 
-/** Long enough to look like the real thing, short enough that a stream ends within seconds. */
-export const MAX_COPY_LENGTH = 1500;
+/** The longest copy the page lets a user ask for; the stream's pace decides how long it takes. */
+export const MAX_COPY_LENGTH = 5000;
+/** A long copy is spoken in paragraphs; a short one is a single breath. */
+const PARAGRAPH_FROM_LENGTH = 400;
+const LINES_PER_PARAGRAPH = 4;
 const MIN_COPY_LENGTH = 30;
 
 type Fill = (s: string) => string;
@@ -164,7 +167,10 @@ export function composeCopy(req: CopyRequest): string {
     if (line !== undefined) parts.push(fill(line));
   }
   parts.push(closing);
-  return parts.join('');
+  if (target < PARAGRAPH_FROM_LENGTH) return parts.join('');
+  const paragraphs: string[] = [];
+  for (let i = 0; i < parts.length; i += LINES_PER_PARAGRAPH) paragraphs.push(parts.slice(i, i + LINES_PER_PARAGRAPH).join(''));
+  return paragraphs.join('\n');
 }
 
 /** Cuts the copy into the small pieces a writing model would emit, never inside a code point. */
