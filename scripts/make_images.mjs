@@ -395,6 +395,75 @@ function scriptNoData() {
   return canvas;
 }
 
+/** Style chips of the copywriting page: one glyph, grey when not chosen, brand blue when chosen. */
+const GREY = hex('#9ca3af');
+function chipIcon(glyph, color) {
+  const canvas = createCanvas(48, 48);
+  glyph(canvas, solid(color));
+  return canvas;
+}
+const humorGlyph = (canvas, paint) => {
+  fill(canvas, ring(24, 24, 19, 3.5), paint);
+  fill(canvas, union(circle(17, 20, 2.6), circle(31, 20, 2.6)), paint);
+  fill(
+    canvas,
+    minus(ring(24, 24, 11, 3), (x, y) => y < 26),
+    paint,
+  );
+};
+const professionalGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(6, 14, 42, 40, 5), roundRect(9.5, 17.5, 38.5, 36.5, 2)), paint);
+  fill(canvas, minus(roundRect(17, 7, 31, 16, 3), roundRect(20, 10, 28, 16, 1)), paint);
+  fill(canvas, roundRect(6, 24, 42, 27, 1), paint);
+};
+const customGlyph = (canvas, paint) => {
+  fill(
+    canvas,
+    stroke(
+      [
+        [12, 36],
+        [34, 14],
+      ],
+      6,
+    ),
+    paint,
+  );
+  fill(
+    canvas,
+    polygon([
+      [8, 40],
+      [10, 31],
+      [17, 38],
+    ]),
+    paint,
+  );
+  fill(
+    canvas,
+    stroke(
+      [
+        [31, 11],
+        [37, 17],
+      ],
+      6,
+    ),
+    paint,
+  );
+};
+function warningIcon() {
+  const canvas = createCanvas(48, 48);
+  fill(
+    canvas,
+    polygon([
+      [24, 4],
+      [45, 42],
+      [3, 42],
+    ]),
+    solid(hex('#ff9f1a')),
+  );
+  fill(canvas, union(roundRect(22, 16, 26, 31, 2), circle(24, 36, 2.4)), solid(hex('#ffffff')));
+  return canvas;
+}
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -406,6 +475,13 @@ const pictures = {
   'login_back.png': loginBack,
   'login_start_logo.png': loginStartLogo(),
   'script_no_data.png': scriptNoData(),
+  'humor_normal.png': chipIcon(humorGlyph, GREY),
+  'humor_seleted.png': chipIcon(humorGlyph, BRAND),
+  'professional_normal.png': chipIcon(professionalGlyph, GREY),
+  'professional_seleted.png': chipIcon(professionalGlyph, BRAND),
+  'custom_normal.png': chipIcon(customGlyph, GREY),
+  'custom_selected.png': chipIcon(customGlyph, BRAND),
+  'warning_icon.png': warningIcon(),
 };
 
 mkdirSync(OUT, { recursive: true });
