@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from './server.js';
-import { envelope, startTestStandin, type TestClient } from './test_client.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { envelope, useTestStandin } from './test_client.js';
 
 const PATH = '/v1/marketing/account-auth/page';
 
-let standin: Standin;
-let client: TestClient;
+const client = useTestStandin();
 let token: string;
 
-beforeAll(async () => {
-  ({ standin, client } = await startTestStandin());
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await client.control('POST', '/reset');
   ({ accessToken: token } = await client.login('13800138000'));
 });
 

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from './server.js';
-import { API, envelope, signMap, startTestStandin, type TestClient } from './test_client.js';
+import { describe, expect, it, vi } from 'vitest';
+import { API, envelope, signMap, startTestStandin, useTestStandin } from './test_client.js';
 
 const A = '13800138000';
 const B = '13900139000';
 const C = '13700137000';
 
-let standin: Standin;
-let client: TestClient;
-
-beforeAll(async () => {
-  ({ standin, client } = await startTestStandin());
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await client.control('POST', '/reset');
-});
+const client = useTestStandin();
 
 type Company = {
   companyId: number;
@@ -87,7 +74,7 @@ describe('signature', () => {
     ],
   ])('refuses %s with the envelope 403 over HTTP 200', async (_name, send) => {
     const { accessToken } = await client.login(A);
-    const res = await send(`${standin.url}${API}`, accessToken);
+    const res = await send(`${client.url}${API}`, accessToken);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ code: 403, message: '签名校验失败', data: null });
   });
@@ -96,7 +83,7 @@ describe('signature', () => {
     const { accessToken } = await client.login(A);
     const good = await client.postUnsignedBody('/v1/marketing/pricing/list', [1, 2], { token: accessToken });
     expect(envelope(good).code).toBe(200);
-    const bad = await fetch(`${standin.url}${API}/v1/marketing/pricing/list?rand=1&timestamp=2&opaque=abc`, {
+    const bad = await fetch(`${client.url}${API}/v1/marketing/pricing/list?rand=1&timestamp=2&opaque=abc`, {
       method: 'POST',
       headers: { authorization: accessToken, 'content-type': 'application/json' },
       body: '[1,2]',
@@ -190,7 +177,7 @@ describe('the signed-in user comes from the token', () => {
     ['a token behind "Bearer"', { authorization: 'Bearer at_nobody' }],
   ])('refuses %s with HTTP 401', async (_name, headers) => {
     const q = new URLSearchParams(signMap({ userId: '10001' }) as Record<string, string>);
-    const res = await fetch(`${standin.url}${API}/v1/marketing/app/user-company-store-tree?${q}`, { headers });
+    const res = await fetch(`${client.url}${API}/v1/marketing/app/user-company-store-tree?${q}`, { headers });
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ code: 401, message: '登录已过期' });
   });
@@ -234,7 +221,7 @@ describe('the signed-in user comes from the token', () => {
 
 describe('tokens', () => {
   async function refresh(refreshToken: string): Promise<{ status: number; body: unknown }> {
-    const res = await fetch(`${standin.url}${API}/v1/auth/refresh`, {
+    const res = await fetch(`${client.url}${API}/v1/auth/refresh`, {
       method: 'POST',
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       body: JSON.stringify({ refreshToken }),

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from './server.js';
-import { API, envelope, startTestStandin, type TestClient } from './test_client.js';
+import { describe, expect, it } from 'vitest';
+import { API, envelope, useTestStandin } from './test_client.js';
 
 const A = '13800138000';
 const C = '13700137000';
 const TREE = '/v1/marketing/app/user-company-store-tree';
 
-let standin: Standin;
-let client: TestClient;
-
-beforeAll(async () => {
-  ({ standin, client } = await startTestStandin());
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await client.control('POST', '/reset');
-});
+const client = useTestStandin();
 
 describe('request log', () => {
   it('records API requests oldest first with lower-case headers and parsed bodies, but not control requests', async () => {
@@ -105,7 +92,7 @@ describe('faults', () => {
     const { accessToken, refreshToken } = await client.login(A);
     await client.control('POST', '/fault', { path: TREE, status: 401 });
     expect((await client.get(TREE, {}, { token: accessToken })).status).toBe(401);
-    const res = await fetch(`${standin.url}${API}/v1/auth/refresh`, {
+    const res = await fetch(`${client.url}${API}/v1/auth/refresh`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken }),

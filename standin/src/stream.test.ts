@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { planWrites } from './endpoints/broadcast_script.js';
-import type { Standin } from './server.js';
-import { API, signMap, startTestStandin, type SignedMap, type TestClient } from './test_client.js';
+import { API, signMap, startTestStandin, useTestStandin, type SignedMap } from './test_client.js';
 
 const PATH = '/v1/marketing/broadcast-script/generate-content';
 const A = '13800138000';
 
-let standin: Standin;
-let client: TestClient;
+const client = useTestStandin();
 let token: string;
 
-beforeAll(async () => {
-  ({ standin, client } = await startTestStandin());
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await client.control('POST', '/reset');
   await client.control('POST', '/stream', { chunkDelayMs: 5 });
   token = (await client.login(A)).accessToken;
 });
@@ -48,7 +38,7 @@ interface Received {
 
 /** Reads the stream as the app's client does: a streaming UTF-8 decoder, lines cut at "\n", "data:" lines parsed. */
 async function generate(body: SignedMap, headers: Record<string, string> = { authorization: token }): Promise<Received> {
-  const res = await fetch(`${standin.url}${API}${PATH}`, {
+  const res = await fetch(`${client.url}${API}${PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json;charset=UTF-8', accept: 'text/event-stream', ...headers },
     body: JSON.stringify(signMap(body)),

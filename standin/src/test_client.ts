@@ -3,6 +3,7 @@
  * signature code so that a fault in one is not mirrored by the other.
  */
 import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandin, type Standin, type StandinOptions } from './server.js';
 
 export const TEST_KEY = '0b6f3c1e-7a2d-4c9b-8e15-3d4f5a6b7c8d';
@@ -65,7 +66,8 @@ export function envelope(answer: TestAnswer): Envelope {
 }
 
 export class TestClient {
-  constructor(readonly url: string) {}
+  /** Set when the stand-in has started (see `useTestStandin`). */
+  constructor(public url: string) {}
 
   private headers(options: RequestOptions, json: boolean): Record<string, string> {
     return {
@@ -141,4 +143,25 @@ export class TestClient {
 export async function startTestStandin(options: Partial<StandinOptions> = {}): Promise<{ standin: Standin; client: TestClient }> {
   const standin = await createStandin({ signingKey: TEST_KEY, quiet: true, ...options });
   return { standin, client: new TestClient(standin.url) };
+}
+
+/**
+ * One stand-in for a test file: started before its tests, reset and quiet before each one, closed
+ * after them. The client is usable from the first test on.
+ */
+export function useTestStandin(options: Partial<StandinOptions> = {}): TestClient {
+  const client = new TestClient('');
+  let standin: Standin | null = null;
+  beforeAll(async () => {
+    ({ standin } = await startTestStandin(options));
+    client.url = standin.url;
+  });
+  afterAll(async () => {
+    await standin?.close();
+  });
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await client.control('POST', '/reset');
+  });
+  return client;
 }

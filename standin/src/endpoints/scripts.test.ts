@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Standin } from '../server.js';
-import { envelope, startTestStandin, type TestClient } from '../test_client.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const OWNER = '13800138000';
 const OTHER = '13700137000';
 
-let standin: Standin;
-let client: TestClient;
+const client = useTestStandin();
 let owner: string;
 let other: string;
 
-beforeAll(async () => {
-  ({ standin, client } = await startTestStandin());
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await client.control('POST', '/reset');
   owner = (await client.login(OWNER)).accessToken;
   other = (await client.login(OTHER)).accessToken;
 });
