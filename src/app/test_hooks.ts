@@ -38,6 +38,11 @@ export function installTestHooks(): void {
       creationSelection: async () =>
         (await import('../modules/creation/models/creation_selection_store')).CreationSelectionStore.ensure(),
       lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
+      // The main page's hand-over to the assets tab, as the generators call it once they exist.
+      changePage: async (index: number, options?: { assetsFilter?: number | null; refreshAssets?: boolean }) => {
+        const { MainController } = await import('../pages/main_page/main_controller');
+        container.findOrNull(MainController)?.changePage(index, options);
+      },
       // Uploads, the cached image and the device adapters, until the feature pages that use them exist.
       uploadLab: () => import('../testing/upload_lab_page'),
       // The shared pickers on a page of their own, until the feature pages that use them exist.

@@ -6,6 +6,7 @@ import { navigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { MainController } from '../pages/main_page/main_controller';
 import { AssetDetailController } from '../modules/assets/controllers/asset_detail_controller';
+import { ResourceModel } from '../modules/assets/models/resource_model';
 import { AddHotProductController } from '../modules/best_database/controllers/add_hot_product_controller';
 import { BestDatabaseController } from '../modules/best_database/controllers/best_database_controller';
 import { BestDetailController } from '../modules/best_database/controllers/best_detail_controller';
@@ -138,7 +139,12 @@ const TABLE: RouteCase[] = [
     controllers: [MarketingCalendarAllController],
   },
   { name: '/creativeScript', page: 'CreativeScriptView', controllers: [CreativeScriptController] },
-  { name: '/assets/detail', page: 'AssetDetailView', controllers: [AssetDetailController] },
+  {
+    name: '/assets/detail',
+    page: 'AssetDetailView',
+    controllers: [AssetDetailController],
+    argument: { resource: new ResourceModel({ id: 5, resourceType: 1, resourceName: '门头' }) },
+  },
   { name: '/voiceCopywriting', page: 'VoiceCopywritingView', controllers: [VoiceCopywritingController] },
   { name: '/digitalPerson', page: 'DigitalPersonView', controllers: [DigitalPersonController] },
   {

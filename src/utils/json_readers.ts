@@ -107,3 +107,11 @@ export function readLenientInt(value: unknown): number | null {
   const int = Number(match[1]);
   return Number.isSafeInteger(int) ? int : null;
 }
+
+/** A decimal integer written as text: blanks around it and a sign allowed; null for anything else. */
+export function parseDecimalInt(text: string): number | null {
+  const match = /^\s*([+-]?\d+)\s*$/.exec(text);
+  if (!match) return null;
+  const int = Number(match[1]);
+  return Number.isSafeInteger(int) ? int : null;
+}

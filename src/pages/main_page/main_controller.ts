@@ -9,9 +9,6 @@ import { AppLogger } from '../../utils/app_logger';
 import { HomeController } from '../../modules/home/controllers/home_controller';
 import { AssetsController } from '../../modules/assets/controllers/assets_controller';
 
-/** Index of the assets tab's last filter ("音频"). */
-const LAST_ASSETS_FILTER = 3;
-
 export interface ChangePageOptions {
   assetsFilter?: number | null;
   refreshAssets?: boolean;
@@ -62,7 +59,7 @@ export class MainController extends Controller {
     this.refreshAssets = refreshAssets;
     const assets = container.findOrNull(AssetsController);
     if (!assets) return;
-    if (assetsFilter !== null) assets.filterIndex = Math.min(Math.max(assetsFilter, 0), LAST_ASSETS_FILTER);
+    if (assetsFilter !== null) assets.setFilterIndex(assetsFilter);
     if (refreshAssets) void assets.fetchResourceList();
     this.assetsFilter = null;
     this.refreshAssets = false;

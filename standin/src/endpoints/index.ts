@@ -5,6 +5,7 @@ import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
+import { registerResourceEndpoints } from './resources.js';
 import { registerScriptEndpoints } from './scripts.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
@@ -21,4 +22,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerAccountEndpoints(app, ctx);
   registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
+  registerResourceEndpoints(app, ctx);
 }

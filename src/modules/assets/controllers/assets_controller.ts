@@ -1,16 +1,418 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { container } from '../../../framework/container';
 import { Controller } from '../../../framework/controller';
+import { navigator } from '../../../framework/navigator';
+import { overlay } from '../../../framework/overlay';
+import type { CompanyData } from '../../../common/models/company_data';
+import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
+import {
+  applyFirstCompanyAsDefaultIfUnset,
+  fieldHolder,
+  normalizeCompanyStoreSelection,
+} from '../../../common/services/company_store_selection';
+import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
+import { AIHttpsClient } from '../../../network/ai_https_client';
+import { AppParams } from '../../../network/app_params';
+import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { MainController } from '../../../pages/main_page/main_controller';
+import { extensionOf, fileNameOf } from '../../../platform/local_files';
+import { AppLogger } from '../../../utils/app_logger';
+import { textForm } from '../../../utils/json_readers';
+import { VideoPlayerUtils } from '../../../utils/video_player_utils';
+import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
+import { ListRefreshController } from '../../script_library/models/list_refresh_controller';
+import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../models/resource_model';
+import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../models/resource_filters';
+import { readResourceList, RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../models/resource_paths';
 
-/** Controller of the assets tab; the resource list comes with the asset library. */
+/** Resources revealed per pull-up; the service answers every match at once. */
+export const ASSETS_PAGE_SIZE = 10;
+export const ALL_BRANDS_LABEL = '全部品牌';
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** Extensions of a picked file that make it a video: the video limit and "resourceType" 2. */
+export const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set(['mp4', 'mov', 'avi', 'm4v', '3gp', 'mkv', 'webm']);
+
+export function isVideoPath(path: string): boolean {
+  return VIDEO_EXTENSIONS.has(extensionOf(path).toLowerCase());
+}
+
+/** The filter index a caller asked for, kept within the tabs. */
+export function clampFilterIndex(index: number): number {
+  return Math.min(Math.max(Math.trunc(index), 0), ASSETS_FILTER_LABELS.length - 1);
+}
+
+/** The name a new record gets: the object's name without its extension (the upload's timestamp). */
+export function resourceNameOf(url: string): string {
+  const name = fileNameOf(url);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
+  return textForm(error);
+}
+
+/**
+ * The assets tab: the user's library as one list fetched per filter and revealed ten at a time,
+ * a company and store choice of its own, and the upload of one local photo or video.
+ */
 export class AssetsController extends Controller {
-  /** The selected type filter: 0 all, 1 images, 2 videos, 3 audio. */
+  searchText = '';
   filterIndex = 0;
+  isLoading = false;
+  resources: ResourceModel[] = [];
+  companies: CompanyData[] = [];
+  companyStoreLabel = ALL_BRANDS_LABEL;
+  companyId: number | null = null;
+  storeId: number | null = null;
+  readonly filterLabels = ASSETS_FILTER_LABELS;
+  readonly filterResourceTypes = ASSETS_FILTER_RESOURCE_TYPES;
+  readonly refreshController = new ListRefreshController();
+  allResources: ResourceModel[] = [];
+  currentPage = 1;
+  hasMore = true;
+  /** The upload runs from the picker to the reload; a second tap meanwhile does nothing. */
+  isUploading = false;
+  /** Counts the answers applied: a new list starts its grid and footer afresh. */
+  listVersion = 0;
+
+  /** Tags each list load: only the newest one's answer is applied. */
+  private loadSeq = 0;
+  /** Until the start's own load, a change of the tree only repairs the choice: that load follows anyway. */
+  private started = false;
 
   constructor() {
     super();
-    makeObservable(this, { filterIndex: observable });
+    makeObservable<AssetsController, 'applyList'>(this, {
+      searchText: observable,
+      filterIndex: observable,
+      isLoading: observable,
+      resources: observableRef,
+      // Mutated in place: the picker sheet holds the list and redraws on a reload of the tree.
+      companies: observableShallow,
+      companyStoreLabel: observable,
+      companyId: observable,
+      storeId: observable,
+      allResources: observableRef,
+      currentPage: observable,
+      hasMore: observable,
+      isUploading: observable,
+      listVersion: observable,
+      setSearchText: action,
+      setFilterIndex: action,
+      switchFilter: action,
+      onPickCompanyStoreResult: action,
+      onLoadMore: action,
+      applyList: action,
+    });
   }
 
-  /** Reloads the list from its first page. */
-  async fetchResourceList(): Promise<void> {}
+  override onInit(): void {
+    const tree = CompanyStoreTreeService.ensure();
+    this.ever(
+      () => tree.companies.slice(),
+      (companies) => this.onTreeChanged(companies),
+    );
+    void this._initAfterCompanyTree();
+  }
+
+  private onTreeChanged(companies: readonly CompanyData[]): void {
+    this.copyCompanies(companies);
+    const before = [this.companyId, this.storeId];
+    this.normalizeSelection();
+    if (!this.started) return;
+    if (before[0] !== this.companyId || before[1] !== this.storeId) void this.fetchResourceList();
+  }
+
+  private copyCompanies(companies: readonly CompanyData[]): void {
+    runInAction(() => {
+      this.companies.splice(0, this.companies.length, ...companies);
+    });
+  }
+
+  private normalizeSelection(): void {
+    normalizeCompanyStoreSelection(
+      this.companies,
+      fieldHolder(this, 'companyId'),
+      fieldHolder(this, 'companyStoreLabel'),
+      fieldHolder(this, 'storeId'),
+    );
+  }
+
+  async _initAfterCompanyTree(): Promise<void> {
+    await this._fetchCompanyStoreTree();
+    if (this.isClosed) return;
+    const main = container.findOrNull(MainController);
+    if (main) {
+      const pending = main.assetsFilter;
+      runInAction(() => {
+        if (pending !== null) {
+          this.setFilterIndex(pending);
+          main.assetsFilter = null;
+        }
+        // The list loads below whether or not a reload was asked for.
+        main.refreshAssets = false;
+      });
+    }
+    this.started = true;
+    void this.fetchResourceList();
+    this.debounce(
+      () => this.searchText,
+      () => void this.fetchResourceList(),
+      SEARCH_DEBOUNCE_MS,
+    );
+  }
+
+  async _fetchCompanyStoreTree(): Promise<void> {
+    try {
+      const tree = CompanyStoreTreeService.ensure();
+      await tree.refresh();
+      if (this.isClosed) return;
+      this.copyCompanies(tree.companies);
+      applyFirstCompanyAsDefaultIfUnset(
+        this.companies,
+        fieldHolder(this, 'companyId'),
+        fieldHolder(this, 'companyStoreLabel'),
+        fieldHolder(this, 'storeId'),
+      );
+      this.normalizeSelection();
+    } catch (error) {
+      AppLogger.e(`获取公司门店树失败: ${String(error)}`);
+    }
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  /**
+   * Selects a filter from outside (the main page's hand-over), kept within the tabs. It does not
+   * reload by itself: the caller asks for that with `fetchResourceList`.
+   */
+  setFilterIndex(index: number): void {
+    this.filterIndex = clampFilterIndex(index);
+  }
+
+  /** The request body for the filters shown now. */
+  listRequestBody(): Record<string, unknown> {
+    const body: Record<string, unknown> = { userId: AppParams.getInstance().user?.id ?? null, status: [1, 3] };
+    if (this.companyId !== null) body['companyId'] = this.companyId;
+    if (this.storeId !== null) body['storeId'] = this.storeId;
+    if (this.searchText !== '') body['resourceName'] = this.searchText;
+    const type = this.filterIndex > 0 ? this.filterResourceTypes.get(this.filterIndex) : undefined;
+    if (type !== undefined) body['resourceType'] = type;
+    return body;
+  }
+
+  /**
+   * Reloads the list for the filters shown and reveals its first page. Loads overlap freely; only
+   * the newest one's answer is applied, so the list always belongs to the filters on screen. A
+   * failed load keeps the list and the paging that were there.
+   */
+  async fetchResourceList(): Promise<void> {
+    // Signed out (the tab outlives its user only until the main page goes): nobody to ask for.
+    if (AppParams.getInstance().user === null) return;
+    const seq = ++this.loadSeq;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, { data: this.listRequestBody(), showLoading: false });
+      const list = readResourceList(payload);
+      if (seq !== this.loadSeq || this.isClosed) return;
+      this.applyList(list);
+    } catch (error) {
+      if (seq === this.loadSeq && !this.isClosed) AppLogger.e(`获取资源列表失败: ${String(error)}`);
+    } finally {
+      if (seq === this.loadSeq && !this.isClosed) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+        this.refreshController.refreshCompleted();
+      }
+    }
+  }
+
+  private applyList(list: ResourceModel[]): void {
+    this.listVersion += 1;
+    this.allResources = list;
+    this.currentPage = 1;
+    this._loadPage();
+  }
+
+  /** Shows the first `currentPage` pages of what the last answer held. */
+  _loadPage(): void {
+    const n = this.currentPage * ASSETS_PAGE_SIZE;
+    if (n < this.allResources.length) {
+      this.resources = this.allResources.slice(0, n);
+      this.hasMore = true;
+    } else {
+      this.resources = [...this.allResources];
+      this.hasMore = false;
+    }
+  }
+
+  /** Pull-down; the promise ends with the reload, for the list's head. */
+  onRefresh(): Promise<void> {
+    this.refreshController.beginRefresh();
+    return this.fetchResourceList();
+  }
+
+  /** Pull-up: reveals the next ten, without a request. */
+  onLoadMore(): void {
+    if (this.hasMore) {
+      this.currentPage += 1;
+      this._loadPage();
+      if (this.hasMore) {
+        this.refreshController.loadComplete();
+        return;
+      }
+    }
+    this.refreshController.loadNoData();
+  }
+
+  switchFilter(index: number): void {
+    if (index === this.filterIndex) return;
+    this.filterIndex = index;
+    void this.fetchResourceList();
+  }
+
+  /** The sheet's choice; it reloads also when the choice is the same as before. */
+  onPickCompanyStoreResult(result: CompanyStoreResult): void {
+    this.companyId = result.company.companyId;
+    this.storeId = result.store?.storeId ?? null;
+    this.companyStoreLabel = result.store
+      ? `${result.company.companyName} - ${result.store.storeName}`
+      : result.company.companyName;
+    void this.fetchResourceList();
+  }
+
+  /** The organisation field was tapped: the tree is reloaded, and the list when the choice changed. */
+  async refreshCompanyStoreTree(): Promise<void> {
+    const before = [this.companyId, this.storeId];
+    await this._fetchCompanyStoreTree();
+    if (this.isClosed) return;
+    if (before[0] !== this.companyId || before[1] !== this.storeId) void this.fetchResourceList();
+  }
+
+  onViewDetail(resource: ResourceModel): void {
+    void navigator.toNamed('/assets/detail', { resource });
+  }
+
+  /** "+ 新增": pick one local photo or video, upload it and file it under the global selection. */
+  async pickImageAction(): Promise<void> {
+    if (this.isUploading) return;
+    runInAction(() => {
+      this.isUploading = true;
+    });
+    try {
+      // Asked first, so that nothing is picked or uploaded that could not be filed afterwards.
+      if (AppParams.getInstance().companyId === null) {
+        overlay.showToast('请先选择公司');
+        return;
+      }
+      const result = await navigator.toNamed('/mediaPicker', {
+        selectionLabel: '',
+        maxSelection: 1,
+        allowVideo: true,
+        onlyLocal: true,
+      });
+      if (this.isClosed || !(result instanceof MediaPickerResult) || result.items.length === 0) return;
+      overlay.showLoading('上传中...');
+      try {
+        let uploaded = 0;
+        for (const item of result.items) {
+          if (item.localPath === null || item.localPath === '') continue;
+          const saved = await this._uploadLocalFileAndSaveResource(item.localPath, item.size ?? 0);
+          if (!saved) {
+            // The reason is already on screen; a toast replaced the loading indicator.
+            if (overlay.isLoading) overlay.dismiss();
+            return;
+          }
+          uploaded += 1;
+        }
+        if (overlay.isLoading) overlay.dismiss();
+        // Items without a local file were passed over; with none left there is no success to report.
+        if (uploaded === 0) return;
+        overlay.showSuccess('上传成功');
+        void this.fetchResourceList();
+      } catch (error) {
+        if (overlay.isLoading) overlay.dismiss();
+        overlay.showToast(`上传失败：${errorText(error)}`);
+      }
+    } finally {
+      runInAction(() => {
+        this.isUploading = false;
+      });
+    }
+  }
+
+  async _uploadLocalFileAndSaveResource(localPath: string, size: number): Promise<boolean> {
+    if (!(await VideoPlayerUtils.fileExists(localPath))) {
+      overlay.showToast('文件不存在或已被移动');
+      return false;
+    }
+    if (AppParams.getInstance().companyId === null) {
+      overlay.showToast('请先选择公司');
+      return false;
+    }
+    const isVideo = isVideoPath(localPath);
+    const duration = isVideo ? await this._getLocalVideoDurationSeconds(localPath) : null;
+    const url = await OssTokenUploader.uploadSingleFile(UploadConfig.assets, localPath, isVideo);
+    if (url === null || url === '') return false;
+    return this._saveResource(url, isVideo ? RESOURCE_TYPE_VIDEO : RESOURCE_TYPE_IMAGE, size, duration);
+  }
+
+  /** Whole seconds of a local video; null when it cannot be read or reads as zero. */
+  async _getLocalVideoDurationSeconds(path: string): Promise<number | null> {
+    const player = await VideoPlayerUtils.createFileController(path);
+    if (!player) return null;
+    try {
+      await player.initialize();
+      const ms = player.value.duration;
+      return ms > 0 ? Math.floor(ms / 1000) : null;
+    } catch {
+      return null;
+    } finally {
+      try {
+        await player.dispose();
+      } catch {
+        // A player that fails to let go has nothing more to give.
+      }
+    }
+  }
+
+  async _saveResource(url: string, resourceType: number, size: number, duration: number | null): Promise<boolean> {
+    const params = AppParams.getInstance();
+    const userId = await AppParams.getUserId();
+    const { companyId, companyType, storeId } = params;
+    if (companyId === null) {
+      overlay.showToast('请先选择公司');
+      return false;
+    }
+    const body: Record<string, unknown> = {
+      resourceName: resourceNameOf(url),
+      resourceUrl: url,
+      source: '本地上传',
+    };
+    if (resourceType === RESOURCE_TYPE_VIDEO && duration !== null) body['duration'] = duration;
+    body['resourceType'] = resourceType;
+    body['userId'] = userId;
+    body['companyId'] = companyId;
+    body['companyType'] = companyType ?? 0;
+    if (storeId !== null) body['storeId'] = storeId;
+    body['size'] = size;
+    body['status'] = 1;
+    try {
+      await AIHttpsClient.instance.post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
+      return true;
+    } catch (error) {
+      AppLogger.e(`保存资源失败: ${String(error)}`);
+      overlay.showToast(`保存资源失败: ${resolveRequestFailureMessage(error)}`);
+      return false;
+    }
+  }
 }

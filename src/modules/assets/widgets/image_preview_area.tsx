@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { imageCache } from '../../../platform/image_cache/image_cache';
+import { CachedNetworkImage } from '../../../widgets/cached_network_image';
+import { BrokenPictureIcon } from './asset_icons';
+
+/** 9 : 16, the portrait frame of pictures that are not landscape. */
+export const PORTRAIT_RATIO = 0.5625;
+
+/** Width ÷ height of a text such as "1920x1080", "1920 X 1080", "1920×1080" or "1920*1080". */
+export function parseResolutionAspect(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  const match = /(\d+)\s*[xX×*]\s*(\d+)/.exec(text.trim());
+  if (!match) return null;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  if (height === 0) return null;
+  return width / height;
+}
+
+/** The frame a measured ratio is shown in: its own for a landscape picture, otherwise 9 : 16. */
+export function frameRatio(aspect: number): number {
+  return aspect > 1 ? aspect : PORTRAIT_RATIO;
+}
+
+export type ImageMeasurer = (url: string) => Promise<{ width: number; height: number }>;
+
+/** The picture's pixel size, read from the device's copy where there is one. */
+export const measureImage: ImageMeasurer = async (url) => {
+  const cache = imageCache();
+  let address: string | null = null;
+  try {
+    address = await cache.load(url);
+  } catch {
+    address = null;
+  }
+  try {
+    return await new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.onerror = () => reject(new Error('图片加载失败'));
+      image.src = address ?? url;
+    });
+  } finally {
+    if (address !== null) cache.release(url);
+  }
+};
+
+function Spinner() {
+  return (
+    <div className="asset-preview__state">
+      <SpinLoading color="primary" style={{ '--size': '28px' }} />
+    </div>
+  );
+}
+
+export interface ImagePreviewAreaProps {
+  imageUrl: string;
+  resolution: string | null;
+  measure?: ImageMeasurer;
+}
+
+/**
+ * A picture across the screen width: at its own ratio when it is landscape, otherwise in a 9 : 16
+ * frame. The ratio comes from the resolution text, or from the picture once it has loaded.
+ */
+export function ImagePreviewArea({ imageUrl, resolution, measure = measureImage }: ImagePreviewAreaProps) {
+  const parsed = parseResolutionAspect(resolution);
+  const [measured, setMeasured] = useState<{ url: string; ratio: number } | null>(null);
+
+  useEffect(() => {
+    if (parsed !== null) return undefined;
+    let active = true;
+    // After the first frame, so that the page shows before the picture is fetched.
+    const frame = requestAnimationFrame(() => {
+      measure(imageUrl).then(
+        ({ width, height }) => {
+          // A picture without a height has no ratio; it is framed like one that failed.
+          if (active) setMeasured({ url: imageUrl, ratio: height > 0 ? width / height : PORTRAIT_RATIO });
+        },
+        () => {
+          if (active) setMeasured({ url: imageUrl, ratio: PORTRAIT_RATIO });
+        },
+      );
+    });
+    return () => {
+      active = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [imageUrl, parsed, measure]);
+
+  const aspect = parsed ?? (measured?.url === imageUrl ? measured.ratio : null);
+  if (aspect === null) {
+    return (
+      <div
+        className="asset-preview asset-preview--dark"
+        style={{ aspectRatio: PORTRAIT_RATIO }}
+        data-testid="image-preview-measuring"
+      >
+        <Spinner />
+      </div>
+    );
+  }
+  const ratio = frameRatio(aspect);
+  return (
+    <div
+      className="asset-preview asset-preview--black"
+      style={{ aspectRatio: ratio }}
+      data-testid="image-preview"
+      data-ratio={ratio.toFixed(4)}
+    >
+      <CachedNetworkImage
+        imageUrl={imageUrl}
+        width="100%"
+        height="100%"
+        fit="cover"
+        alt="预览"
+        testId="image-preview-picture"
+        placeholder={<Spinner />}
+        errorWidget={
+          <div className="asset-preview__state" data-testid="image-preview-failed">
+            <BrokenPictureIcon size={40} color="#6b7280" />
+          </div>
+        }
+      />
+    </div>
+  );
+}
