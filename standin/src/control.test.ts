@@ -51,9 +51,9 @@ describe('faults', () => {
     ],
     ['a code without any message', { code: 500, message: null }, 200, { code: 500, data: null }],
     ['a refused token', { status: 401 }, 401, { code: 401, message: '登录已过期', data: null }],
-  ])('answers with %s', async (_name, spec, status, body) => {
+  ])('answers with %s', async (_name, definition, status, body) => {
     const { accessToken } = await client.login(A);
-    await client.control('POST', '/fault', { path: TREE, ...spec });
+    await client.control('POST', '/fault', { path: TREE, ...definition });
     const answer = await client.get(TREE, {}, { token: accessToken });
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual(body);
@@ -107,8 +107,8 @@ describe('faults', () => {
     [{ path: TREE, times: 0 }],
     [{ path: TREE, status: 99 }],
     [{ path: TREE, method: 'PATCH' }],
-  ])('refuses the fault %j', async (spec) => {
-    expect((await client.control('POST', '/fault', spec)).status).toBe(400);
+  ])('refuses the fault %j', async (definition) => {
+    expect((await client.control('POST', '/fault', definition)).status).toBe(400);
   });
 });
 

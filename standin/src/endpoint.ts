@@ -220,24 +220,24 @@ function ownerMismatch(user: UserRecord, input: Params, checks: readonly OwnerCh
  * Registers one endpoint behind the common gate: request log, injected faults, signature, token and
  * the rule that a request may only name the signed-in user. The handler sees only requests that passed.
  */
-export function defineEndpoint(app: FastifyInstance, ctx: StandinContext, spec: EndpointSpec): void {
+export function defineEndpoint(app: FastifyInstance, ctx: StandinContext, definition: EndpointSpec): void {
   app.route({
-    method: spec.method,
-    url: `${BASE_PATH}${spec.path}`,
+    method: definition.method,
+    url: `${BASE_PATH}${definition.path}`,
     handler: async (request, reply) => {
       logApiRequest(ctx, request);
       const { rawQuery } = splitUrl(request.url);
 
-      const fault = ctx.faults.take(request.method, spec.path);
+      const fault = ctx.faults.take(request.method, definition.path);
       if (fault !== null) {
         if (fault.delayMs !== undefined) await sleep(fault.delayMs);
         if (!isDelayOnly(fault)) return sendFault(reply, fault);
       }
 
-      if (spec.signed !== false) {
+      if (definition.signed !== false) {
         const verdict = checkSignature(ctx, request, rawQuery);
         if (!verdict.ok) {
-          ctx.say(`签名校验失败 ${request.method} ${spec.path}: ${verdict.reason}`);
+          ctx.say(`签名校验失败 ${request.method} ${definition.path}: ${verdict.reason}`);
           reply.header('x-standin-refusal', verdict.reason);
           return sendAnswer(reply, fail(403, '签名校验失败'));
         }
@@ -256,20 +256,20 @@ export function defineEndpoint(app: FastifyInstance, ctx: StandinContext, spec: 
 
       try {
         let result: HandlerResult;
-        if (spec.auth === false) {
-          result = await spec.handler({ ...base, user });
+        if (definition.auth === false) {
+          result = await definition.handler({ ...base, user });
         } else {
           if (user === null) return sendAnswer(reply, tokenRefused());
-          if (spec.owner !== undefined && ownerMismatch(user, input, spec.owner)) {
+          if (definition.owner !== undefined && ownerMismatch(user, input, definition.owner)) {
             return sendAnswer(reply, fail(403, '无权访问'));
           }
-          result = await spec.handler({ ...base, user });
+          result = await definition.handler({ ...base, user });
         }
         if (result === HIJACKED) return reply;
         return sendAnswer(reply, result);
       } catch (error) {
         if (error instanceof ApiRefusal) return sendAnswer(reply, fail(error.code, error.message, error.httpStatus));
-        ctx.say(`处理 ${request.method} ${spec.path} 出错: ${String(error)}`);
+        ctx.say(`处理 ${request.method} ${definition.path} 出错: ${String(error)}`);
         return sendAnswer(reply, fail(500, '服务器内部错误'));
       }
     },
