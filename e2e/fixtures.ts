@@ -52,8 +52,6 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   control: StandinControl;
-  /** Opens the app at its start, as a person would. */
-  openApp: () => Promise<void>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -78,11 +76,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   baseURL: async ({ standin }, use) => {
     await use(standin.url);
-  },
-  openApp: async ({ page }, use) => {
-    await use(async () => {
-      await page.goto('/');
-    });
   },
   contextOptions: async ({ contextOptions }, use) => {
     await use({ ...contextOptions, reducedMotion: 'reduce' });
