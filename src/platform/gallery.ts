@@ -277,6 +277,29 @@ function whenEvent(element: HTMLMediaElement, timeoutMs: number): Promise<boolea
   });
 }
 
+/**
+ * A recording made in the browser (WebM from MediaRecorder) tells its length only once its end has
+ * been seen: seek past the end and wait for the length, at most `timeoutMs`.
+ */
+function knownDuration(element: HTMLMediaElement, timeoutMs: number): Promise<number> {
+  if (Number.isFinite(element.duration)) return Promise.resolve(element.duration);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      element.removeEventListener('durationchange', check);
+      element.removeEventListener('seeked', done);
+      resolve(Number.isFinite(element.duration) ? element.duration : 0);
+    };
+    const check = () => {
+      if (Number.isFinite(element.duration)) done();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    element.addEventListener('durationchange', check);
+    element.addEventListener('seeked', done);
+    element.currentTime = Number.MAX_SAFE_INTEGER;
+  });
+}
+
 /** Reads the facts through a media element or a decoded bitmap. */
 export class BrowserMediaProbe implements MediaProbe {
   async probe(data: Blob, type: GalleryMediaType): Promise<{ durationSec: number; width: number; height: number }> {
@@ -294,7 +317,7 @@ export class BrowserMediaProbe implements MediaProbe {
       const loaded = whenEvent(element, 10_000);
       element.src = url;
       if (!(await loaded)) return { durationSec: 0, width: 0, height: 0 };
-      const seconds = Number.isFinite(element.duration) ? Math.floor(element.duration) : 0;
+      const seconds = Math.floor(await knownDuration(element, 3_000));
       const video = element instanceof HTMLVideoElement ? element : null;
       return { durationSec: seconds, width: video?.videoWidth ?? 0, height: video?.videoHeight ?? 0 };
     } finally {
