@@ -169,6 +169,16 @@ describe('navigator', () => {
     await expect(dropped).resolves.toBeNull();
   });
 
+  it('a route with a default result answers it when it closes without one', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/edit' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    const edited = nav.toNamed('/edit');
+    await nav.whenIdle();
+    nav.setDefaultResult(nav.entries[1]?.id ?? '', { updated: false });
+    nav.systemBack();
+    await expect(edited).resolves.toEqual({ updated: false });
+  });
+
   it.each([
     ['/main', '/'],
     ['/search?q=1', '/'],

@@ -54,6 +54,8 @@ export interface RouteEntry {
 
 interface EntryState extends RouteEntry {
   resolve: (value: unknown) => void;
+  /** What the route answers when it closes without a result of its own (system back, removal). */
+  defaultResult: unknown;
   shown: boolean;
   firstFrame: Promise<void>;
   markShown: () => void;
@@ -194,6 +196,7 @@ export class Navigator {
       fullScreen: options.fullScreen === true,
       result,
       resolve,
+      defaultResult: null,
       shown: false,
       firstFrame,
       markShown: () => {
@@ -203,6 +206,12 @@ export class Navigator {
       },
     };
     return entry;
+  }
+
+  /** Sets what a route answers when it closes without a result, e.g. "nothing changed" on system back. */
+  setDefaultResult(routeId: string, result: unknown): void {
+    const entry = this.entryById(routeId);
+    if (entry) entry.defaultResult = result;
   }
 
   /** Called by the host after an entry's first frame has been drawn. */
@@ -263,7 +272,7 @@ export class Navigator {
   private removeEntry(entry: EntryState, result: unknown, how: 'pop' | 'remove' | 'silent'): void {
     if (!this.take(entry)) return;
     this.di.removeOwnedBy(entry.id);
-    entry.resolve(result === undefined ? null : result);
+    entry.resolve(result === undefined ? entry.defaultResult : result);
     const previous = this.top() ?? null;
     if (how === 'pop') this.notify((o) => o.didPop?.(entry, previous));
     if (how === 'remove') this.notify((o) => o.didRemove?.(entry, previous));

@@ -69,6 +69,10 @@ export class ModifyScriptController extends Controller {
       if (map) this.readRecordArgument(map);
     }
     this.parseReadableScript();
+    // The system back key answers like the page's own back arrow: nothing was updated.
+    if (this.scriptModel?.script && this.routeId) {
+      navigator.setDefaultResult(this.routeId, { updated: false } satisfies ModifyScriptResult);
+    }
   }
 
   /** A page with nothing to edit closes at once, without a result. */
