@@ -7,6 +7,7 @@ import { FilterTabsSimple } from '../../../common/widgets/filter_tabs';
 import { CompanyStorePickerField } from '../../../common/widgets/company_store_picker_field';
 import { usePut } from '../../../framework/route_scope';
 import { BaseView } from '../../../widgets/base_view';
+import { SearchField } from '../../../widgets/search_field';
 import { AssetsController } from '../controllers/assets_controller';
 import { AssetCard } from '../widgets/asset_card';
 import { InboxIcon } from '../widgets/asset_icons';
@@ -32,20 +33,14 @@ const CompanyStorePicker = observer(function CompanyStorePicker({ c }: Props) {
 
 const SearchBar = observer(function SearchBar({ c }: Props) {
   return (
-    <div className="assets-view__search" role="search">
-      <img className="assets-view__search-icon" src="/assets/images/wq/sstb.png" alt="" aria-hidden="true" />
-      <input
-        className="assets-view__search-input"
-        type="text"
-        aria-label="搜索素材"
-        placeholder="搜索图片、视频素材..."
-        value={c.searchText}
-        onChange={(event) => c.setSearchText(event.target.value)}
-      />
-      <button type="button" className="assets-view__search-button" onClick={() => void c.fetchResourceList()}>
-        搜索
-      </button>
-    </div>
+    <SearchField
+      className="assets-view__search"
+      label="搜索素材"
+      placeholder="搜索图片、视频素材..."
+      value={c.searchText}
+      onChange={(text) => c.setSearchText(text)}
+      onSubmit={() => void c.fetchResourceList()}
+    />
   );
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { LoadMoreFooter, PullToRefresh } from '../../../app/pull_to_refresh';
@@ -10,6 +10,7 @@ import { BaseView } from '../../../widgets/base_view';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
 import { GradientActionButton } from '../../../widgets/gradient_action_button';
+import { SearchField } from '../../../widgets/search_field';
 import { AddPhotoIcon, FolderAddIcon } from '../../assets/widgets/asset_icons';
 import { MediaPickerController } from '../controllers/media_picker_controller';
 import { MediaResourceGridCard } from '../widgets/media_resource_grid_card';
@@ -193,29 +194,15 @@ const RecentTab = observer(function RecentTab({ c }: Props) {
 });
 
 const SearchRow = observer(function SearchRow({ c }: Props) {
-  const input = useRef<HTMLInputElement>(null);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    input.current?.blur();
-    void c.onSearchSubmitted();
-  };
   return (
-    <form className="media-picker__search" role="search" onSubmit={submit}>
-      <img className="media-picker__search-icon" src="/assets/images/wq/sstb.png" alt="" aria-hidden="true" />
-      <input
-        ref={input}
-        className="media-picker__search-input"
-        type="text"
-        enterKeyHint="search"
-        aria-label="搜索素材"
-        placeholder="搜索图片、视频素材..."
-        value={c.searchController.text}
-        onChange={(event) => c.searchController.setText(event.target.value)}
-      />
-      <button type="submit" className="media-picker__search-button">
-        搜索
-      </button>
-    </form>
+    <SearchField
+      className="media-picker__search"
+      label="搜索素材"
+      placeholder="搜索图片、视频素材..."
+      value={c.searchController.text}
+      onChange={(text) => c.searchController.setText(text)}
+      onSubmit={() => void c.onSearchSubmitted()}
+    />
   );
 });
 

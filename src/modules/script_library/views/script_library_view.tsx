@@ -1,4 +1,4 @@
-import { useRef, type FormEvent } from 'react';
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from '../../../app/pull_to_refresh';
 import { container } from '../../../framework/container';
@@ -7,6 +7,7 @@ import { usePut } from '../../../framework/route_scope';
 import { asMap } from '../../../utils/json_readers';
 import { BaseView } from '../../../widgets/base_view';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
+import { SearchField } from '../../../widgets/search_field';
 import { ScriptLibraryController } from '../controllers/script_library_controller';
 import { ScriptLibraryCard } from '../widgets/script_library_card';
 import './script_library_view.css';
@@ -21,29 +22,15 @@ const Title = observer(function Title({ c, selectMode }: { c: ScriptLibraryContr
 });
 
 const SearchBar = observer(function SearchBar({ c }: { c: ScriptLibraryController }) {
-  const input = useRef<HTMLInputElement>(null);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    input.current?.blur();
-    void c.onSearch();
-  };
   return (
-    <form className="script-library-search" role="search" onSubmit={submit}>
-      <img className="script-library-search__icon" src="/assets/images/wq/sstb.png" alt="" aria-hidden="true" />
-      <input
-        ref={input}
-        className="script-library-search__input"
-        type="text"
-        enterKeyHint="search"
-        aria-label="搜索脚本"
-        placeholder="搜索标题或脚本内容"
-        value={c.searchController.text}
-        onChange={(event) => c.searchController.setText(event.target.value)}
-      />
-      <button type="submit" className="script-library-search__button">
-        搜索
-      </button>
-    </form>
+    <SearchField
+      className="script-library-search"
+      label="搜索脚本"
+      placeholder="搜索标题或脚本内容"
+      value={c.searchController.text}
+      onChange={(text) => c.searchController.setText(text)}
+      onSubmit={() => void c.onSearch()}
+    />
   );
 });
 
