@@ -15,7 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, projectSetting } from '../scripts/dotenv';
+import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/dotenv';
 import { createStandin } from '../standin/src/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -245,7 +245,7 @@ async function main(): Promise<void> {
   };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: chromiumArgs(),
   });
   try {
     await control('reset', {});

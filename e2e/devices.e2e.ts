@@ -1,28 +1,16 @@
 import type { Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/dotenv';
+import { chromiumArgs, chromiumPath } from '../scripts/dotenv';
 import { expect, startSignedIn, test } from './fixtures';
 
 type Lab = typeof import('../src/testing/upload_lab_page');
 type Probe = Lab['probe'];
 type Hooks = { __orvella: { uploadLab(): Promise<Lab> } };
 
-const asRoot = process.getuid?.() === 0;
-
 // Chromium's own stand-ins for a camera and a microphone, accepted without a prompt.
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      ...(asRoot ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']),
   },
   permissions: ['camera', 'microphone'],
 });

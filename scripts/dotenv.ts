@@ -18,3 +18,20 @@ export function projectSetting(name: string): string {
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
+
+/**
+ * How the tests start Chromium: nothing reaches outside this machine, and as root (CI) without the
+ * sandbox, which Chromium refuses to run with as root.
+ */
+export function chromiumArgs(extra: readonly string[] = []): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extra,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
