@@ -31,6 +31,15 @@ async function bodiesOf(control: StandinControl, path: string): Promise<Body[]> 
   return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Body);
 }
 
+/** The creative-script page for a restaurant company and one of its stores. */
+async function openCreativeScript(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const selection = await (window as unknown as { __orvella: Hooks }).__orvella.creationSelection();
+    selection.setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
+  });
+  await open(page, '/creativeScript');
+}
+
 function toast(page: Page) {
   return page.getByTestId('toast');
 }
@@ -45,11 +54,7 @@ test.describe('creative scripts and the script library', () => {
     page,
     control,
   }) => {
-    await page.evaluate(async () => {
-      const selection = await (window as unknown as { __orvella: Hooks }).__orvella.creationSelection();
-      selection.setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
-    });
-    await open(page, '/creativeScript');
+    await openCreativeScript(page);
     const top = topRoute(page);
     await expect(top).toHaveAttribute('data-route', '/creativeScript');
 
@@ -161,6 +166,27 @@ test.describe('creative scripts and the script library', () => {
       const deletes = await bodiesOf(control, '/v1/marketing/script/delete');
       expect(deletes).toEqual([expect.objectContaining({ id: recordId, userId: '10001' })]);
     });
+  });
+
+  test('a generation refused for missing membership shows the membership dialog once and no error of its own', async ({
+    page,
+    control,
+  }) => {
+    await control.fault({ path: '/v1/marketing/script/generate-creative', code: 4001, message: null });
+    await openCreativeScript(page);
+    const top = topRoute(page);
+    await top.getByLabel('创作主题').fill('端午节火锅套餐引流');
+    await top.getByRole('button', { name: 'AI 生成脚本' }).click();
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toContainText('提示');
+    await expect(dialog).toContainText('您还没有购买会员，请联系线下工作人员充值');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(top.getByRole('tab')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/creative-script-membership-refused.png' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 
   test('in select mode the library returns the chosen script as the hand-off map', async ({ page }) => {

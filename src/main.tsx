@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import './res/fonts.css';
+import { installAppHandlers } from './app/app_handlers';
 import { MyApp } from './app/my_app';
 import { applyTheme } from './app/theme';
 import { container } from './framework/container';
@@ -15,6 +16,7 @@ import { AppLogger } from './utils/app_logger';
 
 async function main(): Promise<void> {
   applyTheme();
+  installAppHandlers();
   document.title = 'Orvella';
   // Nothing reads the signed-in state before it has been loaded.
   await AppParams.getInstance().init();

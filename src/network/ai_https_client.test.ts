@@ -5,13 +5,13 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
-import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt';
 import { UserData } from '../user_model/user_data';
 import { AppLogger } from '../utils/app_logger';
 import { AIHttpsClient } from './ai_https_client';
 import { AppParams } from './app_params';
 import { CustomException } from './custom_exception';
-import { resolveRequestFailureMessage } from './request_failure';
+import { onMembershipRefusal } from './membership';
+import { resolveRequestFailureMessage, TransportFailure } from './request_failure';
 import { tokenRefresher } from './token_refresher';
 
 interface Answer {
@@ -27,6 +27,8 @@ interface Seen {
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
   body: string;
+  /** The client went away before the answer was written. */
+  aborted: boolean;
 }
 
 /** A small HTTP server on 127.0.0.1 that answers what a test tells it and records what it got. */
@@ -38,12 +40,17 @@ async function startServer(): Promise<{ url: string; answers: Map<string, Answer
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      seen.push({
+      const record: Seen = {
         method: req.method ?? '',
         path: url.pathname,
         query: url.searchParams,
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        aborted: false,
+      };
+      seen.push(record);
+      res.on('close', () => {
+        if (!res.writableEnded) record.aborted = true;
       });
       const answer = answers.get(url.pathname) ?? { body: '{"code":200,"data":"ok"}' };
       setTimeout(() => {
@@ -62,9 +69,9 @@ let main: Awaited<ReturnType<typeof startServer>>;
 let other: Awaited<ReturnType<typeof startServer>>;
 const client = () => AIHttpsClient.instance;
 
-function dialogCount(): number {
-  return navigator.entries.filter((entry) => entry.kind === 'dialog').length;
-}
+/** What the membership handler was told; the client itself opens nothing. */
+const refusals = vi.fn();
+let stopRefusals: () => void = () => undefined;
 
 function last(path: string): Seen {
   const found = [...main.seen].reverse().find((s) => s.path === path);
@@ -78,7 +85,8 @@ async function outcome(call: Promise<unknown>): Promise<unknown> {
     return { value: await call };
   } catch (error) {
     if (error instanceof CustomException)
-      return { custom: { message: error.message, code: error.code, prompted: error.prompted } };
+      return { custom: { type: error.name, message: error.message, code: error.code, prompted: error.prompted } };
+    if (error instanceof TransportFailure) return { transport: { status: error.status, message: error.message } };
     return { error: error instanceof Error ? error.name : typeof error };
   }
 }
@@ -102,7 +110,8 @@ beforeEach(() => {
   main.answers.clear();
   main.seen.length = 0;
   other.seen.length = 0;
-  PointsInsufficientPrompt.resetForTests();
+  refusals.mockClear();
+  stopRefusals = onMembershipRefusal(refusals);
   runInAction(() => navigator.resetForTests());
   overlay.dismiss();
   tokenRefresher.resetForTests();
@@ -111,6 +120,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopRefusals();
   overlay.dismiss();
 });
 
@@ -123,10 +133,12 @@ function call(method: Method, path: string): Promise<unknown> {
 }
 
 describe('answer envelope of get, post and put', () => {
-  const prompted = (message: string, code: number | null = null) => ({ custom: { message, code, prompted: true } });
-  const refused = (message: string) => ({ custom: { message, code: null, prompted: false } });
+  const prompted = (message: string, code: number | null = null) => ({
+    custom: { type: 'MembershipRefusal', message, code, prompted: true },
+  });
+  const refused = (message: string) => ({ custom: { type: 'CustomException', message, code: null, prompted: false } });
 
-  it.each<{ name: string; answer: Answer; expected: unknown; post?: unknown; dialog?: boolean }>([
+  it.each<{ name: string; answer: Answer; expected: unknown; post?: unknown; reported?: boolean }>([
     { name: 'success with data', answer: { body: '{"code":200,"data":{"id":3}}' }, expected: { value: { id: 3 } } },
     { name: 'success with a falsy payload keeps it', answer: { body: '{"code":200,"data":0}' }, expected: { value: 0 } },
     {
@@ -154,19 +166,19 @@ describe('answer envelope of get, post and put', () => {
       name: 'code 4001 without message',
       answer: { body: '{"code":4001}' },
       expected: prompted('积分不足，请充值', 4001),
-      dialog: true,
+      reported: true,
     },
     {
       name: 'code 4001 with its message',
       answer: { body: '{"code":4001,"message":"点数已用完"}' },
       expected: prompted('点数已用完', 4001),
-      dialog: true,
+      reported: true,
     },
     {
       name: 'the text "4001" is no code, but its message names points',
       answer: { body: '{"code":"4001","message":"积分不足"}' },
       expected: prompted('积分不足'),
-      dialog: true,
+      reported: true,
     },
     {
       name: 'the text "4001" with a plain message',
@@ -177,13 +189,13 @@ describe('answer envelope of get, post and put', () => {
       name: 'a message about buying',
       answer: { body: '{"code":500,"message":"请先购买套餐"}' },
       expected: prompted('请先购买套餐'),
-      dialog: true,
+      reported: true,
     },
     {
       name: 'a message about membership',
       answer: { body: '{"code":403,"message":"会员已到期"}' },
       expected: prompted('会员已到期'),
-      dialog: true,
+      reported: true,
     },
     { name: 'an empty message', answer: { body: '{"code":500,"message":""}' }, expected: refused('请求失败') },
     { name: 'no message at all', answer: { body: '{"code":500}' }, expected: refused('请求失败') },
@@ -200,15 +212,17 @@ describe('answer envelope of get, post and put', () => {
       answer: { body: '<html>oops</html>', contentType: 'text/html' },
       expected: { error: 'SyntaxError' },
     },
-  ])('$name', async ({ answer, expected, post, dialog = false }) => {
+  ])('$name', async ({ answer, expected, post, reported = false }) => {
     main.answers.set('/api/v1/answer', answer);
     for (const method of ['get', 'post', 'put'] as const) {
-      PointsInsufficientPrompt.resetForTests();
-      runInAction(() => navigator.resetForTests());
+      refusals.mockClear();
       const result = await outcome(call(method, '/v1/answer'));
       expect(result, method).toEqual(method === 'post' && post !== undefined ? post : expected);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(dialogCount(), `${method} dialog`).toBe(dialog ? 1 : 0);
+      expect(refusals, `${method} reported`).toHaveBeenCalledTimes(reported ? 1 : 0);
+      expect(
+        navigator.entries.some((entry) => entry.kind === 'dialog'),
+        `${method} opened a dialog`,
+      ).toBe(false);
     }
   });
 
@@ -218,24 +232,24 @@ describe('answer envelope of get, post and put', () => {
       status: 400,
       body: '{"message":"参数错误"}',
       post: refused('参数错误'),
-      others: { error: 'AxiosError' },
+      others: { transport: { status: 400, message: '参数错误' } },
     },
     {
       name: 'a refusal by status without a message',
       status: 500,
       body: '{"code":500}',
-      post: { error: 'AxiosError' },
-      others: { error: 'AxiosError' },
+      post: { transport: { status: 500, message: '网络错误，请稍后重试' } },
+      others: { transport: { status: 500, message: '网络错误，请稍后重试' } },
     },
     {
       name: 'a refusal by status with a text body',
       status: 502,
       body: 'Bad Gateway',
-      post: { error: 'AxiosError' },
-      others: { error: 'AxiosError' },
+      post: { transport: { status: 502, message: 'Bad Gateway' } },
+      others: { transport: { status: 502, message: 'Bad Gateway' } },
     },
   ])(
-    '$name: post turns a message into a CustomException, get and put pass the transport error on',
+    '$name: post turns a message into a CustomException, get and put fail with the transport failure',
     async ({ status, body, post, others }) => {
       main.answers.set('/api/v1/refused', { status, body, contentType: 'text/plain' });
       expect(await outcome(call('post', '/v1/refused'))).toEqual(post);
@@ -299,7 +313,8 @@ describe('where the signature travels', () => {
   it('another host answering 401 is not refreshed: its error reaches the caller', async () => {
     other.answers.set('/api/v1/secret', { status: 401, body: '{"code":401}' });
     await expect(client().get(`${other.url}/api/v1/secret`, { showLoading: false })).rejects.toMatchObject({
-      response: { status: 401 },
+      name: 'TransportFailure',
+      status: 401,
     });
     expect(tokenRefresher.refreshCount).toBe(0);
     expect(main.seen).toEqual([]);
@@ -414,12 +429,39 @@ describe('transport failures', () => {
       },
       text: '网络连接失败，请检查网络后重试',
     },
-  ])('$name reaches the caller as the transport error and reads as "$text"', async ({ run, text }) => {
+  ])('$name reaches the caller as a transport failure that reads "$text"', async ({ run, text }) => {
     const error = await run().then(
       () => null,
       (e: unknown) => e,
     );
-    expect(error).not.toBeInstanceOf(CustomException);
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(error).toMatchObject({ message: text, status: null, cancelled: false });
     expect(resolveRequestFailureMessage(error)).toBe(text);
+  });
+});
+
+describe('cancellation', () => {
+  it.each<{ name: string; run: (signal: AbortSignal) => Promise<unknown> }>([
+    { name: 'a GET', run: (signal) => client().get('/v1/slow', { signal }) },
+    { name: 'a POST', run: (signal) => client().post('/v1/slow', { data: { pageNum: 1 }, signal }) },
+  ])('$name whose signal aborts is cut off at the service and fails as cancelled, its overlay gone', async ({ run }) => {
+    main.answers.set('/api/v1/slow', { body: '{"code":200,"data":1}', delayMs: 2000 });
+    const abort = new AbortController();
+    const failure = run(abort.signal).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(main.seen).toHaveLength(1));
+    expect(overlay.isLoading).toBe(true);
+    abort.abort();
+    expect(await failure).toMatchObject({ name: 'TransportFailure', cancelled: true, message: '网络错误，请稍后重试' });
+    expect(overlay.isShowing).toBe(false);
+    await vi.waitFor(() => expect(last('/api/v1/slow').aborted).toBe(true));
+  });
+
+  it('a signal aborted before the call sends nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    await expect(client().get('/v1/list', { signal: abort.signal, showLoading: false })).rejects.toMatchObject({
+      cancelled: true,
+    });
+    expect(main.seen).toEqual([]);
   });
 });

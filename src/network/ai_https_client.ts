@@ -1,32 +1,41 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type RawAxiosHeaders } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type RawAxiosHeaders,
+} from 'axios';
 import { overlay } from '../framework/overlay';
-import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt';
 import { asMap, textForm } from '../utils/json_readers';
-import { CustomException } from './custom_exception';
+import { CustomException, MembershipRefusal } from './custom_exception';
 import { HttpRepository, type ParamMap } from './http_repository';
 import { HeaderInterceptors, JSON_CONTENT_TYPE } from './interceptors/header_interceptors';
 import { TokenRefreshInterceptor } from './interceptors/token_refresh_interceptor';
+import { namesMembership, POINTS_INSUFFICIENT_CODE, POINTS_INSUFFICIENT_TEXT, reportMembershipRefusal } from './membership';
+import { TransportFailure } from './request_failure';
 
 export const UPLOAD_TOKEN_PATH = '/v1/oss/uploadToken';
 
-/** Words of a refusal that mean missing membership or points. */
-const MEMBERSHIP_WORDS = ['会员', '购买', '充值', '积分不足'] as const;
-
-export interface GetOptions {
-  params?: ParamMap | null;
+export interface RequestOptions {
   showLoading?: boolean;
+  /**
+   * Cancels the request when aborted: a page passes its controller's signal for its reads, so
+   * closing the page ends them. Writes go without one and run to their end.
+   */
+  signal?: AbortSignal | null;
 }
 
-export interface PostOptions {
+export interface GetOptions extends RequestOptions {
+  params?: ParamMap | null;
+}
+
+export interface PostOptions extends RequestOptions {
   data?: unknown;
   /** Per-request options of the transport, such as extra headers or a time-out of its own. */
   options?: AxiosRequestConfig | null;
-  showLoading?: boolean;
 }
 
-export interface PutOptions {
-  showLoading?: boolean;
-}
+export type PutOptions = RequestOptions;
 
 /** The body arrives as text and is decoded here; a body that is not JSON fails with the decoder's error. */
 function decode(data: unknown): unknown {
@@ -34,8 +43,8 @@ function decode(data: unknown): unknown {
 }
 
 /**
- * The service's answer envelope: the payload of a success, a `CustomException` for a refusal, and the
- * membership prompt when the refusal is about membership or points.
+ * The service's answer envelope: the payload of a success, a `CustomException` for a refusal, and a
+ * `MembershipRefusal` (reported to the membership handler) when it is about membership or points.
  */
 export function unwrapEnvelope(body: unknown, acceptTextCode: boolean): unknown {
   const answer = asMap(body);
@@ -45,15 +54,15 @@ export function unwrapEnvelope(body: unknown, acceptTextCode: boolean): unknown 
     return answer['data'] ?? answer;
   }
   const message = answer['message'];
-  if (code === 4001) {
-    PointsInsufficientPrompt.handleIfNeeded(answer);
-    const text = message === undefined || message === null ? '积分不足，请充值' : textForm(message);
-    throw new CustomException(text, { code: 4001, prompted: true });
+  if (code === POINTS_INSUFFICIENT_CODE) {
+    reportMembershipRefusal();
+    const text = message === undefined || message === null ? POINTS_INSUFFICIENT_TEXT : textForm(message);
+    throw new MembershipRefusal(text, POINTS_INSUFFICIENT_CODE);
   }
   const text = message === undefined || message === null ? '' : textForm(message);
-  if (MEMBERSHIP_WORDS.some((word) => text.includes(word))) {
-    PointsInsufficientPrompt.showOnce();
-    throw new CustomException(text, { prompted: true });
+  if (namesMembership(text)) {
+    reportMembershipRefusal();
+    throw new MembershipRefusal(text);
   }
   throw new CustomException(text !== '' ? text : '请求失败');
 }
@@ -77,8 +86,9 @@ function postFailure(error: unknown): unknown {
 
 /**
  * The one client for every call to the service. It signs each request, shows the shared loading
- * overlay while a call runs and unwraps the answer envelope; the interceptors add base URL,
- * token and time-out and turn a 401 into a token refresh.
+ * overlay while a call runs, unwraps the answer envelope and fails with typed errors
+ * (`CustomException`, `MembershipRefusal`, `TransportFailure`); the interceptors add base URL,
+ * token and time-out and turn a 401 into a token refresh. It opens nothing else on screen.
  */
 export class AIHttpsClient {
   private static _instance: AIHttpsClient | null = null;
@@ -94,8 +104,6 @@ export class AIHttpsClient {
   }
 
   private readonly transport: AxiosInstance;
-  /** Passed with every request; nothing cancels it today, but every request can be reached through it. */
-  private readonly cancellation = new AbortController();
 
   private constructor() {
     this.transport = axios.create({ transitional: { clarifyTimeoutError: true } });
@@ -103,8 +111,17 @@ export class AIHttpsClient {
     this.transport.interceptors.response.use(undefined, new TokenRefreshInterceptor().onError);
   }
 
-  private base(): AxiosRequestConfig {
-    return { responseType: 'text', transformResponse: (data: unknown) => data, signal: this.cancellation.signal };
+  private base(signal: AxiosRequestConfig['signal'] | null): AxiosRequestConfig {
+    return { responseType: 'text', transformResponse: (data: unknown) => data, signal: signal ?? undefined };
+  }
+
+  /** A failure of the transport reaches the caller as a `TransportFailure`. */
+  private async send<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    try {
+      return await this.transport.request<T>(config);
+    } catch (error) {
+      throw TransportFailure.from(error);
+    }
   }
 
   /** The overlay is shared: shown when no loading indicator is up, hidden by the first call that ends. */
@@ -117,10 +134,10 @@ export class AIHttpsClient {
     }
   }
 
-  get(path: string, { params = null, showLoading = true }: GetOptions = {}): Promise<unknown> {
+  get(path: string, { params = null, showLoading = true, signal = null }: GetOptions = {}): Promise<unknown> {
     return this.withLoading(showLoading, async () => {
-      const response = await this.transport.request({
-        ...this.base(),
+      const response = await this.send({
+        ...this.base(signal),
         method: 'GET',
         url: path,
         params: HttpRepository.generateSign(params ?? {}),
@@ -129,15 +146,14 @@ export class AIHttpsClient {
     });
   }
 
-  post(path: string, { data = null, options = null, showLoading = true }: PostOptions = {}): Promise<unknown> {
+  post(path: string, { data = null, options = null, showLoading = true, signal = null }: PostOptions = {}): Promise<unknown> {
     return this.withLoading(showLoading, async () => {
       const map = asMap(data);
       const headers = AxiosHeaders.from(options?.headers as RawAxiosHeaders | AxiosHeaders | undefined);
       headers.setContentType(JSON_CONTENT_TYPE);
       const config: AxiosRequestConfig = {
         ...options,
-        ...this.base(),
-        signal: options?.signal ?? this.cancellation.signal,
+        ...this.base(signal ?? options?.signal),
         method: 'POST',
         url: path,
         headers,
@@ -149,17 +165,17 @@ export class AIHttpsClient {
       try {
         response = await this.transport.request(config);
       } catch (error) {
-        throw postFailure(error);
+        throw TransportFailure.from(postFailure(error));
       }
       return unwrapEnvelope(decode(response.data), false);
     });
   }
 
   /** The body goes unsigned; the signature travels in the query. */
-  put(path: string, data: ParamMap, { showLoading = true }: PutOptions = {}): Promise<unknown> {
+  put(path: string, data: ParamMap, { showLoading = true, signal = null }: PutOptions = {}): Promise<unknown> {
     return this.withLoading(showLoading, async () => {
-      const response = await this.transport.request({
-        ...this.base(),
+      const response = await this.send({
+        ...this.base(signal),
         method: 'PUT',
         url: path,
         data,
@@ -170,10 +186,10 @@ export class AIHttpsClient {
   }
 
   /** The whole answer, whatever its status: no envelope test, no membership prompt, no token refresh. */
-  postRaw(path: string, data: ParamMap, showLoading: boolean): Promise<Record<string, unknown>> {
+  postRaw(path: string, data: ParamMap, showLoading: boolean, signal?: AbortSignal): Promise<Record<string, unknown>> {
     return this.withLoading(showLoading, async () => {
-      const response = await this.transport.request({
-        ...this.base(),
+      const response = await this.send({
+        ...this.base(signal),
         method: 'POST',
         url: path,
         headers: { 'Content-Type': JSON_CONTENT_TYPE },
@@ -187,9 +203,9 @@ export class AIHttpsClient {
   }
 
   /** The object-store upload token: a bare answer without envelope. */
-  async getRaw(params: ParamMap): Promise<unknown> {
-    const response = await this.transport.request({
-      ...this.base(),
+  async getRaw(params: ParamMap, signal?: AbortSignal): Promise<unknown> {
+    const response = await this.send({
+      ...this.base(signal),
       method: 'GET',
       url: UPLOAD_TOKEN_PATH,
       params: HttpRepository.generateSign(params),
@@ -201,10 +217,15 @@ export class AIHttpsClient {
    * Downloads a full address and hands the bytes to `save` under `savePath`, which is the answer.
    * Unsigned and without overlay; the token goes along only when the address is the service's.
    */
-  async downloadFile(url: string, savePath: string, save: (path: string, data: Blob) => Promise<void>): Promise<string> {
+  async downloadFile(
+    url: string,
+    savePath: string,
+    save: (path: string, data: Blob) => Promise<void>,
+    signal?: AbortSignal,
+  ): Promise<string> {
     // Bytes rather than 'blob': every transport delivers those, and the Blob is made the same way.
-    const response = await this.transport.request<ArrayBuffer | Uint8Array<ArrayBuffer>>({
-      signal: this.cancellation.signal,
+    const response = await this.send<ArrayBuffer | Uint8Array<ArrayBuffer>>({
+      signal,
       method: 'GET',
       url,
       responseType: 'arraybuffer',

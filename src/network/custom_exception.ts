@@ -16,3 +16,14 @@ export class CustomException extends Error {
     return this.message;
   }
 }
+
+/**
+ * A refusal for missing membership or points. The membership prompt has been requested for it
+ * already, so callers show no error of their own.
+ */
+export class MembershipRefusal extends CustomException {
+  constructor(message: string, code: number | null = null) {
+    super(message, { code, prompted: true });
+    this.name = 'MembershipRefusal';
+  }
+}

@@ -22,10 +22,8 @@ function bodyMap(body: unknown): Record<string, unknown> | null {
   }
 }
 
-/** One line for the user from any failure of the HTTP client. */
-export function resolveRequestFailureMessage(error: unknown): string {
-  if (error instanceof CustomException && error.message.trim() !== '') return error.message.trim();
-  if (!axios.isAxiosError(error)) return GENERIC_FAILURE_TEXT;
+/** The words for the user of a failure of the transport itself (no answer, or a refused status). */
+function transportText(error: AxiosError): string {
   const body: unknown = error.response?.data;
   // Bodies arrive as text; one that holds a JSON object is read as that object, never shown raw.
   const map = bodyMap(body);
@@ -40,4 +38,39 @@ export function resolveRequestFailureMessage(error: unknown): string {
   if (isTimeoutError(error)) return TIMEOUT_FAILURE_TEXT;
   if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return CONNECTION_FAILURE_TEXT;
   return GENERIC_FAILURE_TEXT;
+}
+
+/**
+ * The service could not be reached or refused by status: the words for the user, with the transport's
+ * own error kept as `cause` for the log.
+ */
+export class TransportFailure extends Error {
+  /** The refused answer's HTTP status; null when no answer came. */
+  readonly status: number | null;
+  /** The request was cancelled (its page closed): nobody waits for its words. */
+  readonly cancelled: boolean;
+
+  constructor(cause: AxiosError) {
+    super(transportText(cause), { cause });
+    this.name = 'TransportFailure';
+    this.status = cause.response?.status ?? null;
+    this.cancelled = axios.isCancel(cause);
+  }
+
+  /** The log line keeps the transport's own words beside ours. */
+  override toString(): string {
+    return `${this.name}: ${this.message} (${(this.cause as AxiosError).message})`;
+  }
+
+  /** A transport error becomes a `TransportFailure`; any other error stays what it is. */
+  static from(error: unknown): unknown {
+    return axios.isAxiosError(error) ? new TransportFailure(error) : error;
+  }
+}
+
+/** One line for the user from any failure of the HTTP client. */
+export function resolveRequestFailureMessage(error: unknown): string {
+  if (error instanceof CustomException && error.message.trim() !== '') return error.message.trim();
+  if (error instanceof TransportFailure) return error.message;
+  return axios.isAxiosError(error) ? transportText(error) : GENERIC_FAILURE_TEXT;
 }

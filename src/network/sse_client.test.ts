@@ -7,12 +7,12 @@ import { createStandin, type Standin } from '../../standin/src/server';
 import { navigator } from '../framework/navigator';
 import { MemoryKeyValue, setPreferencesForTests, TypedPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secure_storage';
-import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt';
 import { UserData } from '../user_model/user_data';
 import { asMap } from '../utils/json_readers';
 import { Settings } from '../utils/settings';
 import { AIHttpsClient } from './ai_https_client';
 import { AppParams } from './app_params';
+import { onMembershipRefusal } from './membership';
 import { SseClient, type SseHandlers } from './sse_client';
 import { tokenRefresher } from './token_refresher';
 
@@ -30,19 +30,24 @@ function recorder(): { events: Event[]; handlers: SseHandlers } {
   };
 }
 
-function dialogCount(): number {
-  return navigator.entries.filter((entry) => entry.kind === 'dialog').length;
-}
+/** Membership refusals the stream reported; showing the prompt is the registered handler's business. */
+const refusals = vi.fn();
+let stopRefusals: () => void = () => undefined;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  PointsInsufficientPrompt.resetForTests();
+  refusals.mockClear();
+  stopRefusals = onMembershipRefusal(refusals);
   runInAction(() => navigator.resetForTests());
   tokenRefresher.resetForTests();
   AppParams.resetForTests();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  stopRefusals();
 });
 
 describe('reading the event stream', () => {
@@ -86,7 +91,7 @@ describe('reading the event stream', () => {
   // "文" is three bytes; the first write ends after its first byte.
   const splitAt = wen.indexOf(Buffer.from('文')) + 1;
 
-  it.each<{ name: string; script: Script; events: Event[]; dialog?: number }>([
+  it.each<{ name: string; script: Script; events: Event[]; reported?: number }>([
     {
       name: 'with and without a blank after "data:", in order',
       script: {
@@ -160,19 +165,19 @@ describe('reading the event stream', () => {
         ['delta', '先'],
         ['error', '积分不足，请充值'],
       ],
-      dialog: 1,
+      reported: 1,
     },
     {
       name: 'code "4001" as text with its message',
       script: { writes: ['data:{"code":"4001","message":"点数不够了"}\n'] },
       events: [['error', '点数不够了']],
-      dialog: 1,
+      reported: 1,
     },
     {
       name: 'an "error" about membership prompts and stops',
       script: { writes: ['data:{"error":"请先购买会员"}\n', 'data:{"delta":"不该出现"}\n'] },
       events: [['error', '请先购买会员']],
-      dialog: 1,
+      reported: 1,
     },
     {
       name: 'an "error" about points alone does not prompt',
@@ -194,13 +199,13 @@ describe('reading the event stream', () => {
       script: { status: 502, contentType: 'text/html', writes: ['<html>502</html>'] },
       events: [['error', '网络请求失败']],
     },
-  ])('$name', async ({ script: given, events: expected, dialog = 0 }) => {
+  ])('$name', async ({ script: given, events: expected, reported = 0 }) => {
     script = given;
     const { events, handlers } = recorder();
     await new SseClient().post({ theme: 't' }, handlers);
     await settle();
     expect(events).toEqual(expected);
-    expect(dialogCount()).toBe(dialog);
+    expect(refusals).toHaveBeenCalledTimes(reported);
   });
 
   it('keeps going when a callback throws', async () => {
@@ -325,12 +330,12 @@ describe('the streamed call against the service', () => {
     ]);
   });
 
-  it.each<{ mode: string; message?: string; last: Event; dialog: number; deltas: boolean }>([
-    { mode: 'error', last: ['error', '文案生成失败，请稍后重试'], dialog: 0, deltas: true },
-    { mode: 'error', message: '会员已过期，请续费', last: ['error', '会员已过期，请续费'], dialog: 1, deltas: true },
-    { mode: 'code4001', last: ['error', '您的会员已到期，请购买会员后继续使用'], dialog: 1, deltas: false },
-    { mode: 'break', last: ['error', '网络连接中断，请稍后重试'], dialog: 0, deltas: true },
-  ])('a stream in mode $mode ($message) ends with $last', async ({ mode, message, last, dialog, deltas }) => {
+  it.each<{ mode: string; message?: string; last: Event; reported: number; deltas: boolean }>([
+    { mode: 'error', last: ['error', '文案生成失败，请稍后重试'], reported: 0, deltas: true },
+    { mode: 'error', message: '会员已过期，请续费', last: ['error', '会员已过期，请续费'], reported: 1, deltas: true },
+    { mode: 'code4001', last: ['error', '您的会员已到期，请购买会员后继续使用'], reported: 1, deltas: false },
+    { mode: 'break', last: ['error', '网络连接中断，请稍后重试'], reported: 0, deltas: true },
+  ])('a stream in mode $mode ($message) ends with $last', async ({ mode, message, last, reported, deltas }) => {
     await control('POST', '/stream', message === undefined ? { mode } : { mode, message });
     const { events, handlers } = recorder();
     await new SseClient().post(params(), handlers);
@@ -338,7 +343,7 @@ describe('the streamed call against the service', () => {
     expect(events.at(-1)).toEqual(last);
     expect(events.slice(0, -1).every(([kind]) => kind === 'delta')).toBe(true);
     expect(events.length > 1).toBe(deltas);
-    expect(dialogCount()).toBe(dialog);
+    expect(refusals).toHaveBeenCalledTimes(reported);
   });
 
   it('cancels the running stream when a second one is posted: the first calls nothing more', async () => {

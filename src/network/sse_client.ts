@@ -1,4 +1,3 @@
-import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt';
 import { AppLogger } from '../utils/app_logger';
 import { asMap, textForm } from '../utils/json_readers';
 import { AppParams } from './app_params';
@@ -11,6 +10,13 @@ import {
   JSON_CONTENT_TYPE,
   requestUrl,
 } from './interceptors/header_interceptors';
+import {
+  isPointsInsufficientCode,
+  namesMembership,
+  POINTS_INSUFFICIENT_TEXT,
+  reportMembershipRefusal,
+  STREAM_MEMBERSHIP_WORDS,
+} from './membership';
 import { CONNECTION_FAILURE_TEXT, TIMEOUT_FAILURE_TEXT } from './request_failure';
 import { tokenRefresher } from './token_refresher';
 
@@ -19,9 +25,6 @@ export const SSE_RECEIVE_TIMEOUT_MS = 600_000;
 
 export const SSE_REQUEST_FAILED_TEXT = '网络请求失败';
 export const SSE_STREAM_BROKEN_TEXT = '网络连接中断，请稍后重试';
-const POINTS_DEFAULT_TEXT = '积分不足，请充值';
-/** Shorter than the HTTP client's list on purpose: an "error" event about points alone is no membership matter. */
-const MEMBERSHIP_WORDS = ['会员', '购买', '充值'] as const;
 
 export interface SseHandlers {
   /** The next piece of the text. */
@@ -47,7 +50,7 @@ interface StreamRequest {
 }
 
 /** fetch itself failed (no connection, or aborted): kept apart from faults of our own code. */
-class TransportFailure extends Error {
+class FetchFailure extends Error {
   constructor(failure: unknown) {
     super(failure instanceof Error ? failure.message : String(failure));
   }
@@ -138,7 +141,7 @@ export class SseClient {
       const response = await fetch(url, { method: 'POST', headers, body, signal: request.abort.signal });
       return { response, sentToken };
     } catch (error) {
-      throw new TransportFailure(error);
+      throw new FetchFailure(error);
     }
   }
 
@@ -168,7 +171,7 @@ export class SseClient {
   private reportStartFailure(request: StreamRequest, error: unknown, handlers: SseHandlers): void {
     if (request.timedOut) {
       this.call(() => handlers.onError(TIMEOUT_FAILURE_TEXT));
-    } else if (error instanceof TransportFailure) {
+    } else if (error instanceof FetchFailure) {
       AppLogger.e(`=== SSE 请求失败: ${error.message} ===`);
       this.call(() => handlers.onError(CONNECTION_FAILURE_TEXT));
     } else {
@@ -232,17 +235,17 @@ export class SseClient {
     }
     if (!event) return false;
 
-    PointsInsufficientPrompt.handleIfNeeded(event);
-    if (PointsInsufficientPrompt.isPointsInsufficientCode(event['code'])) {
+    if (isPointsInsufficientCode(event['code'])) {
+      reportMembershipRefusal();
       const message = event['message'];
-      this.call(() => handlers.onError(message === undefined || message === null ? POINTS_DEFAULT_TEXT : textForm(message)));
+      this.call(() => handlers.onError(message === undefined || message === null ? POINTS_INSUFFICIENT_TEXT : textForm(message)));
       return true;
     }
     // A null "error" or "delta" is no value at all: the user never sees the text "null".
     const error = event['error'];
     if (error !== undefined && error !== null) {
       const text = textForm(error);
-      if (MEMBERSHIP_WORDS.some((word) => text.includes(word))) PointsInsufficientPrompt.showOnce();
+      if (namesMembership(text, STREAM_MEMBERSHIP_WORDS)) reportMembershipRefusal();
       this.call(() => handlers.onError(text));
       return true;
     }

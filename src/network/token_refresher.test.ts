@@ -2,6 +2,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../standin/src/server';
+import { installAppHandlers } from '../app/app_handlers';
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
@@ -66,6 +67,8 @@ async function openRoute(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
+  // A refused refresh signs out with every step the app registers at start-up.
+  installAppHandlers();
   standin = await createStandin({ port: 0, signingKey: Settings.requestSigningKey, quiet: true });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: Blank }) },
@@ -223,7 +226,7 @@ describe('a failed refresh', () => {
             .catch((error: unknown) => error),
         ),
       );
-      for (const failure of failures) expect(failure).toMatchObject({ response: { status: 401 } });
+      for (const failure of failures) expect(failure).toMatchObject({ name: 'TransportFailure', status: 401 });
       expect(await requests('/v1/auth/refresh')).toHaveLength(refreshRequests);
 
       expect(AppParams.getInstance().user).toBeNull();

@@ -1,24 +1,11 @@
 import { createElement } from 'react';
 import { navigator } from '../framework/navigator';
-import { AIHttpsClient } from '../network/ai_https_client';
 import { AppParams } from '../network/app_params';
 import { InviteItem } from '../modules/mine/models/invite_item';
 import { AppLogger } from '../utils/app_logger';
+import { fetchInviteList, signedInPhone } from './invite_requests';
 
-export const INVITE_POPUP_PATH = '/v1/marketing/team-member/invite-popup';
-export const INVITE_CONFIRM_PATH = '/v1/marketing/team-member/invite-confirm';
 export const INVITE_CHECK_INTERVAL_MS = 20_000;
-
-/** The signed-in user's phone, or null when there is none to ask about. */
-export function signedInPhone(): string | null {
-  const phone = AppParams.getInstance().user?.phone;
-  return phone === undefined || phone.trim() === '' ? null : phone;
-}
-
-/** The invitation list as the service answers it; anything but a list is no list. */
-export function fetchInviteList(phone: string): Promise<unknown> {
-  return AIHttpsClient.instance.get(INVITE_POPUP_PATH, { params: { memberPhone: phone }, showLoading: false });
-}
 
 /**
  * Looks for pending team invitations to the signed-in user and shows them in a popup. One instance

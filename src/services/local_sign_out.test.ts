@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppHandlers } from '../app/app_handlers';
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
@@ -22,6 +23,8 @@ async function open(name: string): Promise<void> {
 }
 
 beforeEach(async () => {
+  // The invitation check joins the sign-out through the start-up registration, as in the app.
+  installAppHandlers();
   container.resetForTests();
   runInAction(() => navigator.resetForTests());
   navigator.setRoutes([

@@ -3,10 +3,20 @@ import { navigator } from '../framework/navigator';
 import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
 import { AppParams } from '../network/app_params';
 import { AppLogger } from '../utils/app_logger';
-import { InviteCheckService } from './invite_check_service';
 import { PushInboxService } from './push_inbox_service';
 
 export const LOGIN_ROUTE = '/login';
+
+/**
+ * Steps that services of the app register at start-up, by name. The token refresh reaches this
+ * sign-out from the network layer, so importing those services here would pull their pages into it.
+ */
+const registeredSteps = new Map<string, () => void>();
+
+/** Adds a step to every sign-out, ahead of the built-in ones; the same name replaces its earlier step. */
+export function registerSignOutStep(name: string, run: () => void): void {
+  registeredSteps.set(name, run);
+}
 
 function step(name: string, run: () => void): void {
   try {
@@ -22,7 +32,7 @@ function step(name: string, run: () => void): void {
  * still runs, so the user never stays half signed in.
  */
 export async function signOutLocally(): Promise<void> {
-  step('停止邀请检查', () => InviteCheckService.instance.stopChecking());
+  for (const [name, run] of registeredSteps) step(name, run);
   step('重置创作选择', () => container.findOrNull(CreationSelectionStore)?.reset());
   // Only a registered inbox holds anything in memory; creating one here would be pointless.
   step('清空通知缓存', () => container.findOrNull(PushInboxService)?.clearMemory());

@@ -1,9 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { navigator } from '../framework/navigator';
+import { isPointsInsufficientCode } from '../network/membership';
 import { AppLogger } from '../utils/app_logger';
-import { textForm } from '../utils/json_readers';
-
-export const POINTS_INSUFFICIENT_CODE = 4001;
 
 /** The fixed membership dialog: there is nothing to buy in the app, staff top the account up. */
 export function PointsInsufficientDialog({ onClose }: { onClose: () => void }): ReactNode {
@@ -88,9 +86,7 @@ export class PointsInsufficientPrompt {
 
   /** 4001 as a number (its integer part) or as decimal text. */
   static isPointsInsufficientCode(value: unknown): boolean {
-    if (typeof value === 'number') return Math.trunc(value) === POINTS_INSUFFICIENT_CODE;
-    const text = value === null || value === undefined ? '' : textForm(value).trim();
-    return /^[+-]?\d+$/.test(text) && Number(text) === POINTS_INSUFFICIENT_CODE;
+    return isPointsInsufficientCode(value);
   }
 
   /** Test support. */

@@ -1,7 +1,6 @@
 import { AIHttpsClient } from '../network/ai_https_client';
-import { resolveRequestFailureMessage } from '../network/request_failure';
+import { TransportFailure } from '../network/request_failure';
 import { DOCUMENTS_DIRECTORY, localFiles, localPath } from '../platform/local_files';
-import axios from 'axios';
 
 /** Downloads of documents to the device. */
 export class FileUtils {
@@ -15,13 +14,12 @@ export class FileUtils {
       const path = localPath(DOCUMENTS_DIRECTORY, fileName);
       return await AIHttpsClient.instance.downloadFile(url, path, (target, data) => localFiles().write(target, data));
     } catch (error) {
-      const reason = axios.isAxiosError(error)
-        ? error.response
-          ? `HTTP ${error.response.status}`
-          : resolveRequestFailureMessage(error)
-        : error instanceof Error
-          ? error.message
-          : String(error);
+      const reason =
+        error instanceof TransportFailure && error.status !== null
+          ? `HTTP ${error.status}`
+          : error instanceof Error
+            ? error.message
+            : String(error);
       onFailure(reason);
       return null;
     }

@@ -74,7 +74,11 @@ describe('AssetDetailController loading', () => {
     const c = open({ resource: model5 });
     expect(c.resource).toBe(model5);
     await settle();
-    expect(AIHttpsClient.instance.get).toHaveBeenCalledWith(RESOURCE_GET_PATH, { params: { id: 5 }, showLoading: true });
+    expect(AIHttpsClient.instance.get).toHaveBeenCalledWith(RESOURCE_GET_PATH, {
+      params: { id: 5 },
+      showLoading: true,
+      signal: c.signal,
+    });
     expect(c.resource?.resourceName).toBe('新名');
     expect(c.isImageMode).toBe(true);
   });

@@ -1,10 +1,9 @@
-import axios from 'axios';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { resolveRequestFailureMessage, TransportFailure } from '../../../network/request_failure';
 import { CustomException } from '../../../network/custom_exception';
 import { gallery } from '../../../platform/gallery';
 import { localFiles, localPath, TEMP_DIRECTORY } from '../../../platform/local_files';
@@ -149,7 +148,11 @@ export class AssetDetailController extends Controller {
 
   async fetchDetailById(id: number): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.get(RESOURCE_GET_PATH, { params: { id }, showLoading: true });
+      const payload = await AIHttpsClient.instance.get(RESOURCE_GET_PATH, {
+        params: { id },
+        showLoading: true,
+        signal: this.signal,
+      });
       if (this.isClosed) return;
       const map = asMap(payload);
       if (!map) throw new Error('资源详情返回格式异常');
@@ -295,5 +298,5 @@ export class AssetDetailController extends Controller {
 
 /** A refused or failed transfer reads as the client words it; anything else (storage) as its own message. */
 function resolveDownloadFailure(error: unknown): string {
-  return axios.isAxiosError(error) ? resolveRequestFailureMessage(error) : errorText(error);
+  return error instanceof TransportFailure ? resolveRequestFailureMessage(error) : errorText(error);
 }

@@ -5,6 +5,7 @@ import { overlay } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
+import { namesMembership } from '../../../network/membership';
 import { resolveRequestFailureMessage } from '../../../network/request_failure';
 import { PointsInsufficientPrompt } from '../../../services/points_insufficient_prompt';
 import { AppLogger } from '../../../utils/app_logger';
@@ -31,8 +32,6 @@ export const SCRIPT_INTENTS: readonly string[] = [
 
 /** The script styles, numbered like the intents. */
 export const SCRIPT_STYLES: readonly string[] = ['氛围感Vlog', '写实记录', '剧情反转'];
-
-const MEMBERSHIP_WORDS = ['会员', '购买', '充值', '积分不足'] as const;
 
 /** The tab label of a plan, also what the library keeps as the plan's name. */
 export function planTabName(position: number): string {
@@ -261,7 +260,7 @@ export class CreativeScriptController extends Controller {
       if (this.isClosed) return;
       AppLogger.e(`生成脚本失败: ${String(error)}`);
       const text = error instanceof CustomException ? error.message : resolveRequestFailureMessage(error);
-      if (MEMBERSHIP_WORDS.some((word) => text.includes(word))) {
+      if (namesMembership(text)) {
         PointsInsufficientPrompt.showOnce();
       } else if (!(error instanceof CustomException && error.prompted)) {
         showHintDialog(text !== '' ? text : '生成脚本失败，请稍后重试');

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { overlay } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
-import { fetchInviteList, INVITE_CONFIRM_PATH, signedInPhone } from '../../../services/invite_check_service';
+import { fetchInviteList, INVITE_CONFIRM_PATH, signedInPhone } from '../../../services/invite_requests';
 import { AppLogger } from '../../../utils/app_logger';
 import { textForm } from '../../../utils/json_readers';
 import { InviteItem } from '../models/invite_item';
