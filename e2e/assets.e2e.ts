@@ -225,6 +225,26 @@ test.describe('the assets tab', () => {
     await expect(preview.locator('video')).toHaveCount(1);
   });
 
+  test('leaving a detail page while its reload runs cancels the reload: its overlay goes at once, no failure shows', async ({
+    page,
+    control,
+  }) => {
+    await openAssetsTab(page);
+    await control.fault({ path: '/v1/marketing/resource/get', delayMs: 8000 });
+    await cards(page).filter({ hasText: '全息橱窗海报' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/assets/detail');
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/v1/marketing/resource/get')).toBe(true);
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    // Well before the delayed answer: the closed page's request no longer holds the overlay up.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expect(cards(page).filter({ hasText: '全息橱窗海报' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/assets-detail-left-while-loading.png' });
+  });
+
   test('an image shows at its ratio, an audio file as a placeholder, and a file downloads to the library', async ({ page }) => {
     await openAssetsTab(page);
     await cards(page).filter({ hasText: '全息橱窗海报' }).click();

@@ -97,8 +97,13 @@ describe('MainController company check', () => {
     signedIn();
     const get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue([{ companyId: 1 }]);
     const start = vi.spyOn(InviteCheckService.getInstance(), 'startChecking').mockImplementation(() => undefined);
-    await mainWith().checkUserCompany();
-    expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-company-store-tree', { params: { userId: 7 }, showLoading: false });
+    const c = mainWith();
+    await c.checkUserCompany();
+    expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-company-store-tree', {
+      params: { userId: 7 },
+      showLoading: false,
+      signal: c.signal,
+    });
     expect(start).toHaveBeenCalledTimes(1);
     expect(AppParams.getInstance().hasCompany).toBe(true);
   });

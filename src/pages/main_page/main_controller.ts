@@ -73,6 +73,7 @@ export class MainController extends Controller {
       const tree = await AIHttpsClient.instance.get('/v1/marketing/app/user-company-store-tree', {
         params: { userId: user.userId },
         showLoading: false,
+        signal: this.signal,
       });
       if (this.isClosed) return;
       const hasCompany = Array.isArray(tree) && tree.length > 0;
@@ -83,6 +84,7 @@ export class MainController extends Controller {
       }
       InviteCheckService.getInstance().startChecking();
     } catch (error) {
+      if (this.isClosed) return;
       AppLogger.e(`检查公司状态失败: ${String(error)}`);
     }
   }

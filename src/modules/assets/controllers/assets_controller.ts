@@ -220,7 +220,11 @@ export class AssetsController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, { data: this.listRequestBody(), showLoading: false });
+      const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, {
+        data: this.listRequestBody(),
+        showLoading: false,
+        signal: this.signal,
+      });
       const list = readResourceList(payload);
       if (seq !== this.loadSeq || this.isClosed) return;
       this.applyList(list);

@@ -359,12 +359,13 @@ export class MediaPickerController extends Controller {
       const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, {
         data: this.libraryRequestBody(),
         showLoading: false,
+        signal: this.signal,
       });
       const list = readResourceList(payload, { skipNonObjects: true });
       if (seq !== this.fetchSeq || this.isClosed) return;
       this.applyResources(list);
     } catch (error) {
-      if (seq === this.fetchSeq) logFailure('fetchResourceList', error);
+      if (seq === this.fetchSeq && !this.isClosed) logFailure('fetchResourceList', error);
     } finally {
       if (seq === this.fetchSeq && !this.isClosed) {
         runInAction(() => {

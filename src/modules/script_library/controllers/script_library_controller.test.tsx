@@ -207,17 +207,18 @@ describe('the page request', () => {
   });
 });
 
-describe('deleteItem', () => {
-  async function libraryWith(payload: unknown): Promise<ScriptLibraryController> {
-    render(<NavigatorHost />);
-    // The first frame starts the page's own load; the test's load answers the same.
-    answerPages(payload, payload);
-    const c = await openLibrary();
-    await act(() => c.fetchPage(true));
-    await vi.waitFor(() => expect(pageCalls()).toHaveLength(2));
-    return c;
-  }
+/** A rendered library page whose list holds `payload`. */
+async function libraryWith(payload: unknown): Promise<ScriptLibraryController> {
+  render(<NavigatorHost />);
+  // The first frame starts the page's own load; the test's load answers the same.
+  answerPages(payload, payload);
+  const c = await openLibrary();
+  await act(() => c.fetchPage(true));
+  await vi.waitFor(() => expect(pageCalls()).toHaveLength(2));
+  return c;
+}
 
+describe('deleteItem', () => {
   function dialog(): HTMLElement {
     return screen.getByRole('alertdialog');
   }
@@ -300,6 +301,66 @@ describe('deleteItem', () => {
     });
     expect(c.items).toHaveLength(1);
     expect(overlay.current).toMatchObject({ text: toast });
+  });
+});
+
+describe('a page that closes', () => {
+  async function closePage(): Promise<void> {
+    await act(async () => {
+      navigator.back();
+      await navigator.whenIdle();
+    });
+  }
+
+  it('cancels its running read: the request sees the abort, and the list, log and overlay stay as they were', async () => {
+    answerPages({ records: records(1, 3), total: 3 });
+    const c = await openLibrary();
+    await c.fetchPage(true);
+    let sent: AbortSignal | null | undefined;
+    post.mockImplementationOnce(
+      (_path, options) =>
+        new Promise((_resolve, reject) => {
+          sent = options?.signal;
+          // As the transport does: an aborted request fails at once.
+          sent?.addEventListener('abort', () => reject(new Error('canceled')));
+        }),
+    );
+    AppLogger.recent.length = 0;
+    const reload = c.fetchPage(true);
+    await vi.waitFor(() => expect(sent).toBeDefined());
+    expect(sent?.aborted).toBe(false);
+    await closePage();
+    expect(c.isClosed).toBe(true);
+    expect(sent?.aborted).toBe(true);
+    await reload;
+    expect(c.items.map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(AppLogger.recent).toEqual([]);
+    expect(overlay.current).toBeNull();
+  });
+
+  it('lets its delete run to the end without a signal, and the late answer changes nothing', async () => {
+    const c = await libraryWith([record(1), record(2)]);
+    let answer: (value: unknown) => void = () => undefined;
+    let given: Parameters<AIHttpsClient['post']>[1];
+    post.mockImplementationOnce((_path, options) => {
+      given = options;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    let deleting: Promise<void> = Promise.resolve();
+    await act(async () => {
+      deleting = c.deleteItem(c.items[0] as ScriptLibraryItem);
+      await navigator.whenIdle();
+    });
+    await act(async () => {
+      fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '删除' }));
+      await vi.waitFor(() => expect(given).toBeDefined());
+    });
+    expect(given?.signal).toBeUndefined();
+    await closePage();
+    answer(true);
+    await act(() => deleting);
+    expect(c.items.map((item) => item.id)).toEqual([1, 2]);
+    expect(overlay.current).toBeNull();
   });
 });
 

@@ -96,7 +96,7 @@ export class ScriptLibraryController extends Controller {
         data['theme'] = this.keyword;
         data['scriptContent'] = this.keyword;
       }
-      const payload = await AIHttpsClient.instance.post(SCRIPT_PAGE_PATH, { data });
+      const payload = await AIHttpsClient.instance.post(SCRIPT_PAGE_PATH, { data, signal: this.signal });
       const { records, total } = readScriptPage(payload);
       if (seq !== this.loadSeq || this.isClosed) {
         if (!refresh) rc.loadComplete();
@@ -123,6 +123,8 @@ export class ScriptLibraryController extends Controller {
         rc.loadNoData();
       }
     } catch (error) {
+      // A closed page cancelled its own read: nothing failed that anyone waits for.
+      if (this.isClosed) return;
       AppLogger.e(`获取脚本分页列表失败: ${String(error)}`);
       if (refresh) {
         if (fromPull) rc.refreshFailed();
@@ -210,7 +212,7 @@ export class ScriptLibraryController extends Controller {
       await AIHttpsClient.instance.post(SCRIPT_DELETE_PATH, { data: { id, userId } });
     } catch (error) {
       AppLogger.e(`删除脚本失败: ${String(error)}`);
-      overlay.showToast('删除失败');
+      if (!this.isClosed) overlay.showToast('删除失败');
       return;
     }
     if (this.isClosed) return;
