@@ -12,5 +12,12 @@ export default defineConfig({
     testTimeout: 20000,
     // Its scheme files import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // A report to read, not a figure to reach: the summary in the run, the details in coverage/.
+    coverage: {
+      provider: 'v8',
+      include: ['src/**/*.{ts,tsx}', 'standin/src/**/*.ts'],
+      exclude: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+      reporter: ['text-summary', 'html'],
+    },
   },
 });
