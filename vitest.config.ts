@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // A green run is quiet: what tests print (the stand-in's SMS codes, debug lines) shows only for a
+    // failing test, or for all with TEST_DEBUG=1.
+    silent: process.env.TEST_DEBUG ? false : 'passed-only',
     testTimeout: 20000,
     // Its scheme files import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
