@@ -236,6 +236,31 @@ describe('navigator', () => {
     await expect(dropped).resolves.toBeNull();
   });
 
+  it('answers null and logs a navigation whose page cannot be loaded, and goes on with the next', async () => {
+    const logged = expectConsole('error', '打开页面失败');
+    const di = new Container();
+    const nav = new Navigator(di);
+    nav.setRoutes([
+      { name: '/home', load: () => ({ Page: Blank }) },
+      { name: '/broken', load: () => Promise.reject(new Error('chunk missing')) },
+      {
+        name: '/throws',
+        load: () => {
+          throw new Error('bad table');
+        },
+      },
+    ]);
+    await go(nav, () => nav.offAllNamed('/home'));
+    const answers = [nav.toNamed('/broken'), nav.offNamed('/throws'), nav.offAllNamed('/nowhere')];
+    await expect(Promise.all(answers)).resolves.toEqual([null, null, null]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(logged.sort()).toEqual([
+      '❌ 打开页面失败: /broken: Error: chunk missing',
+      '❌ 打开页面失败: /throws: Error: bad table',
+      '❌ 打开页面失败: 没有路由 /nowhere',
+    ]);
+  });
+
   it('a route with a default result answers it when it closes without one', async () => {
     const { nav } = setup([{ name: '/' }, { name: '/edit' }]);
     await go(nav, () => nav.offAllNamed('/'));
