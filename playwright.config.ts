@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './scripts/dotenv';
+import { chromiumArgs, chromiumPath } from './scripts/test_env';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -15,7 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/dotenv';
+import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
 import { createStandin } from '../standin/src/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

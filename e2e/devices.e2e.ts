@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/dotenv';
+import { chromiumArgs, chromiumPath } from '../scripts/test_env';
 import { expect, startSignedIn, test } from './fixtures';
 
 type Lab = typeof import('../src/testing/upload_lab_page');

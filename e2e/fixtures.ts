@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createStandin, type Standin } from '../standin/src/server';
-import { projectSetting } from '../scripts/dotenv';
+import { projectSetting } from '../scripts/test_env';
 
 /** Talks to the stand-in's control API. */
 export class StandinControl {

@@ -1,6 +1,6 @@
 import { createServer } from 'vite';
 import { createStandin } from '../standin/src/server';
-import { projectSetting } from './dotenv';
+import { projectSetting } from './test_env';
 
 /** The app on the stand-in, for trying it by hand: the SMS codes appear in this terminal. */
 async function start(): Promise<void> {

@@ -6,7 +6,7 @@ bash scripts/ensure_deps.sh --browser
 
 npm run typecheck
 npm run lint
-npx vitest run
+npx vitest run --coverage
 npx vite build --mode e2e --logLevel warn
 npx playwright test
 npx vite build --logLevel warn

@@ -1,4 +1,17 @@
+import nodeConsole from 'node:console';
+import { configure } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
+import { guardConsole, settleConsole } from './console_guard';
+
+// Writes to observed state outside an action warn, and the console guard turns the warning into a failure.
+configure({ enforceActions: 'observed' });
+
+// The test runner gives tests a console of its own; the DOM environment writes to Node's first one.
+guardConsole(console);
+if (nodeConsole !== console) guardConsole(nodeConsole);
+
+// Registered first, so it runs after every other clean-up and hears what they log too.
+afterEach(() => settleConsole());
 
 beforeEach(async () => {
   if (typeof document === 'undefined') return;

@@ -1,19 +1,10 @@
+import { runInAction } from 'mobx';
 import { AppLogger } from '../utils/app_logger';
+import { Controller } from './controller';
 
 /** A class used as a registration key; constructor parameters are the factory's business. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any shape must be accepted as keys
 export type ClassKey<T> = abstract new (...args: any[]) => T;
-
-/** What the container calls on the objects it holds, when they have these members. */
-export interface Lifecycle {
-  onInit?(): void;
-  onClose?(): void;
-}
-
-/** Objects that want to know the route they were registered under (controllers do). */
-export interface RouteAttachable {
-  attachToRoute(routeId: string | null, argument: unknown): void;
-}
 
 export interface PutOptions {
   tag?: string;
@@ -43,8 +34,17 @@ export interface RouteContextSource {
   firstFrameOf(routeId: string | null): Promise<void>;
 }
 
-function hasMember(value: unknown, name: string): boolean {
-  return typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)[name] === 'function';
+/**
+ * Lifecycle steps write observable fields; in an action they are one change for every observer,
+ * and strict mode stays quiet. Nobody waits on onReady or onClose who could handle their failure,
+ * so it is logged here (onInit's failure reaches whoever registered).
+ */
+function runStep(owner: ClassKey<unknown>, step: string, fn: () => void): void {
+  try {
+    runInAction(fn);
+  } catch (error) {
+    AppLogger.e(`${owner.name}.${step} 失败: ${String(error)}`);
+  }
 }
 
 export class Container {
@@ -162,20 +162,15 @@ export class Container {
 
   private start(reg: Registration): void {
     const instance = reg.instance;
-    if (hasMember(instance, 'attachToRoute')) {
-      (instance as RouteAttachable).attachToRoute(reg.owner, reg.argument);
-    }
-    if (hasMember(instance, 'onInit')) (instance as Lifecycle).onInit?.();
-    if (hasMember(instance, 'onReady')) {
-      void this.routes.firstFrameOf(reg.owner).then(() => {
-        if (this.lookup(reg.key, reg.tag) !== reg) return;
-        try {
-          (instance as { onReady(): void }).onReady();
-        } catch (error) {
-          AppLogger.e(`${reg.key.name}.onReady 失败: ${String(error)}`);
-        }
-      });
-    }
+    // Only controllers have a lifecycle; a method that merely shares a name is not one.
+    if (!(instance instanceof Controller)) return;
+    instance.attachToRoute(reg.owner, reg.argument);
+    runInAction(() => instance.onInit());
+    // The first-frame promise never rejects and runStep catches, so nothing is lost here.
+    void this.routes.firstFrameOf(reg.owner).then(() => {
+      if (this.lookup(reg.key, reg.tag) !== reg) return;
+      runStep(reg.key, 'onReady', () => instance.onReady());
+    });
   }
 
   private drop(reg: Registration): void {
@@ -183,14 +178,7 @@ export class Container {
     if (this.regs.get(reg.key)?.size === 0) this.regs.delete(reg.key);
     if (reg.factory !== null) return;
     const instance = reg.instance;
-    if (hasMember(instance, 'closeLifecycle') || hasMember(instance, 'onClose')) {
-      try {
-        if (hasMember(instance, 'closeLifecycle')) (instance as { closeLifecycle(): void }).closeLifecycle();
-        else (instance as Lifecycle).onClose?.();
-      } catch (error) {
-        AppLogger.e(`${reg.key.name}.onClose 失败: ${String(error)}`);
-      }
-    }
+    if (instance instanceof Controller) runStep(reg.key, 'onClose', () => instance.closeLifecycle());
   }
 }
 

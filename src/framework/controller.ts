@@ -1,11 +1,10 @@
 import { reaction } from 'mobx';
-import type { RouteAttachable } from './container';
 
 /**
  * A page controller. It owns its reactions, timers and requests: all of them end in `onClose`,
  * so a late answer after that changes nothing (check `isClosed`).
  */
-export abstract class Controller implements RouteAttachable {
+export abstract class Controller {
   private _closed = false;
   private _routeId: string | null = null;
   private _argument: unknown = undefined;

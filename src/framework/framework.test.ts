@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { expectConsole } from '../../test/console_guard';
 import { Container } from './container';
 import { Controller } from './controller';
 import { Navigator, type RouteDefinition, type RouteEntry } from './navigator';
@@ -154,6 +155,72 @@ describe('route-owned registrations', () => {
   });
 });
 
+describe('controller lifecycle', () => {
+  it('runs onInit, onReady and onClose as actions, so observed writes in them are allowed', async () => {
+    class Stateful extends Controller {
+      phase = 'new';
+      constructor() {
+        super();
+        makeObservable(this, { phase: observable });
+      }
+      override onInit(): void {
+        this.phase = 'init';
+      }
+      override onReady(): void {
+        this.phase = 'ready';
+      }
+      override onClose(): void {
+        this.phase = 'closed';
+      }
+    }
+    const { di, nav } = setup([{ name: '/' }, { name: '/page', bind: (c) => c.put(Stateful, () => new Stateful()) }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    await go(nav, () => nav.toNamed('/page'));
+    const controller = di.find(Stateful);
+    const phases: string[] = [];
+    const stop = reaction(
+      () => controller.phase,
+      (phase) => phases.push(phase),
+    );
+    nav.markShown(nav.entries[1]?.id ?? '');
+    await vi.waitFor(() => expect(controller.phase).toBe('ready'));
+    nav.back();
+    stop();
+    // The setup's console guard fails this test if MobX warned about a write outside an action.
+    expect(phases).toEqual(['ready', 'closed']);
+  });
+
+  it('calls lifecycle steps only on controllers, not on objects that merely have such methods', () => {
+    const calls: string[] = [];
+    class LooksAlike {
+      onInit(): void {
+        calls.push('init');
+      }
+      onClose(): void {
+        calls.push('close');
+      }
+    }
+    const di = new Container();
+    di.put(LooksAlike, () => new LooksAlike());
+    di.delete(LooksAlike);
+    expect(calls).toEqual([]);
+  });
+
+  it('logs a failing onClose and still removes the registration', () => {
+    const logged = expectConsole('error', 'onClose');
+    class Failing extends Controller {
+      override onClose(): void {
+        throw new Error('boom');
+      }
+    }
+    const di = new Container();
+    const failing = di.put(Failing, () => new Failing());
+    expect(di.delete(Failing)).toBe(true);
+    expect([di.isRegistered(Failing), failing.isClosed]).toEqual([false, true]);
+    expect(logged).toEqual(['❌ Failing.onClose 失败: Error: boom']);
+  });
+});
+
 describe('navigator', () => {
   it('resolves results, and null when a route is removed without one', async () => {
     const { nav } = setup([{ name: '/' }, { name: '/pick' }]);
@@ -167,6 +234,31 @@ describe('navigator', () => {
     await nav.whenIdle();
     await go(nav, () => nav.offAllNamed('/'));
     await expect(dropped).resolves.toBeNull();
+  });
+
+  it('answers null and logs a navigation whose page cannot be loaded, and goes on with the next', async () => {
+    const logged = expectConsole('error', '打开页面失败');
+    const di = new Container();
+    const nav = new Navigator(di);
+    nav.setRoutes([
+      { name: '/home', load: () => ({ Page: Blank }) },
+      { name: '/broken', load: () => Promise.reject(new Error('chunk missing')) },
+      {
+        name: '/throws',
+        load: () => {
+          throw new Error('bad table');
+        },
+      },
+    ]);
+    await go(nav, () => nav.offAllNamed('/home'));
+    const answers = [nav.toNamed('/broken'), nav.offNamed('/throws'), nav.offAllNamed('/nowhere')];
+    await expect(Promise.all(answers)).resolves.toEqual([null, null, null]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(logged.sort()).toEqual([
+      '❌ 打开页面失败: /broken: Error: chunk missing',
+      '❌ 打开页面失败: /throws: Error: bad table',
+      '❌ 打开页面失败: 没有路由 /nowhere',
+    ]);
   });
 
   it('a route with a default result answers it when it closes without one', async () => {

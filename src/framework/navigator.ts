@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
+import { AppLogger } from '../utils/app_logger';
 import { container, type Container } from './container';
 
 /** What a page component receives: the argument of its route, and the route's id. */
@@ -230,18 +231,35 @@ export class Navigator {
     }
   }
 
-  private async loadNamed(name: string): Promise<{ def: RouteDefinition; page: RoutePage }> {
+  /**
+   * Null when the route cannot be opened (no such route, or its page failed to load, e.g. a chunk
+   * that did not arrive): that is logged here and the navigation answers null, as a route closed
+   * without a result does, so a caller that does not wait for the result loses nothing.
+   */
+  private async loadNamed(name: string): Promise<{ def: RouteDefinition; page: RoutePage } | null> {
     let def = this.resolve(name);
     for (const middleware of def?.middlewares ?? []) {
       const target = middleware.redirect?.(name);
       if (target) def = this.resolve(target);
     }
-    if (!def) throw new Error(`no route for ${name}`);
-    const loading = Promise.resolve(def.load());
+    if (!def) {
+      AppLogger.e(`打开页面失败: 没有路由 ${name}`);
+      return null;
+    }
+    const load = def.load;
+    // A load that throws at once fails the same way as one that rejects.
+    const loading = new Promise<RoutePage>((resolve) => resolve(load()));
+    // Its failure is read below, maybe only after earlier navigations: until then it is not unhandled.
+    loading.catch(() => undefined);
     // Navigations are carried out in the order they were asked for, whatever their pages' load times.
     const inOrder = this.pending.catch(() => undefined).then(() => loading);
     this.pending = inOrder;
-    return { def, page: await inOrder };
+    try {
+      return { def, page: await inOrder };
+    } catch (error) {
+      AppLogger.e(`打开页面失败: ${name}: ${String(error)}`);
+      return null;
+    }
   }
 
   private runBinding(entry: EntryState, page: RoutePage): void {
@@ -287,7 +305,9 @@ export class Navigator {
 
   /** Opens a named route on top; the promise gives the route's result (null when it closes without one). */
   async toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
-    const { page } = await this.loadNamed(name);
+    const loaded = await this.loadNamed(name);
+    if (!loaded) return null;
+    const { page } = loaded;
     const entry = this.makeEntry('page', name, argument, page.Page, null);
     this.pushEntry(entry, page);
     return entry.result as Promise<T | null>;
@@ -302,7 +322,9 @@ export class Navigator {
 
   /** Replaces the current route; the replaced one leaves before the new binding runs. */
   async offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
-    const { page } = await this.loadNamed(name);
+    const loaded = await this.loadNamed(name);
+    if (!loaded) return null;
+    const { page } = loaded;
     const old = this.topPage();
     // Dialogs above the replaced page belong to it.
     while (old && this.top() !== old) {
@@ -319,7 +341,9 @@ export class Navigator {
 
   /** Replaces the whole stack: the old routes and their registrations leave before the new binding runs. */
   async offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
-    const { page } = await this.loadNamed(name);
+    const loaded = await this.loadNamed(name);
+    if (!loaded) return null;
+    const { page } = loaded;
     const closedDialogs = this.entries.filter((e) => e.kind !== 'page');
     for (let top = this.top(); top; top = this.top()) this.removeEntry(top, null, 'remove');
     if (closedDialogs.length > 0) for (const hook of this.replaceAllHooks) hook(closedDialogs);

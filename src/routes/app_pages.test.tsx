@@ -1,4 +1,5 @@
 import { act, render, within } from '@testing-library/react';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, type ClassKey } from '../framework/container';
@@ -48,8 +49,10 @@ import { StoreController } from '../modules/store/controllers/store_controller';
 import { TextToVideoController } from '../modules/text_to_video/controllers/text_to_video_controller';
 import { EnhancedVideoController } from '../modules/video/controllers/enhanced_video_controller';
 import { VoiceCopywritingController } from '../modules/voice_copywriting/controllers/voice_copywriting_controller';
+import { expectConsole } from '../../test/console_guard';
 import { AppPages } from './app_pages';
 import { LoginMiddleware } from './login_middleware';
+import { AIHttpsClient } from '../network/ai_https_client';
 
 // The pages that the route builders construct from the argument record what they were given.
 const builtWith = vi.hoisted(() => ({ props: new Map<string, unknown>() }));
@@ -175,13 +178,26 @@ function reset(): void {
   builtWith.props.clear();
 }
 
+// No service answers here: the pages' first loads fail at once and log it, which is all they may do.
+const offline: AxiosAdapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+const defaultAdapter = axios.defaults.adapter;
+
 beforeEach(() => {
+  axios.defaults.adapter = offline;
+  AIHttpsClient.resetForTests();
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+  expectConsole('error', '❌');
   reset();
   navigator.setRoutes(AppPages.routes);
   render(<NavigatorHost />);
 });
 
-afterEach(reset);
+afterEach(() => {
+  reset();
+  vi.unstubAllGlobals();
+  axios.defaults.adapter = defaultAdapter;
+  AIHttpsClient.resetForTests();
+});
 
 async function run(navigation: () => Promise<unknown>): Promise<void> {
   await act(async () => {

@@ -21,3 +21,14 @@ export class AppLogger {
     if (AppLogger.recent.length > AppLogger.keep) AppLogger.recent.shift();
   }
 }
+
+/**
+ * For work nobody waits for: its failure becomes a log line instead of an unhandled rejection that
+ * no one reads. The answer settles when the work has, and never rejects.
+ */
+export function logRejection(task: Promise<unknown>, what: string): Promise<void> {
+  return task.then(
+    () => undefined,
+    (error: unknown) => AppLogger.e(`${what}失败: ${String(error)}`),
+  );
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../../test/console_guard';
 import { GradientActionButton, horizontalGradient } from './gradient_action_button';
 
 const pill = () => screen.getByTestId('gradient-action-button-pill');
@@ -60,6 +61,18 @@ describe('GradientActionButton', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(button.getAttribute('aria-busy')).toBe('true');
     await act(async () => finish());
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a failed flow that its caller left unhandled, and takes taps again', async () => {
+    const logged = expectConsole('error');
+    const onTap = vi.fn(() => Promise.reject(new Error('保存失败了')));
+    render(<GradientActionButton label="保存" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '保存' });
+    await act(async () => fireEvent.click(button));
+    expect(button.getAttribute('aria-busy')).not.toBe('true');
+    expect(logged).toEqual(['❌ 按钮操作失败: Error: 保存失败了']);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(2);
   });

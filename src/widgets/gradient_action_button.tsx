@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { r, sp, w, type Length } from '../app/screen_adapter';
+import { logRejection } from '../utils/app_logger';
 import './widgets.css';
 
 /** The app's blue button gradient, 0xFF30CAFF → 0xFF159FFF → 0xFF329EFF. */
@@ -74,8 +75,8 @@ export function GradientActionButton({
       running.current = false;
       setBusy(false);
     };
-    // The caller owns a failure: it surfaces just as it would without the button.
-    void result.finally(done);
+    // The button ends its busy state either way; a failure the caller left unhandled is logged.
+    void logRejection(result, '按钮操作').finally(done);
   };
 
   return (

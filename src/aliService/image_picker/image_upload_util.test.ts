@@ -8,6 +8,7 @@ import { FakeImagePicker, setImagePickerForTests } from '../../platform/image_pi
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../platform/local_files';
 import { FakePermissions, setPermissionsForTests } from '../../platform/permissions';
 import { AppLogger } from '../../utils/app_logger';
+import { expectConsole } from '../../../test/console_guard';
 import { ImageUploadUtil } from './image_upload_util';
 
 let files: MemoryLocalFiles;
@@ -120,6 +121,7 @@ describe('a batch', () => {
   });
 
   it('logs an upload that throws and goes on', async () => {
+    expectConsole('error', '❌');
     upload.mockRejectedValueOnce(new Error('boom'));
     const urls: string[] = [];
     await ImageUploadUtil.uploadFiles(

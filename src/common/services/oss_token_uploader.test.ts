@@ -4,6 +4,7 @@ import { overlay } from '../../framework/overlay';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
+import { expectConsole } from '../../../test/console_guard';
 import {
   OssTokenUploader,
   OssUploadToken,
@@ -332,6 +333,7 @@ describe('the credential', () => {
     ['a field holds an object', { ...FULL_TOKEN, signature: { value: 'x' } }],
     ['a spelling that is not used holds a number', { ...FULL_TOKEN, xOssDate: 20231114 }],
   ])('is unusable when %s: one toast, the cause in the log, nothing sent', async (_name, reply) => {
+    expectConsole('error', '❌');
     if (reply instanceof Error) getRaw.mockRejectedValue(reply);
     else getRaw.mockResolvedValue(reply);
     const url = await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false);
@@ -365,6 +367,7 @@ describe('the answer of the store', () => {
     [500, '', 'OSS 返回空响应'],
     [502, '<html> Bad   Gateway </html>', '<html> Bad Gateway </html>'],
   ])('status %i shows the refusal once and logs the answer', async (status, text, shown) => {
+    expectConsole('error', '❌');
     answer = { status, text };
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false)).toBeNull();
     expect(toast()).toBe(shown);
@@ -372,6 +375,7 @@ describe('the answer of the store', () => {
   });
 
   it('a credential without a host sends nothing', async () => {
+    expectConsole('error', '❌');
     getRaw.mockResolvedValue({ ...FULL_TOKEN, host: '' });
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false)).toBeNull();
     expect(toast()).toBe('OSS 直传异常：上传凭证缺少 host');
@@ -379,6 +383,7 @@ describe('the answer of the store', () => {
   });
 
   it('a transport failure shows the direct-upload text', async () => {
+    expectConsole('error', '❌');
     answer = new TypeError('Failed to fetch');
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false)).toBeNull();
     expect(toast()).toBe('OSS 直传异常：Failed to fetch');
@@ -394,6 +399,7 @@ describe('the local file', () => {
   });
 
   it('whose size cannot be read ends the upload with the failure text', async () => {
+    expectConsole('error', '❌');
     const path = await addFile('a.png');
     files.failSize = new Error('磁盘不可读');
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, path, false)).toBeNull();

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { logRejection } from '../../../utils/app_logger';
 import './outline_button.css';
 
 export interface OutlineButtonProps {
@@ -20,7 +21,8 @@ export function OutlineButton({ label, onTap, disabled = false }: OutlineButtonP
     if (!(result instanceof Promise)) return;
     running.current = true;
     setBusy(true);
-    void result.finally(() => {
+    // The busy state ends either way; a failure the caller left unhandled is logged.
+    void logRejection(result, '按钮操作').finally(() => {
       running.current = false;
       setBusy(false);
     });

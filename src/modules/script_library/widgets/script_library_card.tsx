@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { OutlineButton } from '../../creative_script/widgets/outline_button';
+import { logRejection } from '../../../utils/app_logger';
 import type { ScriptLibraryItem } from '../models/script_library_item';
 import './script_library_card.css';
 
@@ -13,7 +14,8 @@ function PrimaryButton({ onTap }: { onTap: () => unknown }) {
     if (!(result instanceof Promise)) return;
     running.current = true;
     setBusy(true);
-    void result.finally(() => {
+    // The busy state ends either way; a failure the caller left unhandled is logged.
+    void logRejection(result, '按钮操作').finally(() => {
       running.current = false;
       setBusy(false);
     });

@@ -1,3 +1,4 @@
+/** Settings that the tools outside the app share: the project's `.env` values and how tests start Chromium. */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
