@@ -367,13 +367,13 @@ export class IframeWebView implements WebViewController {
     if (doc) this.events.onTitleChanged(doc.title);
   }
 
-  /** A load the app did not start: a link of a page of another origin, a redirect by script, a step back. */
+  /** A load the app did not start: a link of a page of another origin, or a redirect by script. */
   private wentOnByItself(address: string | null): void {
     const history = this.appWindow.history;
     const added = history.length - this.knownLength;
     const top = this.steps[this.steps.length - 1];
     if (added <= 0) {
-      // The same place (a page that replaced itself, or the step back the arrow asked for).
+      // The same place: a page that replaced itself, by script or by a refresh.
       if (top && address !== null) top.url = address;
       this.knownLength = history.length;
       return;
