@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { createOtherOrigin, type OtherOrigin } from '../standin/src/other_origin';
+import { expect, startSignedIn, test as base, topRoute } from './fixtures';
+
+// The hosted documents and the video pages live on other origins than the app: a second site plays them.
+const test = base.extend<object, { otherOrigin: OtherOrigin }>({
+  otherOrigin: [
+    async ({}, use) => {
+      const site = await createOtherOrigin();
+      await use(site);
+      await site.close();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 interface Hooks {
   open(name: string, argument?: unknown): Promise<void>;
@@ -144,5 +157,83 @@ test.describe('in-app browser', () => {
     await expect(title(page)).toHaveText('隐私政策');
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test.describe('on another origin', () => {
+    const heading = (page: Page, name: string) => frame(page).getByRole('heading', { level: 1, name });
+    const back = (page: Page) => topRoute(page).getByRole('button', { name: '返回' });
+
+    test('the back arrow steps back through the links followed inside, then closes the page', async ({ page, otherOrigin }) => {
+      await openBrowser(page, { url: `${otherOrigin.url}/help/index.html`, title: '帮助与反馈' });
+      await frame(page).getByRole('link', { name: '账号与登录' }).click();
+      await expect(heading(page, '账号与登录')).toBeVisible();
+      await frame(page).getByRole('link', { name: '收不到验证码怎么办' }).click();
+      await expect(heading(page, '收不到验证码怎么办')).toBeVisible();
+      await expect(title(page)).toHaveText('帮助与反馈');
+      await page.screenshot({ path: 'test-results/screenshots/in_app_browser_other_origin.png' });
+
+      await back(page).click();
+      await expect(heading(page, '账号与登录')).toBeVisible();
+      await back(page).click();
+      await expect(heading(page, '帮助中心')).toBeVisible();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
+      await back(page).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+
+      // What the frame left in the tab's history does not come back: the next page opens and closes as usual.
+      await openBrowser(page, { url: `${otherOrigin.url}/help/index.html` });
+      await expect(heading(page, '帮助中心')).toBeVisible();
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    });
+
+    test('the browser back button closes the page, before and after a step back with the arrow', async ({
+      page,
+      otherOrigin,
+    }) => {
+      await openBrowser(page, { url: `${otherOrigin.url}/help/index.html` });
+      await frame(page).getByRole('link', { name: '账号与登录' }).click();
+      await expect(heading(page, '账号与登录')).toBeVisible();
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+
+      await openBrowser(page, { url: `${otherOrigin.url}/help/index.html` });
+      await frame(page).getByRole('link', { name: '账号与登录' }).click();
+      await frame(page).getByRole('link', { name: '收不到验证码怎么办' }).click();
+      await expect(heading(page, '收不到验证码怎么办')).toBeVisible();
+      await back(page).click();
+      await expect(heading(page, '账号与登录')).toBeVisible();
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    });
+
+    test('a candidate that refuses to be framed gives way to the next one', async ({ page, otherOrigin }) => {
+      await openBrowser(page, {
+        title: '视频',
+        urlCandidates: [`${otherOrigin.url}/refused.html`, `${otherOrigin.url}/help/index.html`],
+      });
+      await expect(heading(page, '帮助中心')).toBeVisible();
+      await expect(snackbar(page)).toHaveCount(0);
+      // The refused address is no place to step back to.
+      await back(page).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    });
+
+    test('when every candidate fails it says so, and the last one still opens in the browser', async ({ page, otherOrigin }) => {
+      await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+      await openBrowser(page, {
+        title: '视频',
+        urlCandidates: [`${otherOrigin.url}/refused.html`, `${otherOrigin.url}/error.html`],
+      });
+      await expect(snackbar(page)).toContainText('加载失败');
+      await expect(snackbar(page)).toContainText('已尝试全部链接，均无法打开');
+      await expect(heading(page, '服务暂不可用')).toBeVisible();
+      await page.screenshot({ path: 'test-results/screenshots/in_app_browser_all_failed.png' });
+
+      await topRoute(page).getByRole('button', { name: '更多' }).click();
+      await topRoute(page).getByRole('menuitem', { name: '在浏览器打开' }).click();
+      const launched = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+      expect(launched.launched).toEqual([`${otherOrigin.url}/error.html`]);
+    });
   });
 });

@@ -146,8 +146,17 @@ export class InAppBrowserState implements WebViewEvents {
   }
 
   onHttpError(request: WebRequest, response: { statusCode: number }): void {
+    if (response.statusCode >= 400) this.cannotShow(request);
+  }
+
+  onFramingRefused(request: WebRequest): void {
+    this.cannotShow(request);
+  }
+
+  /** The address answered with what cannot stand for the content: the next one is tried. */
+  private cannotShow(request: WebRequest): void {
     if (request.isMainFrame === false || !this.errorMatchesCurrentUrl(request.url)) return;
-    if (response.statusCode >= 400) this.moveOn();
+    this.moveOn();
   }
 
   /** The web view reports and goes on; a failed load call ends up in the log. */

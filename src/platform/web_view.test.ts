@@ -1,17 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CONNECTION_FAILED_TEXT, probeAddress, type ProbeResult } from './web_view';
+import { CONNECTION_FAILED_TEXT, probeAddress, refusesFraming, type ProbeResult } from './web_view';
 
-type Answer = { status: number; type?: ResponseType } | 'network-error';
+const APP = 'http://127.0.0.1:5173';
+
+type Answer = { status: number; type?: ResponseType; headers?: Record<string, string> } | 'network-error';
 
 /** A fetch that answers by request mode, and records the modes it was asked with. */
 function fakeFetch(byMode: Partial<Record<RequestMode, Answer>>) {
   const modes: RequestMode[] = [];
-  const impl = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+  const impl = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const mode = init?.mode ?? 'cors';
     modes.push(mode);
     const answer = byMode[mode] ?? 'network-error';
     if (answer === 'network-error') throw new TypeError('Failed to fetch');
-    return { status: answer.status, type: answer.type ?? 'basic', body: null } as unknown as Response;
+    const type = answer.type ?? 'basic';
+    return {
+      status: answer.status,
+      type,
+      url: type === 'opaque' ? '' : String(url),
+      headers: new Headers(answer.headers),
+      body: null,
+    } as unknown as Response;
   });
   return { impl: impl as unknown as typeof fetch, modes };
 }
@@ -19,51 +28,63 @@ function fakeFetch(byMode: Partial<Record<RequestMode, Answer>>) {
 describe('probeAddress', () => {
   it.each<{
     name: string;
-    sameOrigin: boolean;
+    url: string;
     answers: Partial<Record<RequestMode, Answer>>;
     result: ProbeResult;
     modes: RequestMode[];
   }>([
     {
       name: 'a same-origin page gives its status',
-      sameOrigin: true,
+      url: `${APP}/docs/a.html`,
       answers: { 'same-origin': { status: 404 } },
-      result: { kind: 'status', status: 404 },
+      result: { kind: 'status', status: 404, framingRefused: false },
+      modes: ['same-origin'],
+    },
+    {
+      name: 'a same-origin page that refuses framing says so',
+      url: `${APP}/docs/a.html`,
+      answers: { 'same-origin': { status: 200, headers: { 'x-frame-options': 'DENY' } } },
+      result: { kind: 'status', status: 200, framingRefused: true },
       modes: ['same-origin'],
     },
     {
       name: 'a same-origin failure is a load error, without a second try',
-      sameOrigin: true,
+      url: `${APP}/docs/a.html`,
       answers: {},
       result: { kind: 'failed', description: CONNECTION_FAILED_TEXT },
       modes: ['same-origin'],
     },
     {
       name: 'a CORS answer gives its status',
-      sameOrigin: false,
+      url: 'https://example.com/a',
       answers: { cors: { status: 503, type: 'cors' } },
-      result: { kind: 'status', status: 503 },
+      result: { kind: 'status', status: 503, framingRefused: false },
+      modes: ['cors'],
+    },
+    {
+      name: 'a CORS answer that shows its frame-ancestors is refused by them',
+      url: 'https://example.com/a',
+      answers: { cors: { status: 200, type: 'cors', headers: { 'content-security-policy': "frame-ancestors 'none'" } } },
+      result: { kind: 'status', status: 200, framingRefused: true },
       modes: ['cors'],
     },
     {
       name: 'a page without CORS counts as loaded',
-      sameOrigin: false,
+      url: 'https://example.com/a',
       answers: { 'no-cors': { status: 0, type: 'opaque' } },
       result: { kind: 'opaque' },
       modes: ['cors', 'no-cors'],
     },
     {
       name: 'an address that cannot be reached at all is a load error',
-      sameOrigin: false,
+      url: 'https://example.com/a',
       answers: {},
       result: { kind: 'failed', description: CONNECTION_FAILED_TEXT },
       modes: ['cors', 'no-cors'],
     },
-  ])('$name', async ({ sameOrigin, answers, result, modes }) => {
+  ])('$name', async ({ url, answers, result, modes }) => {
     const fetch = fakeFetch(answers);
-    await expect(probeAddress('https://example.com/a', sameOrigin, fetch.impl, new AbortController().signal)).resolves.toEqual(
-      result,
-    );
+    await expect(probeAddress(url, APP, fetch.impl, new AbortController().signal)).resolves.toEqual(result);
     expect(fetch.modes).toEqual(modes);
   });
 
@@ -73,6 +94,53 @@ describe('probeAddress', () => {
       controller.abort();
       throw new DOMException('aborted', 'AbortError');
     }) as unknown as typeof fetch;
-    await expect(probeAddress('https://example.com/a', false, impl, controller.signal)).rejects.toThrow('aborted');
+    await expect(probeAddress('https://example.com/a', APP, impl, controller.signal)).rejects.toThrow('aborted');
+  });
+});
+
+describe('refusesFraming', () => {
+  const OTHER = 'https://docs.example.com/help.html';
+
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['no header at all', {}, OTHER, false],
+    ['X-Frame-Options DENY', { 'x-frame-options': 'DENY' }, OTHER, true],
+    ['X-Frame-Options SAMEORIGIN from another origin', { 'x-frame-options': 'sameorigin' }, OTHER, true],
+    ['X-Frame-Options SAMEORIGIN from the app', { 'x-frame-options': 'SAMEORIGIN' }, `${APP}/docs/a.html`, false],
+    ['X-Frame-Options ALLOWALL', { 'x-frame-options': 'ALLOWALL' }, OTHER, false],
+    ['an unknown X-Frame-Options value', { 'x-frame-options': 'ALLOW-FROM http://127.0.0.1:5173' }, OTHER, false],
+    ['repeated equal X-Frame-Options values', { 'x-frame-options': 'deny, DENY' }, OTHER, true],
+    ['conflicting X-Frame-Options values', { 'x-frame-options': 'ALLOWALL, SAMEORIGIN' }, OTHER, true],
+    ["frame-ancestors 'none'", { 'content-security-policy': "default-src 'self'; frame-ancestors 'none'" }, OTHER, true],
+    ['frame-ancestors without sources', { 'content-security-policy': 'frame-ancestors' }, OTHER, true],
+    ["frame-ancestors 'self' from another origin", { 'content-security-policy': "frame-ancestors 'self'" }, OTHER, true],
+    ["frame-ancestors 'self' from the app", { 'content-security-policy': "frame-ancestors 'self'" }, `${APP}/x`, false],
+    ['frame-ancestors *', { 'content-security-policy': 'frame-ancestors *' }, OTHER, false],
+    ['frame-ancestors naming the app', { 'content-security-policy': 'frame-ancestors http://127.0.0.1:5173' }, OTHER, false],
+    // Without a scheme a source takes the document's own, so an https document is not framed by an http app.
+    [
+      'a scheme-less source on any port',
+      { 'content-security-policy': 'frame-ancestors 127.0.0.1:*' },
+      'http://127.0.0.1:4011/a',
+      false,
+    ],
+    ['a scheme-less source from an https document', { 'content-security-policy': 'frame-ancestors 127.0.0.1:*' }, OTHER, true],
+    ['frame-ancestors naming another port', { 'content-security-policy': 'frame-ancestors http://127.0.0.1:8080' }, OTHER, true],
+    ['frame-ancestors of the scheme only', { 'content-security-policy': 'frame-ancestors http:' }, OTHER, false],
+    ['frame-ancestors of a wildcard host', { 'content-security-policy': 'frame-ancestors https://*.example.com' }, OTHER, true],
+    [
+      'a CSP without frame-ancestors leaves it to X-Frame-Options',
+      { 'content-security-policy': "default-src 'self'", 'x-frame-options': 'DENY' },
+      OTHER,
+      true,
+    ],
+    [
+      'frame-ancestors allowing the app wins over X-Frame-Options',
+      { 'content-security-policy': 'frame-ancestors *', 'x-frame-options': 'DENY' },
+      OTHER,
+      false,
+    ],
+    ['any of several policies refusing', { 'content-security-policy': "frame-ancestors *, frame-ancestors 'none'" }, OTHER, true],
+  ])('%s', (_name, headers, documentUrl, refused) => {
+    expect(refusesFraming(new Headers(headers), new URL(documentUrl), APP)).toBe(refused);
   });
 });

@@ -10,7 +10,8 @@ export function corsHeaders(headers: IncomingHttpHeaders): Record<string, string
     'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
     'access-control-allow-headers': 'Authorization, Content-Type, token, Accept, Range',
-    'access-control-expose-headers': 'Content-Length, Content-Range, X-Standin-Refusal',
+    // The framing headers let a page that embeds a document know beforehand whether it may.
+    'access-control-expose-headers': 'Content-Length, Content-Range, X-Standin-Refusal, X-Frame-Options, Content-Security-Policy',
     'access-control-max-age': '600',
     vary: 'Origin',
   };

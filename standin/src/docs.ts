@@ -54,36 +54,41 @@ const DOCUMENTS: Readonly<Record<string, LegalDocument>> = {
   },
 };
 
-function escapeHtml(text: string): string {
-  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+export function escapeHtml(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
 }
 
-export function renderDocument(doc: LegalDocument): string {
-  const body = doc.sections.map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2>\n<p>${escapeHtml(text)}</p>`).join('\n');
+/** A phone-sized page of the hosted documents' style, around body markup already escaped. */
+export function renderPage(title: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(doc.title)}</title>
-<style>body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:20px;line-height:1.7;color:#333}h1{font-size:20px;text-align:center}h2{font-size:16px;margin-top:20px}p{font-size:14px;text-indent:2em}.updated{text-align:center;color:#999;font-size:12px}</style>
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:20px;line-height:1.7;color:#333}h1{font-size:20px;text-align:center}h2{font-size:16px;margin-top:20px}p{font-size:14px;text-indent:2em}.updated{text-align:center;color:#999;font-size:12px}a{color:#3f5bd6}</style>
 </head>
 <body>
-<h1>${escapeHtml(doc.title)}</h1>
-<p class="updated">更新日期：${escapeHtml(doc.updated)}</p>
+<h1>${escapeHtml(title)}</h1>
 ${body}
 </body>
 </html>
 `;
 }
 
+export function renderDocument(doc: LegalDocument): string {
+  const sections = doc.sections.map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2>\n<p>${escapeHtml(text)}</p>`);
+  return renderPage(doc.title, [`<p class="updated">更新日期：${escapeHtml(doc.updated)}</p>`, ...sections].join('\n'));
+}
+
+const MISSING_DOCUMENT_PAGE = '<!DOCTYPE html><title>404</title><p>文档不存在</p>';
+
 export function registerDocuments(app: FastifyInstance): void {
   app.get(`${DOCS_PREFIX}/:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     const doc = DOCUMENTS[name];
     reply.headers(corsHeaders(request.headers));
-    if (doc === undefined)
-      return reply.code(404).type('text/html; charset=utf-8').send('<!DOCTYPE html><title>404</title><p>文档不存在</p>');
+    if (doc === undefined) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_DOCUMENT_PAGE);
     return reply.type('text/html; charset=utf-8').send(renderDocument(doc));
   });
 }

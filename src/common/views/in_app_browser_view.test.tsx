@@ -212,6 +212,13 @@ describe('InAppBrowserView candidates', () => {
       snack: ['加载失败', '已尝试全部链接，均无法打开'],
     },
     {
+      name: 'a page that refuses to be framed counts like an error answer, up to the last',
+      candidates: [A, B],
+      fire: [(e) => e.onFramingRefused(main(A)), (e) => e.onFramingRefused(main(B))],
+      loads: [A, B],
+      snack: ['加载失败', '已尝试全部链接，均无法打开'],
+    },
+    {
       name: 'a load error of the last shows its description',
       candidates: [A],
       fire: [(e) => e.onLoadError(main(A), { description: '网络连接失败，无法打开该网页' })],
