@@ -23,7 +23,8 @@ export function installTestHooks(): void {
       errorLog: () => [...AppLogger.recent],
       storeUser: (json: unknown) => SecureKV.write(JSON.stringify(json)),
       open: (name: string, argument?: unknown) => {
-        const result = navigator.toNamed(name, argument);
+        const result = navigator.toStoredName(name, argument);
+        if (!result) throw new Error(`${name} is no route of the table`);
         (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult = result;
         return navigator.whenIdle();
       },

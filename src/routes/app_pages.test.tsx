@@ -50,6 +50,7 @@ import { EnhancedVideoController } from '../modules/video/controllers/enhanced_v
 import { VoiceCopywritingController } from '../modules/voice_copywriting/controllers/voice_copywriting_controller';
 import { AppPages } from './app_pages';
 import { LoginMiddleware } from './login_middleware';
+import { untypedNavigator } from '../testing/untyped_navigator';
 
 // The pages that the route builders construct from the argument record what they were given.
 const builtWith = vi.hoisted(() => ({ props: new Map<string, unknown>() }));
@@ -190,7 +191,7 @@ async function run(navigation: () => Promise<unknown>): Promise<void> {
   });
 }
 
-const open = (name: string, argument?: unknown) => run(() => navigator.toNamed(name, argument));
+const open = (name: string, argument?: unknown) => run(() => untypedNavigator.toNamed(name, argument));
 
 function topPage(): HTMLElement {
   const top = document.querySelector<HTMLElement>('.route-top');
@@ -242,7 +243,7 @@ describe('names that are not in the table', () => {
     { name: '/mine/unknownPage', page: 'MineView', controller: MineController },
     { name: '/expert/douyinVideoExpert/more', page: 'DouyinVideoExpertView', controller: DouyinVideoExpertController },
   ])('$name opens the page of its longest registered prefix', async ({ name, page, controller }) => {
-    await run(() => navigator.offAllNamed(name));
+    await run(() => untypedNavigator.offAllNamed(name));
     expect(within(topPage()).getByTestId(page)).toBeTruthy();
     expect(container.isRegistered(controller)).toBe(true);
   });
