@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../framework/container';
-import { Navigator } from '../framework/navigator';
+import { Navigator, type UntypedRoutes } from '../framework/navigator';
 import { OverlaySlot, SnackQueue, TOAST_DURATION_MS } from '../framework/overlay';
 import { AppRouteObserver } from '../observers/route_observer';
 import { AppLogger } from '../utils/app_logger';
@@ -43,7 +43,7 @@ describe('the route observer', () => {
   it('logs a removal per route replaced by a cleared stack, and no error for a pop', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const nav = new Navigator(new Container());
+    const nav = new Navigator<UntypedRoutes>(new Container());
     const Blank = () => null;
     nav.setRoutes(['/', '/a', '/b', '/login'].map((name) => ({ name, load: () => ({ Page: Blank }) })));
     nav.addObserver(new AppRouteObserver());

@@ -3,6 +3,7 @@ import { navigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import { AppParams } from '../network/app_params';
 import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
+import { AppPages } from '../routes/app_pages';
 import { InviteCheckService } from '../services/invite_check_service';
 import { SecureKV } from '../services/secure_kv';
 import { AppLogger } from '../utils/app_logger';
@@ -23,10 +24,13 @@ export function installTestHooks(): void {
       errorLog: () => [...AppLogger.recent],
       storeUser: (json: unknown) => SecureKV.write(JSON.stringify(json)),
       open: (name: string, argument?: unknown) => {
-        const result = navigator.toNamed(name, argument);
+        const result = navigator.toStoredName(name, argument);
+        if (!result) throw new Error(`${name} is no route of the table`);
         (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult = result;
         return navigator.whenIdle();
       },
+      /** The names of the route table, in its order. */
+      routeNames: () => AppPages.routes.map((route) => route.name),
       invites: () => InviteCheckService.getInstance(),
       /** Puts a launcher in place that only records; answers what it has been asked to open. */
       fakeLauncher: () => {

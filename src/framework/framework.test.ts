@@ -3,7 +3,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { expectConsole } from '../../test/console_guard';
 import { Container } from './container';
 import { Controller } from './controller';
-import { Navigator, type RouteDefinition, type RouteEntry } from './navigator';
+import { Navigator, type RouteDefinition, type RouteEntry, type UntypedRoutes } from './navigator';
 
 const Blank = () => null;
 
@@ -25,7 +25,7 @@ class Other extends Controller {}
 
 function setup(routes: Array<Partial<RouteDefinition> & { name: string; bind?: (c: Container, arg: unknown) => void }>) {
   const di = new Container();
-  const nav = new Navigator(di);
+  const nav = new Navigator<UntypedRoutes>(di);
   nav.setRoutes(
     routes.map((r) => ({
       name: r.name,
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 /** Starts a navigation and waits until it has been carried out (not until the route closes). */
-async function go(nav: Navigator, start: () => Promise<unknown>): Promise<void> {
+async function go(nav: Navigator<UntypedRoutes>, start: () => Promise<unknown>): Promise<void> {
   void start();
   await nav.whenIdle();
 }
@@ -225,7 +225,7 @@ describe('navigator', () => {
   it('resolves results, and null when a route is removed without one', async () => {
     const { nav } = setup([{ name: '/' }, { name: '/pick' }]);
     await go(nav, () => nav.offAllNamed('/'));
-    const picked = nav.toNamed<string>('/pick');
+    const picked = nav.toNamed('/pick');
     await nav.whenIdle();
     nav.back('chosen');
     await expect(picked).resolves.toBe('chosen');
@@ -239,7 +239,7 @@ describe('navigator', () => {
   it('answers null and logs a navigation whose page cannot be loaded, and goes on with the next', async () => {
     const logged = expectConsole('error', '打开页面失败');
     const di = new Container();
-    const nav = new Navigator(di);
+    const nav = new Navigator<UntypedRoutes>(di);
     nav.setRoutes([
       { name: '/home', load: () => ({ Page: Blank }) },
       { name: '/broken', load: () => Promise.reject(new Error('chunk missing')) },
@@ -266,7 +266,7 @@ describe('navigator', () => {
     await go(nav, () => nav.offAllNamed('/'));
     const edited = nav.toNamed('/edit');
     await nav.whenIdle();
-    nav.setDefaultResult(nav.entries[1]?.id ?? '', { updated: false });
+    nav.setDefaultResult('/edit', nav.entries[1]?.id ?? '', { updated: false });
     nav.systemBack();
     await expect(edited).resolves.toEqual({ updated: false });
   });
@@ -280,6 +280,22 @@ describe('navigator', () => {
   ])('opens %s through the longest registered prefix %s', (name, expected) => {
     const { nav } = setup([{ name: '/' }, { name: '/mine' }, { name: '/mine/editProfile' }]);
     expect(nav.resolve(name)?.name).toBe(expected);
+  });
+
+  it('a stored name opens only a route of the table, never its longest-prefix fallback', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/mine' }, { name: '/mine/editProfile' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    for (const name of ['/main', '/mine/unknown', '/mine?tab=1', 'mine', '']) {
+      expect(nav.toStoredName(name, { id: 1 }), name).toBeNull();
+    }
+    await nav.whenIdle();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+
+    const opened = nav.toStoredName('/mine/editProfile', { id: 1 });
+    await nav.whenIdle();
+    expect([nav.currentRoute, nav.currentEntry?.argument]).toEqual(['/mine/editProfile', { id: 1 }]);
+    nav.back('done');
+    await expect(opened).resolves.toBe('done');
   });
 
   it('back on the last page does nothing; close only acts on the route on top', async () => {

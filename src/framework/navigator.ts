@@ -26,6 +26,32 @@ export interface RouteDefinition {
   middlewares?: RouteMiddleware[];
 }
 
+/**
+ * Route name → the argument its page reads and the result it answers when it closes. The app fills
+ * it in beside its route table (declaration merging), so the framework names no page of the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- members come from the app's declaration
+export interface RouteMap {}
+
+export interface RouteTypes {
+  arg: unknown;
+  result: unknown;
+}
+
+/** For a navigator over names nobody knows in advance: framework tests and tables built from data. */
+export type UntypedRoutes = Record<string, RouteTypes>;
+
+export type RouteName<M> = keyof M & string;
+
+/** The argument list of a route: optional where the route also opens without one. */
+export type RouteArgs<M, N extends keyof M> = M[N] extends { arg: infer A }
+  ? undefined extends A
+    ? [argument?: A]
+    : [argument: A]
+  : [argument?: unknown];
+
+export type RouteResult<M, N extends keyof M> = M[N] extends { result: infer R } ? R : unknown;
+
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
 export interface DialogOptions {
@@ -75,7 +101,7 @@ let nextId = 1;
  * The in-memory navigation stack. Pages, dialogs and bottom sheets are entries of one stack, so
  * back closes the topmost first, and what a route registers in the container leaves with it.
  */
-export class Navigator {
+export class Navigator<M extends object = RouteMap> {
   entries: EntryState[] = [];
   private readonly table = new Map<string, RouteDefinition>();
   private readonly observers = new Set<RouteObserver>();
@@ -84,7 +110,7 @@ export class Navigator {
   private binding: EntryState | null = null;
 
   constructor(private readonly di: Container = container) {
-    makeObservable<Navigator, 'insert' | 'take'>(this, {
+    makeObservable<Navigator<M>, 'insert' | 'take'>(this, {
       entries: observableShallow,
       insert: action,
       take: action,
@@ -210,7 +236,7 @@ export class Navigator {
   }
 
   /** Sets what a route answers when it closes without a result, e.g. "nothing changed" on system back. */
-  setDefaultResult(routeId: string, result: unknown): void {
+  setDefaultResult<N extends RouteName<M>>(_route: N, routeId: string, result: RouteResult<M, N>): void {
     const entry = this.entryById(routeId);
     if (entry) entry.defaultResult = result;
   }
@@ -304,13 +330,27 @@ export class Navigator {
   }
 
   /** Opens a named route on top; the promise gives the route's result (null when it closes without one). */
-  async toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
+  toNamed<N extends RouteName<M>>(name: N, ...[argument]: RouteArgs<M, N>): Promise<RouteResult<M, N> | null> {
+    return this.pushNamed(name, argument) as Promise<RouteResult<M, N> | null>;
+  }
+
+  /**
+   * Opens a route whose name comes from data (a stored notification, a test hook). Only a name the
+   * table registers opens, never its longest-prefix fallback; otherwise nothing opens and the answer
+   * is null. The route's own reader still checks the argument, which no compiler has seen.
+   */
+  toStoredName(name: string, argument?: unknown): Promise<unknown> | null {
+    if (!this.table.has(name)) return null;
+    return this.pushNamed(name, argument);
+  }
+
+  private async pushNamed(name: string, argument: unknown): Promise<unknown> {
     const loaded = await this.loadNamed(name);
     if (!loaded) return null;
     const { page } = loaded;
     const entry = this.makeEntry('page', name, argument, page.Page, null);
     this.pushEntry(entry, page);
-    return entry.result as Promise<T | null>;
+    return entry.result;
   }
 
   /** Pushes a page that has no route name. */
@@ -321,7 +361,7 @@ export class Navigator {
   }
 
   /** Replaces the current route; the replaced one leaves before the new binding runs. */
-  async offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
+  async offNamed<N extends RouteName<M>>(name: N, ...[argument]: RouteArgs<M, N>): Promise<RouteResult<M, N> | null> {
     const loaded = await this.loadNamed(name);
     if (!loaded) return null;
     const { page } = loaded;
@@ -336,11 +376,11 @@ export class Navigator {
     this.runBinding(entry, page);
     this.insert(entry);
     this.notify((o) => o.didReplace?.(entry, old ?? null));
-    return entry.result as Promise<T | null>;
+    return entry.result as Promise<RouteResult<M, N> | null>;
   }
 
   /** Replaces the whole stack: the old routes and their registrations leave before the new binding runs. */
-  async offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
+  async offAllNamed<N extends RouteName<M>>(name: N, ...[argument]: RouteArgs<M, N>): Promise<RouteResult<M, N> | null> {
     const loaded = await this.loadNamed(name);
     if (!loaded) return null;
     const { page } = loaded;
@@ -349,7 +389,7 @@ export class Navigator {
     if (closedDialogs.length > 0) for (const hook of this.replaceAllHooks) hook(closedDialogs);
     const entry = this.makeEntry('page', name, argument, page.Page, null);
     this.pushEntry(entry, page);
-    return entry.result as Promise<T | null>;
+    return entry.result as Promise<RouteResult<M, N> | null>;
   }
 
   /** Closes the topmost entry with a result. On the last page it does nothing. */
@@ -372,6 +412,14 @@ export class Navigator {
     const top = this.top();
     if (!top || top.id !== routeId) return;
     this.back(result);
+  }
+
+  /**
+   * `close` for a named route, whose callers read its result as that route's result type. Without a
+   * result the route answers its default (null unless `setDefaultResult` said otherwise).
+   */
+  closeWith<N extends RouteName<M>>(_route: N, routeId: string, result?: RouteResult<M, N> | null): void {
+    this.close(routeId, result);
   }
 
   /** Removes a route wherever it stands in the stack, without a result. */

@@ -17,6 +17,7 @@ import { AppParams } from './app_params';
 import { CustomException } from './custom_exception';
 import { resolveRequestFailureMessage } from './request_failure';
 import { tokenRefresher } from './token_refresher';
+import { untypedNavigator } from '../testing/untyped_navigator';
 
 const PHONE = '13800138000';
 const Blank = () => null;
@@ -62,7 +63,7 @@ async function signIn(): Promise<{ userId: number; accessToken: string }> {
 }
 
 async function openRoute(name: string): Promise<void> {
-  void navigator.offAllNamed(name);
+  void untypedNavigator.offAllNamed(name);
   await navigator.whenIdle();
 }
 

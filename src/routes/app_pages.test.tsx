@@ -53,6 +53,7 @@ import { expectConsole } from '../../test/console_guard';
 import { AppPages } from './app_pages';
 import { LoginMiddleware } from './login_middleware';
 import { AIHttpsClient } from '../network/ai_https_client';
+import { untypedNavigator } from '../testing/untyped_navigator';
 
 // The pages that the route builders construct from the argument record what they were given.
 const builtWith = vi.hoisted(() => ({ props: new Map<string, unknown>() }));
@@ -206,7 +207,7 @@ async function run(navigation: () => Promise<unknown>): Promise<void> {
   });
 }
 
-const open = (name: string, argument?: unknown) => run(() => navigator.toNamed(name, argument));
+const open = (name: string, argument?: unknown) => run(() => untypedNavigator.toNamed(name, argument));
 
 function topPage(): HTMLElement {
   const top = document.querySelector<HTMLElement>('.route-top');
@@ -258,7 +259,7 @@ describe('names that are not in the table', () => {
     { name: '/mine/unknownPage', page: 'MineView', controller: MineController },
     { name: '/expert/douyinVideoExpert/more', page: 'DouyinVideoExpertView', controller: DouyinVideoExpertController },
   ])('$name opens the page of its longest registered prefix', async ({ name, page, controller }) => {
-    await run(() => navigator.offAllNamed(name));
+    await run(() => untypedNavigator.offAllNamed(name));
     expect(within(topPage()).getByTestId(page)).toBeTruthy();
     expect(container.isRegistered(controller)).toBe(true);
   });

@@ -1,75 +1,127 @@
 import type { RouteDefinition, RoutePage } from '../framework/navigator';
 import { LoginMiddleware } from './login_middleware';
 import { AppParams } from '../network/app_params';
+import type { TableRouteName } from './route_map';
 
-type Load = () => Promise<RoutePage>;
+// Where the pages live. Each folder is its own chunk, loaded when one of its routes first opens.
+const folders = {
+  'pages/main_page': () => import('../pages/main_page/route'),
+  common: () => import('../common/route'),
+  'modules/assets': () => import('../modules/assets/route'),
+  'modules/ai': () => import('../modules/ai/route'),
+  'modules/best_database': () => import('../modules/best_database/route'),
+  'modules/business_hotspot': () => import('../modules/business_hotspot/route'),
+  'modules/chat': () => import('../modules/chat/route'),
+  'modules/company': () => import('../modules/company/route'),
+  'modules/creation': () => import('../modules/creation/route'),
+  'modules/creative_script': () => import('../modules/creative_script/route'),
+  'modules/custom_digital_human': () => import('../modules/custom_digital_human/route'),
+  'modules/digital_person': () => import('../modules/digital_person/route'),
+  'modules/dubbing': () => import('../modules/dubbing/route'),
+  'modules/expert': () => import('../modules/expert/route'),
+  'modules/img_generation': () => import('../modules/img_generation/route'),
+  'modules/img_to_video': () => import('../modules/img_to_video/route'),
+  'modules/login': () => import('../modules/login/route'),
+  'modules/media_picker': () => import('../modules/media_picker/route'),
+  'modules/membership': () => import('../modules/membership/route'),
+  'modules/mine': () => import('../modules/mine/route'),
+  'modules/notifications': () => import('../modules/notifications/route'),
+  'modules/script_edit': () => import('../modules/script_edit/route'),
+  'modules/script_library': () => import('../modules/script_library/route'),
+  'modules/smart_montage': () => import('../modules/smart_montage/route'),
+  'modules/store': () => import('../modules/store/route'),
+  'modules/text_to_video': () => import('../modules/text_to_video/route'),
+  'modules/video': () => import('../modules/video/route'),
+  'modules/voice_copywriting': () => import('../modules/voice_copywriting/route'),
+};
+
+type Folder = keyof typeof folders;
+type FolderExports<F extends Folder> = Awaited<ReturnType<(typeof folders)[F]>>;
+/** The names under which a folder's route file exports its pages, so a row cannot name one that is not there. */
+type PageExport<F extends Folder> = {
+  [K in keyof FolderExports<F>]: FolderExports<F>[K] extends RoutePage ? K : never;
+}[keyof FolderExports<F>] &
+  string;
+
+interface Row {
+  folder: Folder;
+  page: string;
+  guarded: boolean;
+}
+
+function guarded<F extends Folder>(folder: F, page: PageExport<F>): Row {
+  return { folder, page, guarded: true };
+}
 
 /** The routes that the sign-in state does not guard: the main page, the login page and the chat. */
-function unguarded(name: string, load: Load): RouteDefinition {
-  return { name, load };
+function unguarded<F extends Folder>(folder: F, page: PageExport<F>): Row {
+  return { folder, page, guarded: false };
 }
 
-function guarded(name: string, load: Load): RouteDefinition {
-  return { name, load, middlewares: [new LoginMiddleware()] };
+// One route a line, in the table's order: its name, whether the sign-in state guards it, and the folder
+// and export of its page. Keyed by the route map, so a route missing from either fails to compile.
+const TABLE: { [N in TableRouteName]: Row } = {
+  '/': unguarded('pages/main_page', 'mainRoute'),
+  '/login': unguarded('modules/login', 'loginRoute'),
+  '/video': guarded('modules/video', 'videoRoute'),
+  '/creation': guarded('modules/creation', 'creationRoute'),
+  '/ai': guarded('modules/ai', 'aiRoute'),
+  '/expert': guarded('modules/expert', 'expertRoute'),
+  '/expert/douyinVideoExpert': guarded('modules/expert', 'douyinVideoExpertRoute'),
+  '/agencyOperation/videoShoot': guarded('modules/expert', 'agencyVideoShootRoute'),
+  '/agencyOperation/adDelivery': guarded('modules/expert', 'agencyAdDeliveryRoute'),
+  '/agencyOperation/enterpriseTraining': guarded('modules/expert', 'agencyEnterpriseTrainingRoute'),
+  '/mine': guarded('modules/mine', 'mineRoute'),
+  '/mine/editProfile': guarded('modules/mine', 'editProfileRoute'),
+  '/chat': unguarded('modules/chat', 'chatRoute'),
+  '/companyList': guarded('modules/company', 'companyListRoute'),
+  '/company/form': guarded('modules/company', 'companyFormRoute'),
+  '/company/documentPreview': guarded('modules/company', 'documentPreviewRoute'),
+  '/common/inAppBrowser': guarded('common', 'inAppBrowserRoute'),
+  '/store/list': guarded('modules/store', 'storeRoute'),
+  '/imgGeneration': guarded('modules/img_generation', 'imgGenerationRoute'),
+  '/textToVideo': guarded('modules/text_to_video', 'textToVideoRoute'),
+  '/imgToVideo': guarded('modules/img_to_video', 'imgToVideoRoute'),
+  '/bestDatabase': guarded('modules/best_database', 'bestDatabaseRoute'),
+  '/bestDatabase/addHotProduct': guarded('modules/best_database', 'addHotProductRoute'),
+  '/mine/accountManagement': guarded('modules/mine', 'accountManagementRoute'),
+  '/mine/addAccount': guarded('modules/mine', 'addAccountRoute'),
+  '/membership': guarded('modules/membership', 'membershipRoute'),
+  '/mine/teamManagement': guarded('modules/mine', 'teamManagementRoute'),
+  '/bestDetail': guarded('modules/best_database', 'bestDetailRoute'),
+  '/mine/rolePermission': guarded('modules/mine', 'rolePermissionRoute'),
+  '/mine/holoRolePermission': guarded('modules/mine', 'holoRolePermissionRoute'),
+  '/businessHotspot': guarded('modules/business_hotspot', 'businessHotspotRoute'),
+  '/businessHotspot/marketingCalendarAll': guarded('modules/business_hotspot', 'marketingCalendarAllRoute'),
+  '/creativeScript': guarded('modules/creative_script', 'creativeScriptRoute'),
+  '/assets/detail': guarded('modules/assets', 'assetDetailRoute'),
+  '/voiceCopywriting': guarded('modules/voice_copywriting', 'voiceCopywritingRoute'),
+  '/digitalPerson': guarded('modules/digital_person', 'digitalPersonRoute'),
+  '/voiceActorPicker': guarded('modules/dubbing', 'voiceActorPickerRoute'),
+  '/subtitleStylePicker': guarded('modules/smart_montage', 'subtitleStylePickerRoute'),
+  '/mine/customDigitalHuman': guarded('modules/custom_digital_human', 'customDigitalHumanListRoute'),
+  '/mine/customDigitalHuman/record': guarded('modules/custom_digital_human', 'customDigitalHumanRecordRoute'),
+  '/scriptLibrary': guarded('modules/script_library', 'scriptLibraryRoute'),
+  '/smartMontage': guarded('modules/smart_montage', 'smartMontageRoute'),
+  '/mediaPicker': guarded('modules/media_picker', 'mediaPickerRoute'),
+  '/modifyScript': guarded('modules/script_edit', 'modifyScriptRoute'),
+  '/notifications': guarded('modules/notifications', 'notificationsRoute'),
+};
+
+async function loadPage({ folder, page }: Row): Promise<RoutePage> {
+  // The row's types have checked that the export exists and is a page.
+  const exports = (await folders[folder]()) as unknown as Record<string, RoutePage>;
+  const found = exports[page];
+  if (!found) throw new Error(`${folder}/route exports no ${page}`);
+  return found;
 }
 
-// Every feature module is its own chunk, loaded when one of its routes first opens.
 function buildRoutes(): RouteDefinition[] {
-  return [
-    unguarded('/', () => import('../pages/main_page/route').then((m) => m.mainRoute)),
-    unguarded('/login', () => import('../modules/login/route').then((m) => m.loginRoute)),
-    guarded('/video', () => import('../modules/video/route').then((m) => m.videoRoute)),
-    guarded('/creation', () => import('../modules/creation/route').then((m) => m.creationRoute)),
-    guarded('/ai', () => import('../modules/ai/route').then((m) => m.aiRoute)),
-    guarded('/expert', () => import('../modules/expert/route').then((m) => m.expertRoute)),
-    guarded('/expert/douyinVideoExpert', () => import('../modules/expert/route').then((m) => m.douyinVideoExpertRoute)),
-    guarded('/agencyOperation/videoShoot', () => import('../modules/expert/route').then((m) => m.agencyVideoShootRoute)),
-    guarded('/agencyOperation/adDelivery', () => import('../modules/expert/route').then((m) => m.agencyAdDeliveryRoute)),
-    guarded('/agencyOperation/enterpriseTraining', () =>
-      import('../modules/expert/route').then((m) => m.agencyEnterpriseTrainingRoute),
-    ),
-    guarded('/mine', () => import('../modules/mine/route').then((m) => m.mineRoute)),
-    guarded('/mine/editProfile', () => import('../modules/mine/route').then((m) => m.editProfileRoute)),
-    unguarded('/chat', () => import('../modules/chat/route').then((m) => m.chatRoute)),
-    guarded('/companyList', () => import('../modules/company/route').then((m) => m.companyListRoute)),
-    guarded('/company/form', () => import('../modules/company/route').then((m) => m.companyFormRoute)),
-    guarded('/company/documentPreview', () => import('../modules/company/route').then((m) => m.documentPreviewRoute)),
-    guarded('/common/inAppBrowser', () => import('../common/route').then((m) => m.inAppBrowserRoute)),
-    guarded('/store/list', () => import('../modules/store/route').then((m) => m.storeRoute)),
-    guarded('/imgGeneration', () => import('../modules/img_generation/route').then((m) => m.imgGenerationRoute)),
-    guarded('/textToVideo', () => import('../modules/text_to_video/route').then((m) => m.textToVideoRoute)),
-    guarded('/imgToVideo', () => import('../modules/img_to_video/route').then((m) => m.imgToVideoRoute)),
-    guarded('/bestDatabase', () => import('../modules/best_database/route').then((m) => m.bestDatabaseRoute)),
-    guarded('/bestDatabase/addHotProduct', () => import('../modules/best_database/route').then((m) => m.addHotProductRoute)),
-    guarded('/mine/accountManagement', () => import('../modules/mine/route').then((m) => m.accountManagementRoute)),
-    guarded('/mine/addAccount', () => import('../modules/mine/route').then((m) => m.addAccountRoute)),
-    guarded('/membership', () => import('../modules/membership/route').then((m) => m.membershipRoute)),
-    guarded('/mine/teamManagement', () => import('../modules/mine/route').then((m) => m.teamManagementRoute)),
-    guarded('/bestDetail', () => import('../modules/best_database/route').then((m) => m.bestDetailRoute)),
-    guarded('/mine/rolePermission', () => import('../modules/mine/route').then((m) => m.rolePermissionRoute)),
-    guarded('/mine/holoRolePermission', () => import('../modules/mine/route').then((m) => m.holoRolePermissionRoute)),
-    guarded('/businessHotspot', () => import('../modules/business_hotspot/route').then((m) => m.businessHotspotRoute)),
-    guarded('/businessHotspot/marketingCalendarAll', () =>
-      import('../modules/business_hotspot/route').then((m) => m.marketingCalendarAllRoute),
-    ),
-    guarded('/creativeScript', () => import('../modules/creative_script/route').then((m) => m.creativeScriptRoute)),
-    guarded('/assets/detail', () => import('../modules/assets/route').then((m) => m.assetDetailRoute)),
-    guarded('/voiceCopywriting', () => import('../modules/voice_copywriting/route').then((m) => m.voiceCopywritingRoute)),
-    guarded('/digitalPerson', () => import('../modules/digital_person/route').then((m) => m.digitalPersonRoute)),
-    guarded('/voiceActorPicker', () => import('../modules/dubbing/route').then((m) => m.voiceActorPickerRoute)),
-    guarded('/subtitleStylePicker', () => import('../modules/smart_montage/route').then((m) => m.subtitleStylePickerRoute)),
-    guarded('/mine/customDigitalHuman', () =>
-      import('../modules/custom_digital_human/route').then((m) => m.customDigitalHumanListRoute),
-    ),
-    guarded('/mine/customDigitalHuman/record', () =>
-      import('../modules/custom_digital_human/route').then((m) => m.customDigitalHumanRecordRoute),
-    ),
-    guarded('/scriptLibrary', () => import('../modules/script_library/route').then((m) => m.scriptLibraryRoute)),
-    guarded('/smartMontage', () => import('../modules/smart_montage/route').then((m) => m.smartMontageRoute)),
-    guarded('/mediaPicker', () => import('../modules/media_picker/route').then((m) => m.mediaPickerRoute)),
-    guarded('/modifyScript', () => import('../modules/script_edit/route').then((m) => m.modifyScriptRoute)),
-    guarded('/notifications', () => import('../modules/notifications/route').then((m) => m.notificationsRoute)),
-  ];
+  return Object.entries(TABLE).map(([name, row]) => ({
+    name,
+    load: () => loadPage(row),
+    ...(row.guarded ? { middlewares: [new LoginMiddleware()] } : {}),
+  }));
 }
 
 export class AppPages {

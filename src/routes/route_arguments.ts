@@ -6,6 +6,16 @@ function optionalText(map: Record<string, unknown>, key: string): string | null 
   return value === undefined || value === null ? null : textForm(value);
 }
 
+/** What "/" hands to its controller; a value of another type is ignored, as if the key were missing. */
+export function readMainPageArgs(argument: unknown): { assetsFilter: number | null; refreshAssets: boolean } {
+  const map = asMap(argument);
+  const filter = map?.['assetsFilter'];
+  return {
+    assetsFilter: typeof filter === 'number' && Number.isInteger(filter) ? filter : null,
+    refreshAssets: map?.['refreshAssets'] === true,
+  };
+}
+
 /**
  * The conversation of "/chat": its "conversationId" text, else empty text. A value of another type
  * is treated as missing rather than turned into an id nobody asked for.

@@ -13,12 +13,13 @@ import { AppLogger } from '../utils/app_logger';
 import { InviteCheckService } from './invite_check_service';
 import { PushInboxService } from './push_inbox_service';
 import { signOutLocally } from './local_sign_out';
+import { untypedNavigator } from '../testing/untyped_navigator';
 
 const Blank = () => null;
 let secure: MemorySecureStore;
 
 async function open(name: string): Promise<void> {
-  void navigator.offAllNamed(name);
+  void untypedNavigator.offAllNamed(name);
   await navigator.whenIdle();
 }
 

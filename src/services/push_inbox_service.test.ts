@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { PushInboxService } from './push_inbox_service';
+import { untypedNavigator } from '../testing/untyped_navigator';
 
 const Blank = () => null;
 
@@ -22,12 +23,12 @@ beforeEach(() => {
 afterEach(reset);
 
 it('ensure registers one inbox that outlives the route current at its creation', async () => {
-  void navigator.offAllNamed('/a');
+  void untypedNavigator.offAllNamed('/a');
   await navigator.whenIdle();
   const first = PushInboxService.ensure();
   expect(container.findOrNull(PushInboxService)).toBe(first);
 
-  void navigator.offAllNamed('/b');
+  void untypedNavigator.offAllNamed('/b');
   await navigator.whenIdle();
   expect(container.findOrNull(PushInboxService)).toBe(first);
   expect(PushInboxService.ensure()).toBe(first);

@@ -10,6 +10,7 @@ import { FakeLauncher, setLauncherForTests } from '../../platform/launcher';
 import { FakeWebView, setWebViewFactoryForTests, type WebViewEvents } from '../../platform/web_view';
 import { AppLogger } from '../../utils/app_logger';
 import { InAppBrowserView, type InAppBrowserViewProps } from './in_app_browser_view';
+import { untypedNavigator } from '../../testing/untyped_navigator';
 
 let web: FakeWebView | null;
 let clip: FakeClipboard;
@@ -379,8 +380,8 @@ describe('InAppBrowserView back', () => {
     ]);
     render(<NavigatorHost />);
     await act(async () => {
-      void navigator.offAllNamed('/start');
-      void navigator.toNamed('/browser', { url: 'https://a.example', title: null, urlCandidates: null });
+      void untypedNavigator.offAllNamed('/start');
+      void untypedNavigator.toNamed('/browser', { url: 'https://a.example', title: null, urlCandidates: null });
       await navigator.whenIdle();
     });
   });

@@ -1,6 +1,7 @@
+import { container } from '../../framework/container';
 import type { PageProps, RoutePage } from '../../framework/navigator';
 import { readChatConversationId } from '../../routes/route_arguments';
-import { ChatBinding } from './bindings/chat_binding';
+import { ChatController } from './controllers/chat_controller';
 import { ChatView } from './views/chat_view';
 
 function ChatPage({ argument }: PageProps) {
@@ -9,5 +10,9 @@ function ChatPage({ argument }: PageProps) {
 
 export const chatRoute: RoutePage = {
   Page: ChatPage,
-  binding: (argument) => new ChatBinding(argument).dependencies(),
+  // Lazy, for the conversation named by the opening route's argument; the page creates it.
+  binding: (argument) => {
+    const conversationId = readChatConversationId(argument);
+    container.lazyPut(ChatController, () => new ChatController(conversationId));
+  },
 };

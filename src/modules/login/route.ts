@@ -1,8 +1,12 @@
+import { container } from '../../framework/container';
 import type { RoutePage } from '../../framework/navigator';
-import { LoginBinding } from './bindings/login_binding';
+import { LoginController } from './controllers/login_controller';
 import { LoginView } from './views/login_view';
 
 export const loginRoute: RoutePage = {
   Page: LoginView,
-  binding: () => new LoginBinding().dependencies(),
+  // Created when the login page first looks it up.
+  binding: () => {
+    container.lazyPut(LoginController, () => new LoginController());
+  },
 };

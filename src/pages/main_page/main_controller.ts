@@ -4,6 +4,7 @@ import { Controller } from '../../framework/controller';
 import { navigator } from '../../framework/navigator';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
+import { readMainPageArgs } from '../../routes/route_arguments';
 import { InviteCheckService } from '../../services/invite_check_service';
 import { AppLogger } from '../../utils/app_logger';
 import { HomeController } from '../../modules/home/controllers/home_controller';
@@ -40,12 +41,9 @@ export class MainController extends Controller {
   }
 
   private handleInitArguments(): void {
-    const argument = this.argument;
-    if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return;
-    const map = argument as Record<string, unknown>;
-    const filter = map['assetsFilter'];
-    if (typeof filter === 'number' && Number.isInteger(filter)) this.assetsFilter = filter;
-    if (map['refreshAssets'] === true) this.refreshAssets = true;
+    const { assetsFilter, refreshAssets } = readMainPageArgs(this.argument);
+    if (assetsFilter !== null) this.assetsFilter = assetsFilter;
+    if (refreshAssets) this.refreshAssets = true;
   }
 
   changePage(index: number, { assetsFilter = null, refreshAssets = false }: ChangePageOptions = {}): void {

@@ -1,6 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { navigator, type PageProps } from '../../../framework/navigator';
 import { AppLogger } from '../../../utils/app_logger';
+import { asMap } from '../../../utils/json_readers';
 import { VideoSurface } from '../../../platform/video_surface';
 import type { VideoPlayer, VideoPlayerValue } from '../../../platform/video_player';
 import { formatDuration } from '../controllers/asset_detail_controller';
@@ -73,7 +74,7 @@ function FullScreenPlayer({ player, routeId }: { player: VideoPlayer; routeId: s
  * player belongs to the detail page and keeps playing or paused as it was left here.
  */
 export function FullScreenVideoPage({ argument, routeId }: PageProps) {
-  const player = (argument as { player?: unknown } | null)?.player;
+  const player = asMap(argument)?.['player'];
   if (!isPlayer(player)) return null;
   return <FullScreenPlayer player={player} routeId={routeId} />;
 }

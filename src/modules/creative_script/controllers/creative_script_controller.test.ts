@@ -15,6 +15,7 @@ import { CreationSelectionStore } from '../../creation/models/creation_selection
 import { ScriptModel } from '../models/script_model';
 import { creativeScriptRoute } from '../route';
 import { CreativeScriptController, hotspotThemeText } from './creative_script_controller';
+import { untypedNavigator } from '../../../testing/untyped_navigator';
 
 const GENERATE = '/v1/marketing/script/generate-creative';
 const CREATE = '/v1/marketing/script/create';
@@ -51,7 +52,7 @@ function selection(): CreationSelectionStore {
 }
 
 async function openPage(argument?: unknown): Promise<CreativeScriptController> {
-  void navigator.toNamed('/creativeScript', argument);
+  void untypedNavigator.toNamed('/creativeScript', argument);
   await navigator.whenIdle();
   return container.find(CreativeScriptController);
 }

@@ -441,10 +441,9 @@ export class CreativeScriptController extends Controller {
     this.editing = true;
     try {
       const result = await navigator.toNamed('/modifyScript', plan);
-      const map = asMap(result);
-      const model = map?.['model'];
-      if (this.isClosed || round !== this.round || map?.['updated'] !== true || !(model instanceof ScriptModel)) return;
-      this.applyCreativeScriptEdit(position, model);
+      // Whoever closes the editor through plain `back` is not type-checked, so the model still is.
+      if (this.isClosed || round !== this.round || result?.updated !== true || !(result.model instanceof ScriptModel)) return;
+      this.applyCreativeScriptEdit(position, result.model);
       this.mark('savedPlanIndexes', position, false);
     } finally {
       this.editing = false;

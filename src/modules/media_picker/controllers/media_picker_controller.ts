@@ -446,7 +446,7 @@ export class MediaPickerController extends Controller {
       if (overlay.isLoading) overlay.dismiss();
       if (this.isClosed) return;
       const routeId = this.routeId;
-      if (routeId !== null) navigator.close(routeId, new MediaPickerResult(items));
+      if (routeId !== null) navigator.closeWith('/mediaPicker', routeId, new MediaPickerResult(items));
     } catch (error) {
       logFailure('confirmSelection', error);
       if (overlay.isLoading) overlay.dismiss();

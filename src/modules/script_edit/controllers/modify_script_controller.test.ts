@@ -9,6 +9,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { ScriptModel } from '../../creative_script/models/script_model';
 import { modifyScriptRoute } from '../route';
 import { decodeJsonMap, ModifyScriptController } from './modify_script_controller';
+import { untypedNavigator } from '../../../testing/untyped_navigator';
 
 const UPDATE = '/v1/marketing/script/update';
 
@@ -50,7 +51,7 @@ afterEach(() => {
 
 /** Opens the editor as a caller does; the result is what the caller awaits. */
 async function openEditor(argument: unknown): Promise<{ c: ModifyScriptController; result: Promise<unknown> }> {
-  const result = navigator.toNamed('/modifyScript', argument);
+  const result = untypedNavigator.toNamed('/modifyScript', argument);
   await navigator.whenIdle();
   const c = container.find(ModifyScriptController);
   return { c, result };

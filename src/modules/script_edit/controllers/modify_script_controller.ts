@@ -11,6 +11,20 @@ import { ReadableScriptItem, ScriptModel, type JsonObject } from '../../creative
 /** What "/modifyScript" closes with, unless its argument was unusable (then it gives none). */
 export type ModifyScriptResult = { updated: true; model: ScriptModel } | { updated: false };
 
+/** The map form of the argument: a saved record of the script library; the JSON fields may be text. */
+export interface ModifyScriptRecordArgs {
+  scriptId: number | null;
+  scriptModel: ScriptModel;
+  intent?: number | null;
+  theme?: string | null;
+  scriptStyle?: number | null;
+  platformId?: number | null;
+  accountsJson?: JsonObject | string | null;
+  companyType?: number | null;
+  storeId?: number | null;
+  extraInfoJson?: JsonObject | string | null;
+}
+
 /**
  * A stored JSON object: a map as it is, or a text holding one. A text may hold the JSON text of an
  * object once more, so up to two decodings are made; anything else gives null.
@@ -71,7 +85,7 @@ export class ModifyScriptController extends Controller {
     this.parseReadableScript();
     // The system back key answers like the page's own back arrow: nothing was updated.
     if (this.scriptModel?.script && this.routeId) {
-      navigator.setDefaultResult(this.routeId, { updated: false } satisfies ModifyScriptResult);
+      navigator.setDefaultResult('/modifyScript', this.routeId, { updated: false } satisfies ModifyScriptResult);
     }
   }
 
@@ -138,7 +152,7 @@ export class ModifyScriptController extends Controller {
   }
 
   private closePage(result: ModifyScriptResult | undefined): void {
-    if (this.routeId !== null) navigator.close(this.routeId, result);
+    if (this.routeId !== null) navigator.closeWith('/modifyScript', this.routeId, result);
     else navigator.back(result);
   }
 

@@ -15,6 +15,7 @@ import { ScriptLibraryItem } from '../models/script_library_item';
 import { scriptLibraryRoute } from '../route';
 import { isSelectMode } from '../views/script_library_view';
 import { ScriptLibraryController } from './script_library_controller';
+import { untypedNavigator } from '../../../testing/untyped_navigator';
 
 const PAGE = '/v1/marketing/script/page';
 const DELETE = '/v1/marketing/script/delete';
@@ -49,7 +50,7 @@ function answerPages(...payloads: unknown[]): void {
 
 /** A library page without its view: the controller registered under the page's route. */
 async function openLibrary(argument?: unknown): Promise<ScriptLibraryController> {
-  void navigator.toNamed('/library', argument);
+  void untypedNavigator.toNamed('/library', argument);
   await navigator.whenIdle();
   const owner = navigator.currentEntry?.id ?? null;
   return container.put(ScriptLibraryController, () => new ScriptLibraryController(), { owner });
@@ -456,7 +457,7 @@ describe('handing a record on', () => {
 
   it('closes the page in select mode with the record id and its model', async () => {
     answerPages([STORED]);
-    const result = navigator.toNamed('/library', { selectMode: true });
+    const result = untypedNavigator.toNamed('/library', { selectMode: true });
     await navigator.whenIdle();
     const c = container.put(ScriptLibraryController, () => new ScriptLibraryController(), {
       owner: navigator.currentEntry?.id ?? null,

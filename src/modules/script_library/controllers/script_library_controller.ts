@@ -183,7 +183,7 @@ export class ScriptLibraryController extends Controller {
         storeId: item.storeId,
         extraInfoJson: item.extraInfo,
       });
-      if (this.isClosed || asMap(result)?.['updated'] !== true) return;
+      if (this.isClosed || result?.updated !== true) return;
       await this.fetchPage(true);
     });
   }
@@ -247,7 +247,7 @@ export class ScriptLibraryController extends Controller {
       return;
     }
     const result = scriptHandOff(item.id, item.scriptModel);
-    if (this.routeId !== null) navigator.close(this.routeId, result);
+    if (this.routeId !== null) navigator.closeWith('/scriptLibrary', this.routeId, result);
     else navigator.back(result);
   }
 }

@@ -1,0 +1,86 @@
+import type { ResourceModel } from '../modules/assets/models/resource_model';
+import type { HotspotItem } from '../modules/business_hotspot/models/hotspot_item';
+import type { ScriptHandOff } from '../modules/creative_script/models/script_hand_off';
+import type { ScriptModel } from '../modules/creative_script/models/script_model';
+import type { MediaPickerArgs, MediaPickerArgsFields, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
+import type { ModifyScriptRecordArgs, ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';
+
+/** A route that opens without an argument and answers nothing. */
+interface Plain {
+  arg: undefined;
+  result: void;
+}
+
+/** What "/" reads: values the main page keeps for the assets tab until it is built. */
+export interface MainPageArgs {
+  assetsFilter?: number;
+  refreshAssets?: boolean;
+}
+
+/**
+ * Every route of the table: the argument a caller may pass and the result the page closes with.
+ * The pages still read their argument through their own reader, since a stored name or a test hook
+ * can bring any value; these types are what the app's own callers are held to.
+ */
+export interface TableRoutes {
+  '/': { arg: MainPageArgs | undefined; result: void };
+  '/login': Plain;
+  '/video': Plain;
+  '/creation': Plain;
+  '/ai': Plain;
+  '/expert': Plain;
+  '/expert/douyinVideoExpert': Plain;
+  '/agencyOperation/videoShoot': Plain;
+  '/agencyOperation/adDelivery': Plain;
+  '/agencyOperation/enterpriseTraining': Plain;
+  '/mine': Plain;
+  '/mine/editProfile': Plain;
+  '/chat': { arg: { conversationId: string } | undefined; result: void };
+  '/companyList': { arg: { fromLogin: boolean } | undefined; result: void };
+  // The company model arrives with the company pages; until then the form reads nothing.
+  '/company/form': { arg: { needGoHome?: boolean; index?: number; company?: unknown } | undefined; result: unknown };
+  '/company/documentPreview': { arg: { url: string; displayFileName?: string | null }; result: void };
+  '/common/inAppBrowser': { arg: { url: string; title?: string | null; urlCandidates?: string[] }; result: void };
+  '/store/list': Plain;
+  '/imgGeneration': Plain;
+  '/textToVideo': Plain;
+  '/imgToVideo': Plain;
+  '/bestDatabase': Plain;
+  '/bestDatabase/addHotProduct': Plain;
+  '/mine/accountManagement': Plain;
+  '/mine/addAccount': { arg: { companyId: number | null; storeId: number | null }; result: unknown };
+  '/membership': Plain;
+  '/mine/teamManagement': Plain;
+  '/bestDetail': { arg: { id: number }; result: void };
+  '/mine/rolePermission': { arg: { userId: number; companyId: number; companyType: number | null }; result: unknown };
+  '/mine/holoRolePermission': Plain;
+  '/businessHotspot': Plain;
+  '/businessHotspot/marketingCalendarAll': Plain;
+  '/creativeScript': { arg: { theme: string } | HotspotItem | undefined; result: void };
+  '/assets/detail': {
+    arg: ResourceModel | { resource?: ResourceModel; id?: number | string; resourceId?: number | string } | number | string;
+    result: void;
+  };
+  '/voiceCopywriting': Plain;
+  '/digitalPerson': { arg: { script: string } | undefined; result: void };
+  // The voice actor and subtitle style models arrive with their pickers; until then they answer nothing known.
+  '/voiceActorPicker': { arg: { selectedId: number | string | null } | undefined; result: unknown };
+  '/subtitleStylePicker': { arg: { selectedId: number | string | null } | undefined; result: unknown };
+  '/mine/customDigitalHuman': Plain;
+  '/mine/customDigitalHuman/record': Plain;
+  '/scriptLibrary': { arg: { selectMode: boolean } | undefined; result: ScriptHandOff };
+  '/smartMontage': { arg: ScriptHandOff | undefined; result: void };
+  '/mediaPicker': { arg: MediaPickerArgs | MediaPickerArgsFields | undefined; result: MediaPickerResult };
+  '/modifyScript': { arg: ScriptModel | ModifyScriptRecordArgs; result: ModifyScriptResult };
+  '/notifications': Plain;
+}
+
+export type TableRouteName = keyof TableRoutes;
+
+declare module '../framework/navigator' {
+  // The navigator's typed calls take their names, arguments and results from here.
+  interface RouteMap extends TableRoutes {
+    /** Not in the table: the sign-in flow opens it, and it reaches "/" as its longest registered prefix. */
+    '/main': TableRoutes['/'];
+  }
+}
