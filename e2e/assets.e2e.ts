@@ -44,6 +44,16 @@ function cards(page: Page) {
   return page.getByTestId('asset-card');
 }
 
+/** A finger put on the screen and moved in small steps, as a person drags; `release` lifts it. */
+async function touchDrag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] });
+  await send('touchStart', from.y);
+  for (let step = 1; step <= 12; step += 1) await send('touchMove', from.y + (dy * step) / 12);
+  return { release: () => send('touchEnd', from.y + dy) };
+}
+
 test.describe('the assets tab', () => {
   test.beforeEach(async ({ page, control }) => {
     await startSignedIn(page, await control.session('13800138000'));
@@ -95,6 +105,35 @@ test.describe('the assets tab', () => {
       const searches = (await listBodies(control)).slice(before + 1);
       expect(searches.map((b) => b['resourceName'])).toEqual(['橱窗']);
     });
+  });
+
+  test('pulling the list down reloads it from the first page', async ({ page, control }) => {
+    await openAssetsTab(page);
+    await expect(cards(page)).toHaveCount(10);
+    await page.getByText('上拉加载更多').scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(13);
+    // Back at the top, as a person scrolls up before pulling.
+    await page.getByTestId('assets-grid').evaluate((grid) => {
+      for (let node = grid.parentElement; node; node = node.parentElement) node.scrollTop = 0;
+    });
+    await control.call('DELETE', 'requests');
+    await control.fault({ path: '/v1/marketing/resource/list', delayMs: 800 });
+
+    const head = page.getByRole('status').filter({ hasText: /下拉刷新|释放立即刷新|加载中|刷新成功/ });
+    const card = (await cards(page).first().boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    // The finger lands on the card's caption: a touch held on its picture becomes the browser's image drag.
+    const finger = await touchDrag(page, { x: card.x + card.width / 2, y: card.y + card.height - 12 }, 300);
+    await expect(head).toHaveText('释放立即刷新');
+    await page.screenshot({ path: 'test-results/screenshots/assets-pulled-down.png' });
+    await finger.release();
+    await expect(head).toHaveText('加载中...');
+    await page.screenshot({ path: 'test-results/screenshots/assets-refreshing.png' });
+    await expect(head).toHaveText('刷新成功');
+    await expect(head).toHaveText('下拉刷新');
+    await expect(cards(page)).toHaveCount(10);
+    const reloads = await listBodies(control);
+    expect(reloads).toHaveLength(1);
+    expect(filtersOf(reloads[0])).toEqual({ userId: '501', status: [1, 3], companyId: '2001' });
   });
 
   test('the organisation field narrows the list to a company and store', async ({ page, control }) => {

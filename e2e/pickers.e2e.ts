@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, startSignedIn, test } from './fixtures';
 
 const ACCOUNT_PAGE = '/v1/marketing/account-auth/page';
@@ -14,6 +14,12 @@ async function openPickers(page: Page, argument?: unknown): Promise<void> {
 async function signedInOnPickers(page: Page, control: { session(phone: string): Promise<Record<string, unknown>> }) {
   await startSignedIn(page, await control.session('13800138000'));
   await openPickers(page);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on the screen');
+  return found;
 }
 
 function printed(page: Page, testId: string) {
@@ -134,10 +140,27 @@ test.describe('date-range sheet', () => {
     const state = async () => JSON.parse((await printed(page, 'time-range-state').textContent()) ?? '');
     await page.getByRole('button', { name: '选择日期' }).click();
     const sheet = page.getByTestId('time-picker-sheet');
-    const wheel = (label: string) => sheet.getByRole('listbox', { name: label });
+    const wheel = (label: string) => sheet.getByRole('group', { name: label });
+    const chosen = (label: string) => wheel(label).getByRole('button', { name: /^当前选择的是：/ });
+    /** Taps rows as a person does: the row itself when it is in sight, else the last one shown on its side. */
     const pick = async (label: string, row: string) => {
-      await wheel(label).getByRole('option', { name: row, exact: true }).click();
-      await expect(wheel(label).getByRole('option', { selected: true })).toHaveText(row);
+      const frame = await box(wheel(label));
+      for (let tap = 0; tap < 12; tap += 1) {
+        if ((await chosen(label).getAttribute('aria-label')) === `当前选择的是：${row}`) break;
+        const target = await box(wheel(label).getByText(row, { exact: true }));
+        const half = target.height / 2;
+        const y = Math.min(Math.max(target.y + half, frame.y + half), frame.y + frame.height - half);
+        await page.touchscreen.tap(target.x + target.width / 2, y);
+        // The wheel glides to the tapped row; the next look waits until it rests in the middle.
+        await expect
+          .poll(async () => {
+            const name = (await chosen(label).getAttribute('aria-label')) ?? '';
+            const middle = await box(wheel(label).getByText(name.replace('当前选择的是：', ''), { exact: true }));
+            return Math.round(middle.y + middle.height / 2 - (frame.y + frame.height / 2));
+          })
+          .toBe(0);
+      }
+      await expect(chosen(label)).toHaveAccessibleName(`当前选择的是：${row}`);
     };
 
     await sheet.getByRole('button', { name: '开始日期' }).click();
@@ -145,7 +168,9 @@ test.describe('date-range sheet', () => {
     await pick('月', '1月');
     await pick('日', '31日');
     await pick('月', '2月');
-    await expect(wheel('日').getByRole('option', { selected: true })).toHaveText('28日');
+    await expect(chosen('日')).toHaveAccessibleName('当前选择的是：28日');
+    await expect(wheel('日').getByText(/^\d+日$/)).toHaveCount(28);
+    await page.screenshot({ path: 'test-results/screenshots/date-range-sheet.png' });
     await expect(sheet.getByRole('button', { name: '开始日期' })).toHaveText('2027.02.28');
 
     await sheet.getByRole('button', { name: '结束日期' }).click();
@@ -165,7 +190,7 @@ test.describe('date-range sheet', () => {
 
     await page.getByRole('button', { name: '选择日期' }).click();
     await sheet.getByRole('button', { name: '开始日期' }).click();
-    await expect(wheel('月').getByRole('option', { selected: true })).toHaveText('2月');
+    await expect(chosen('月')).toHaveAccessibleName('当前选择的是：2月');
     await pick('月', '4月');
     await sheet.getByRole('button', { name: '应用' }).click();
     await expect(page.getByText('开始日期不能晚于结束日期')).toBeVisible();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../utils/app_logger';
-import { LoadMoreFooter, PULL_TO_REFRESH_SPRING, PullToRefresh, SpringSimulation, type LoadMoreState } from './pull_to_refresh';
+import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from './pull_to_refresh';
 
 function deferred() {
   let resolve: () => void = () => {};
@@ -15,12 +15,18 @@ function deferred() {
 
 const status = () => screen.getAllByRole('status')[0]?.textContent;
 
+// The test window has no touch events, so the gesture comes as pointer events, as from a mouse.
+const pointer = { pointerId: 1, isPrimary: true, pointerType: 'mouse' };
+const moveTo = (target: Element, y: number) =>
+  fireEvent.pointerMove(target, { ...pointer, buttons: 1, clientX: 100, clientY: y });
+const release = (target: Element) => fireEvent.pointerUp(target, { ...pointer, buttons: 0, clientX: 100 });
+
 /** A finger pulling the list down by `distance` pixels, released unless told otherwise. */
-function pull(target: Element, distance: number, { release = true } = {}) {
-  fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 100 }] });
-  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 110 }] });
-  fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 100 + distance }] });
-  if (release) fireEvent.touchEnd(target, { touches: [] });
+function pull(target: Element, distance: number, { release: letGo = true } = {}) {
+  fireEvent.pointerDown(target, { ...pointer, buttons: 1, clientX: 100, clientY: 100 });
+  moveTo(target, 110);
+  moveTo(target, 100 + distance);
+  if (letGo) release(target);
 }
 
 describe('PullToRefresh', () => {
@@ -37,9 +43,9 @@ describe('PullToRefresh', () => {
 
     pull(list, 60, { release: false });
     expect(status()).toBe('下拉刷新');
-    fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 400 }] });
+    moveTo(list, 400);
     expect(status()).toBe('释放立即刷新');
-    fireEvent.touchEnd(list, { touches: [] });
+    release(list);
     expect(status()).toBe('加载中...');
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
@@ -85,17 +91,6 @@ describe('PullToRefresh', () => {
     pull(screen.getByText('列表'), 400);
     await waitFor(() => expect(status()).toBe('下拉刷新'), { timeout: 3000 });
     expect(log).toHaveBeenCalledWith('下拉刷新失败: Error: 网络错误');
-  });
-});
-
-describe('the bounce-back spring', () => {
-  it('returns to rest without overshooting and settles within a second', () => {
-    const sim = new SpringSimulation(PULL_TO_REFRESH_SPRING, 40, 0);
-    const samples = Array.from({ length: 100 }, (_, i) => sim.x(i / 100));
-    expect(samples[0]).toBeCloseTo(40, 6);
-    expect(samples.every((x, i) => x >= 0 && (i === 0 || x <= (samples[i - 1] ?? Infinity)))).toBe(true);
-    expect(sim.isDone(1)).toBe(true);
-    expect(sim.isDone(0.2)).toBe(false);
   });
 });
 

@@ -1,69 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { animated, useSpring } from '@react-spring/web';
+import { useDrag } from '@use-gesture/react';
+import 'antd-mobile/es/components/pull-to-refresh/pull-to-refresh.css';
 import { AppLogger } from '../utils/app_logger';
 
 /** The bounce-back spring of every refreshable list: critically damped, so it never overshoots. */
 export const PULL_TO_REFRESH_SPRING = { mass: 1, stiffness: 200, damping: 28.284271247461902 } as const;
 
-export interface SpringDescription {
-  readonly mass: number;
-  readonly stiffness: number;
-  readonly damping: number;
-}
-
-/**
- * A damped spring moving from `from` to `to`, solved in closed form so that frame timing does not
- * change its path. Times are in seconds, positions in pixels.
- */
-export class SpringSimulation {
-  private readonly position: (t: number) => number;
-  private readonly speed: (t: number) => number;
-
-  constructor(
-    spring: SpringDescription,
-    from: number,
-    readonly to: number,
-    velocity = 0,
-    private readonly tolerance = { distance: 0.1, velocity: 1 },
-  ) {
-    const { mass: m, stiffness: k, damping: c } = spring;
-    const d0 = from - to;
-    const discriminant = c * c - 4 * m * k;
-    if (Math.abs(discriminant) < 1e-9 * c * c) {
-      const root = -c / (2 * m);
-      const c2 = velocity - root * d0;
-      this.position = (t) => (d0 + c2 * t) * Math.exp(root * t);
-      this.speed = (t) => (root * (d0 + c2 * t) + c2) * Math.exp(root * t);
-    } else if (discriminant > 0) {
-      const r1 = (-c - Math.sqrt(discriminant)) / (2 * m);
-      const r2 = (-c + Math.sqrt(discriminant)) / (2 * m);
-      const c2 = (velocity - r1 * d0) / (r2 - r1);
-      const c1 = d0 - c2;
-      this.position = (t) => c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t);
-      this.speed = (t) => c1 * r1 * Math.exp(r1 * t) + c2 * r2 * Math.exp(r2 * t);
-    } else {
-      const omega = Math.sqrt(4 * m * k - c * c) / (2 * m);
-      const root = -c / (2 * m);
-      const c2 = (velocity - root * d0) / omega;
-      this.position = (t) => Math.exp(root * t) * (d0 * Math.cos(omega * t) + c2 * Math.sin(omega * t));
-      this.speed = (t) =>
-        Math.exp(root * t) *
-        (root * (d0 * Math.cos(omega * t) + c2 * Math.sin(omega * t)) +
-          omega * (c2 * Math.cos(omega * t) - d0 * Math.sin(omega * t)));
-    }
-  }
-
-  x(t: number): number {
-    return this.to + this.position(t);
-  }
-
-  dx(t: number): number {
-    return this.speed(t);
-  }
-
-  isDone(t: number): boolean {
-    return Math.abs(this.position(t)) < this.tolerance.distance && Math.abs(this.speed(t)) < this.tolerance.velocity;
-  }
-}
+/** The same spring in the animation library's terms. */
+const SPRING_CONFIG = {
+  mass: PULL_TO_REFRESH_SPRING.mass,
+  tension: PULL_TO_REFRESH_SPRING.stiffness,
+  friction: PULL_TO_REFRESH_SPRING.damping,
+  round: true,
+} as const;
 
 /** How far the head opens for a finger that moved `distance`: ever slower, never past `dimension`. */
 function rubberband(distance: number, dimension: number, constant: number): number {
@@ -90,8 +40,6 @@ export interface PullToRefreshProps {
   completeDelay?: number;
 }
 
-type Gesture = { startX: number; startY: number; mode: 'undecided' | 'pulling' | 'ignored' };
-
 function scrolledAwayFromTop(target: EventTarget | null): boolean {
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return true;
@@ -99,7 +47,14 @@ function scrolledAwayFromTop(target: EventTarget | null): boolean {
   return typeof window !== 'undefined' && window.scrollY > 0;
 }
 
-/** A list wrapper that refreshes when pulled down from its top, and springs back when let go. */
+/**
+ * A list wrapper that refreshes when pulled down from its top, and springs back when let go.
+ *
+ * It has antd-mobile's PullToRefresh props, texts, states, look and gesture, but is not that
+ * component: theirs fixes its own bounce-back spring, while every list here springs back with the
+ * critically damped one above; and theirs rethrows a failed refresh from a gesture handler nobody
+ * awaits, an unhandled rejection, where this one logs it and closes the head.
+ */
 export function PullToRefresh({
   onRefresh,
   children,
@@ -116,155 +71,72 @@ export function PullToRefresh({
   const [status, setStatusState] = useState<PullStatus>('pulling');
   const statusRef = useRef<PullStatus>('pulling');
   const rootRef = useRef<HTMLDivElement>(null);
-  const headRef = useRef<HTMLDivElement>(null);
-  const height = useRef(0);
-  const animation = useRef<{ frame: number; sim: SpringSimulation; start: number | null; done: () => void } | null>(null);
+  const pulling = useRef(false);
   const mounted = useRef(true);
   const onRefreshRef = useRef(onRefresh);
   onRefreshRef.current = onRefresh;
+  const [springs, api] = useSpring(() => ({ from: { height: 0 }, config: SPRING_CONFIG }));
 
   const setStatus = useCallback((next: PullStatus) => {
     statusRef.current = next;
     if (mounted.current) setStatusState(next);
   }, []);
 
-  const setHeight = useCallback((value: number) => {
-    height.current = value;
-    if (headRef.current) headRef.current.style.height = `${Math.round(value)}px`;
-  }, []);
-
-  /** Ends a running spring where it is and tells its waiter. */
-  const stopAnimation = useCallback((): number => {
-    const running = animation.current;
-    if (!running) return 0;
-    cancelAnimationFrame(running.frame);
-    animation.current = null;
-    const now = running.start === null ? 0 : (performance.now() - running.start) / 1000;
-    running.done();
-    return running.sim.dx(now);
-  }, []);
-
-  const springTo = useCallback(
-    (target: number): Promise<void> =>
-      new Promise<void>((resolve) => {
-        const velocity = stopAnimation();
-        const sim = new SpringSimulation(PULL_TO_REFRESH_SPRING, height.current, target, velocity);
-        const step = (timestamp: number) => {
-          const running = animation.current;
-          if (!running || running.sim !== sim) return;
-          if (running.start === null) running.start = timestamp;
-          const t = (timestamp - running.start) / 1000;
-          if (sim.isDone(t)) {
-            setHeight(target);
-            animation.current = null;
-            resolve();
-            return;
-          }
-          setHeight(Math.max(0, sim.x(t)));
-          running.frame = requestAnimationFrame(step);
-        };
-        animation.current = { frame: requestAnimationFrame(step), sim, start: null, done: resolve };
-      }),
-    [setHeight, stopAnimation],
-  );
+  const close = useCallback(async () => {
+    await Promise.all(api.start({ height: 0 }));
+  }, [api]);
 
   const refresh = useCallback(async () => {
     setStatus('refreshing');
-    void springTo(headHeight);
+    void api.start({ height: headHeight });
     try {
       await onRefreshRef.current();
     } catch (error) {
       AppLogger.e(`下拉刷新失败: ${String(error)}`);
-      await springTo(0);
+      await close();
       setStatus('pulling');
       return;
     }
     setStatus('complete');
     if (completeDelay > 0) await new Promise((resolve) => setTimeout(resolve, completeDelay));
-    await springTo(0);
+    await close();
     setStatus('pulling');
-  }, [completeDelay, headHeight, setStatus, springTo]);
+  }, [api, close, completeDelay, headHeight, setStatus]);
 
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root || disabled) return undefined;
-    let gesture: Gesture | null = null;
-    const busy = () => statusRef.current === 'refreshing' || statusRef.current === 'complete';
-
-    const start = (x: number, y: number) => {
-      gesture = busy() ? null : { startX: x, startY: y, mode: 'undecided' };
-    };
-    const move = (x: number, y: number, event: Event) => {
-      if (!gesture || gesture.mode === 'ignored') return;
-      const dx = x - gesture.startX;
-      const dy = y - gesture.startY;
-      if (gesture.mode === 'undecided') {
-        if (Math.abs(dx) < 5 && Math.abs(dy) < 5) return;
-        gesture.mode = dy > 0 && Math.abs(dy) >= Math.abs(dx) && !scrolledAwayFromTop(event.target) ? 'pulling' : 'ignored';
-        if (gesture.mode === 'ignored') return;
-        stopAnimation();
+  useDrag(
+    ({ event, first, last, movement: [, dy] }) => {
+      if (statusRef.current === 'refreshing' || statusRef.current === 'complete') return;
+      if (last) {
+        if (!pulling.current) return;
+        pulling.current = false;
+        if (statusRef.current === 'canRelease') void refresh();
+        else void close();
+        return;
       }
+      if (first) pulling.current = dy > 0 && !scrolledAwayFromTop(event.target);
+      if (!pulling.current) return;
       if (event.cancelable) event.preventDefault();
       const open = Math.max(0, rubberband(Math.max(dy, 0), headHeight * 5, 0.5));
-      setHeight(open);
+      void api.start({ height: open, immediate: true });
       setStatus(open > threshold ? 'canRelease' : 'pulling');
-    };
-    const end = () => {
-      const pulled = gesture?.mode === 'pulling';
-      gesture = null;
-      if (!pulled) return;
-      if (statusRef.current === 'canRelease') void refresh();
-      else void springTo(0);
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touch && e.touches.length === 1) start(touch.clientX, touch.clientY);
-      else gesture = null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touch) move(touch.clientX, touch.clientY, e);
-    };
-    // A mouse drag does the same on a desktop; touches come through the touch events above.
-    const onPointerMove = (e: PointerEvent) => move(e.clientX, e.clientY, e);
-    const onPointerUp = () => {
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      end();
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      start(e.clientX, e.clientY);
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-    };
-
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', end);
-    root.addEventListener('touchcancel', end);
-    root.addEventListener('pointerdown', onPointerDown);
-    return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', end);
-      root.removeEventListener('touchcancel', end);
-      root.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-    };
-  }, [disabled, headHeight, refresh, setHeight, setStatus, springTo, stopAnimation, threshold]);
+    },
+    {
+      target: rootRef,
+      enabled: !disabled,
+      axis: 'y',
+      // Touch events where the device has them, so that the browser's own scrolling never cancels a pull.
+      pointer: { touch: true },
+      eventOptions: { passive: false },
+    },
+  );
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      const running = animation.current;
-      if (running) cancelAnimationFrame(running.frame);
-      animation.current = null;
+      api.stop();
     };
-  }, []);
+  }, [api]);
 
   const texts: Record<PullStatus, ReactNode> = {
     pulling: pullingText,
@@ -274,28 +146,18 @@ export function PullToRefresh({
   };
 
   return (
-    <div ref={rootRef} className="pull-to-refresh" style={{ position: 'relative' }}>
-      <div ref={headRef} className="pull-to-refresh-head" style={{ height: 0, overflow: 'hidden', position: 'relative' }}>
+    <div ref={rootRef} className="adm-pull-to-refresh">
+      <animated.div className="adm-pull-to-refresh-head" style={springs}>
         <div
+          className="adm-pull-to-refresh-head-content"
           role="status"
           aria-live="polite"
-          style={{
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            width: '100%',
-            height: headHeight,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'var(--adm-color-weak, #999999)',
-            fontSize: 'var(--adm-font-size-main, 13px)',
-          }}
+          style={{ height: headHeight, fontSize: 'var(--adm-font-size-main, 13px)' }}
         >
           {renderText ? renderText(status) : texts[status]}
         </div>
-      </div>
-      <div className="pull-to-refresh-content">{children}</div>
+      </animated.div>
+      <div className="adm-pull-to-refresh-content">{children}</div>
     </div>
   );
 }

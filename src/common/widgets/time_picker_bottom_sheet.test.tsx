@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../framework/overlay';
 import {
   dayRowCount,
@@ -100,6 +100,13 @@ describe('wheel arithmetic', () => {
 describe('TimePickerSheet', () => {
   let close: ReturnType<typeof vi.fn<() => void>>;
 
+  beforeAll(() => {
+    // Unit tests load no style sheets; the wheels measure their row height from this one rule.
+    const style = document.createElement('style');
+    style.textContent = '.adm-picker-view-item-height-measure { height: 40px; }';
+    document.head.append(style);
+  });
+
   beforeEach(() => {
     close = vi.fn<() => void>();
     overlay.dismiss();
@@ -113,9 +120,23 @@ describe('TimePickerSheet', () => {
     render(<TimePickerSheet host={host} close={close} />);
   }
 
-  const wheel = (label: string) => screen.getByRole('listbox', { name: label });
-  const selectedRow = (label: string) => within(wheel(label)).getByRole('option', { selected: true }).textContent;
-  const tapRow = (label: string, text: string) => fireEvent.click(within(wheel(label)).getByText(text));
+  const CURRENT = '当前选择的是：';
+  const wheel = (label: string) => screen.getByRole('group', { name: label });
+  /** The wheel's own announcement of its chosen row. */
+  const selectedRow = (label: string) =>
+    within(wheel(label))
+      .getByRole('button', { name: new RegExp(`^${CURRENT}`) })
+      .getAttribute('aria-label')
+      ?.slice(CURRENT.length);
+  const dayRows = () => within(wheel('日')).getAllByText(/^\d+日$/);
+  /**
+   * A tap on a row. The wheel reports its choice a few timer turns later (and once more after its
+   * rows change), so the test lets those pass before it looks.
+   */
+  const tapRow = async (label: string, text: string) => {
+    fireEvent.click(within(wheel(label)).getByText(text, { exact: true }));
+    for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
 
   it('moves the wheels to the end date when the end box is tapped, and back for the start', () => {
     const host = new Host(d(2026, 3, 10), d(2027, 1, 31));
@@ -130,29 +151,43 @@ describe('TimePickerSheet', () => {
     expect([selectedRow('年'), selectedRow('月'), selectedRow('日')]).toEqual(['2026年', '3月', '10日']);
   });
 
-  it('snaps the end from January 31st to February’s last day, and writes only the end', () => {
+  it('snaps the end from January 31st to February’s last day, and writes only the end', async () => {
     const host = new Host(d(2026, 3, 10), d(2027, 1, 31));
     show(host);
     fireEvent.click(screen.getByRole('button', { name: '结束日期' }));
-    tapRow('月', '2月');
+    await tapRow('月', '2月');
     expect(host.customEndTime).toEqual(d(2027, 2, 28));
     expect(selectedRow('日')).toBe('28日');
-    expect(within(wheel('日')).getAllByRole('option')).toHaveLength(28);
-    tapRow('年', '2028年');
+    expect(dayRows()).toHaveLength(28);
+    await tapRow('年', '2028年');
     expect(host.customEndTime).toEqual(d(2028, 2, 28));
-    tapRow('日', '29日');
+    await tapRow('日', '29日');
     expect(host.customEndTime).toEqual(d(2028, 2, 29));
     expect(host.customStartTime).toEqual(d(2026, 3, 10));
     expect(screen.getByRole('button', { name: '结束日期' }).textContent).toBe('2028.02.29');
   });
 
-  it('offers the 31st after opening on a 30-day month', () => {
+  it('offers the 31st after opening on a 30-day month', async () => {
     const host = new Host(d(2026, 4, 30), d(2026, 4, 30));
     show(host);
-    expect(within(wheel('日')).getAllByRole('option')).toHaveLength(30);
-    tapRow('月', '5月');
-    tapRow('日', '31日');
+    expect(dayRows()).toHaveLength(30);
+    await tapRow('月', '5月');
+    await tapRow('日', '31日');
     expect(host.customStartTime).toEqual(d(2026, 5, 31));
+  });
+
+  it('leaves a year outside the list alone until the year wheel is moved', async () => {
+    const host = new Host(d(2025, 12, 31), d(2026, 1, 5));
+    const written = vi.spyOn(host, 'updateCustomStartTime');
+    show(host);
+    for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([selectedRow('年'), selectedRow('月'), selectedRow('日')]).toEqual(['', '12月', '31日']);
+    expect(written).not.toHaveBeenCalled();
+    await tapRow('月', '11月');
+    expect(host.customStartTime).toEqual(d(2025, 11, 30));
+    await tapRow('年', '2026年');
+    expect(host.customStartTime).toEqual(d(2026, 11, 30));
+    expect(selectedRow('年')).toBe('2026年');
   });
 
   it('highlights a tapped chip and updates the boxes, staying open with the wheels where they were', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { PickerView } from 'antd-mobile';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../framework/navigator';
@@ -84,8 +85,8 @@ export function formatBoxDate(date: Date): string {
   return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
 }
 
-const ROW_HEIGHT = 40;
-const SETTLE_DELAY_MS = 150;
+/** The row value of a year outside the list: the wheel rests on an empty row before its first one. */
+const NO_ROW = 'none';
 
 interface WheelProps {
   label: string;
@@ -96,102 +97,45 @@ interface WheelProps {
 }
 
 /**
- * One wheel: a snapping scroll list whose middle row is the chosen one. It reports a row only when the
- * user stopped it there or tapped it; moves made from outside report nothing.
+ * One wheel, whose middle row is the chosen one. It reports a row only when the user stopped it there
+ * or tapped it; moves made from outside report nothing.
  */
 function Wheel({ label, rows, selectedIndex, onSettle }: WheelProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const userScrolling = useRef(false);
-  const touching = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const beforeFirst = selectedIndex < 0;
+  const columns = useMemo(() => {
+    const items = rows.map((text, index) => ({ label: text, value: String(index) }));
+    // The component set's wheel moves a value it does not list onto its first row and reports that as
+    // a choice; the empty row keeps a year outside the list where it is until the user moves it.
+    return [beforeFirst ? [{ label: '', value: NO_ROW }, ...items] : items];
+  }, [rows, beforeFirst]);
+  const value = useMemo(() => [beforeFirst ? NO_ROW : String(selectedIndex)], [beforeFirst, selectedIndex]);
   const latest = useRef({ selectedIndex, onSettle, count: rows.length });
   latest.current = { selectedIndex, onSettle, count: rows.length };
 
-  const place = (index: number) => {
-    const element = ref.current;
-    if (element) element.scrollTop = (index + 1) * ROW_HEIGHT;
-  };
-
-  useLayoutEffect(() => {
-    place(selectedIndex);
-  }, [selectedIndex, rows.length]);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const settleSoon = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const element = ref.current;
-      if (!element || touching.current || !userScrolling.current) return;
-      userScrolling.current = false;
-      const { selectedIndex: current, onSettle: settle, count } = latest.current;
-      const row = Math.max(0, Math.min(count - 1, Math.round(element.scrollTop / ROW_HEIGHT) - 1));
-      if (row === current) place(current);
-      else settle(row);
-    }, SETTLE_DELAY_MS);
-  };
-
-  const startUser = () => {
-    userScrolling.current = true;
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const { selectedIndex: current, count } = latest.current;
-    if (event.key === 'ArrowDown' && current < count - 1) onSettle(current + 1);
-    else if (event.key === 'ArrowUp' && current > 0) onSettle(current - 1);
-    else return;
-    event.preventDefault();
-  };
+  const onChange = useCallback((next: ReadonlyArray<string | number | null>) => {
+    const chosen = next[0];
+    if (chosen === undefined || chosen === null || chosen === NO_ROW) return;
+    const row = Number(chosen);
+    const { selectedIndex: current, onSettle: settle, count } = latest.current;
+    // The wheel also reports a row it was moved to from outside; only another row is a choice.
+    if (row !== current && row >= 0 && row < count) settle(row);
+  }, []);
 
   return (
-    <div
-      ref={ref}
-      className="time-wheel"
-      role="listbox"
-      aria-label={label}
-      tabIndex={0}
-      onScroll={() => {
-        if (userScrolling.current) settleSoon();
-      }}
-      onWheel={startUser}
-      onPointerDown={startUser}
-      onTouchStart={() => {
-        touching.current = true;
-        startUser();
-      }}
-      onTouchEnd={() => {
-        touching.current = false;
-        settleSoon();
-      }}
-      onKeyDown={onKeyDown}
-    >
-      <div className="time-wheel__spacer" aria-hidden />
-      {rows.map((text, index) => (
-        <div
-          key={index}
-          role="option"
-          aria-selected={index === selectedIndex}
-          className="time-wheel__row"
-          onClick={() => {
-            userScrolling.current = false;
-            onSettle(index);
-          }}
-        >
-          {text}
-        </div>
-      ))}
-      <div className="time-wheel__spacer time-wheel__spacer--end" aria-hidden />
+    <div className="time-wheel" role="group" aria-label={label}>
+      <PickerView columns={columns} value={value} onChange={onChange} />
     </div>
   );
 }
 
-/** The three wheels of the date being edited (the start or the end, as the host's flag says). */
+const YEAR_ROWS: readonly string[] = PICKER_YEARS.map((y) => `${y}年`);
+const MONTH_ROWS: readonly string[] = MONTHS.map((m) => `${m}月`);
+
+/**
+ * The three wheels of the date being edited (the start or the end, as the host's flag says). They are
+ * three single wheels rather than the component set's date wheels, which turn a day beyond a shorter
+ * month's end into the 1st or a day of the next month, where this sheet wants the month's last day.
+ */
 const InlineTimePicker = observer(function InlineTimePicker({ host }: { host: TimePickerMixin }) {
   const [seen, setSeen] = useState({ host, editingStart: host.isSelectingStartTime });
   const [shown, setShown] = useState(() => (host.isSelectingStartTime ? host.customStartTime : host.customEndTime));
@@ -203,7 +147,8 @@ const InlineTimePicker = observer(function InlineTimePicker({ host }: { host: Ti
   }
 
   const positions = wheelPositions(shown);
-  const dayRows = Array.from({ length: dayRowCount(shown) }, (_, i) => `${i + 1}日`);
+  const dayCount = dayRowCount(shown);
+  const dayRows = useMemo(() => Array.from({ length: dayCount }, (_, i) => `${i + 1}日`), [dayCount]);
 
   const settle = (part: WheelPart, row: number) => {
     const next = settleWheel(shown, part, row);
@@ -215,18 +160,8 @@ const InlineTimePicker = observer(function InlineTimePicker({ host }: { host: Ti
   return (
     <div className="time-sheet__wheels">
       <div className="time-sheet__band" aria-hidden />
-      <Wheel
-        label="年"
-        rows={PICKER_YEARS.map((y) => `${y}年`)}
-        selectedIndex={positions.year}
-        onSettle={(row) => settle('year', row)}
-      />
-      <Wheel
-        label="月"
-        rows={MONTHS.map((m) => `${m}月`)}
-        selectedIndex={positions.month}
-        onSettle={(row) => settle('month', row)}
-      />
+      <Wheel label="年" rows={YEAR_ROWS} selectedIndex={positions.year} onSettle={(row) => settle('year', row)} />
+      <Wheel label="月" rows={MONTH_ROWS} selectedIndex={positions.month} onSettle={(row) => settle('month', row)} />
       <Wheel label="日" rows={dayRows} selectedIndex={positions.day} onSettle={(row) => settle('day', row)} />
     </div>
   );
