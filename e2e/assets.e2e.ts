@@ -90,10 +90,23 @@ test.describe('the assets tab', () => {
       const before = (await listBodies(control)).length;
       await page.getByRole('tab', { name: '全部资源' }).click();
       await expect(cards(page)).toHaveCount(10);
-      await page.getByLabel('搜索素材').pressSequentially('橱窗', { delay: 100 });
+      const field = page.getByLabel('搜索素材');
+      await field.pressSequentially('橱窗', { delay: 100 });
+      // The field has no submit action: Enter adds nothing to the load the edit scheduled.
+      await field.press('Enter');
       await expect(cards(page)).toHaveCount(2);
+      await page.waitForTimeout(800);
       const searches = (await listBodies(control)).slice(before + 1);
       expect(searches.map((b) => b['resourceName'])).toEqual(['橱窗']);
+      await expect(field).toBeFocused();
+
+      // The button does search at once, and the edit's own load follows after the pause.
+      await field.pressSequentially('海报', { delay: 50 });
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(cards(page)).toHaveCount(1);
+      await expect
+        .poll(async () => (await listBodies(control)).slice(before + 2).map((b) => b['resourceName']))
+        .toEqual(['橱窗海报', '橱窗海报']);
     });
   });
 
