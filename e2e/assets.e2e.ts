@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
@@ -250,8 +251,16 @@ test.describe('the assets tab', () => {
       '本地上传',
       '2025年6月11日',
     ]);
+    const download = page.waitForEvent('download');
     await detail.getByRole('button', { name: '下载' }).click();
+    // The browser gets the file under its own name, besides the copy the in-app library keeps.
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('hologram_window_1280x720.jpg');
+    const saved = test.info().outputPath('download.jpg');
+    await file.saveAs(saved);
+    expect(readFileSync(saved).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     await expect(page.getByTestId('snackbar')).toContainText('已保存到相册');
+    await page.screenshot({ path: 'test-results/screens/asset-detail-downloaded.png' });
     await detail.getByRole('button', { name: '返回' }).click();
 
     await cards(page).filter({ hasText: '展厅背景音乐' }).click();
