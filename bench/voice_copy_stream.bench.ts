@@ -2,7 +2,8 @@
  * How fast a streamed voice-over copy reaches the screen. Builds the app for tests, starts the
  * stand-in, streams a long copy into the copywriting page in headless Chromium and prints, per
  * piece of text, the time from its arrival in the page to the end of the first frame that shows it,
- * and how much of the page each layout touched.
+ * and how much of the page each layout touched. The result area is kept scrolled to its end, as a
+ * reader follows the copy, so that every timed piece is drawn on screen.
  *
  *   npx tsx bench/voice_copy_stream.bench.ts [--words 5000] [--pace 15] [--dist <built app>]
  *
@@ -52,6 +53,8 @@ interface PieceTiming {
   paint: number;
   /** Frames begun between arrival and the frame that showed it; 1 means the very next frame. */
   frames: number;
+  /** The end of the copy was inside the scrolled area when the frame that showed it was drawn. */
+  onScreen: boolean;
 }
 
 interface BenchWindow {
@@ -72,6 +75,20 @@ function instrumentPage(generatePath: string): void {
   const afterPaint = new MessageChannel();
   let shownInFrame = 0;
   let frameNumber = 0;
+  let endOnScreen = false;
+  let followed: Element | null = null;
+
+  // The copy grows past the bottom of the page: keep its area scrolled to the end, as a reader
+  // would, so that each timed piece is drawn on screen and not below it. A resize observer runs
+  // after the frame's layout and before its paint, so the scroll lands in the same frame and reads
+  // no layout of its own.
+  const follower = new ResizeObserver(() => {
+    const box = followed;
+    const scroller = box?.closest('.voice-copy-scroll');
+    if (!box || !scroller) return;
+    scroller.scrollTop = scroller.scrollHeight;
+    endOnScreen = box.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
+  });
 
   afterPaint.port1.onmessage = () => {
     const now = performance.now();
@@ -80,6 +97,7 @@ function instrumentPage(generatePath: string): void {
       if (!piece || piece.length > shownInFrame) break;
       piece.paint = now;
       piece.frames = frameNumber - piece.frames;
+      piece.onScreen = endOnScreen;
       painted += 1;
     }
     if (painted < pieces.length) watchFrames();
@@ -90,6 +108,11 @@ function instrumentPage(generatePath: string): void {
     frameNumber += 1;
     bench.frames = frameNumber;
     const box = document.querySelector('[data-testid="voice-copy-result-text"]');
+    if (box !== followed) {
+      if (followed) follower.unobserve(followed);
+      followed = box;
+      if (box) follower.observe(box);
+    }
     shownInFrame = box?.textContent?.length ?? 0;
     afterPaint.port2.postMessage(null);
   }
@@ -127,7 +150,7 @@ function instrumentPage(generatePath: string): void {
             if (typeof event.delta !== 'string' || event.delta === '') continue;
             length += event.delta.length;
             // `frames` holds the frame count at arrival until the piece is painted.
-            pieces.push({ arrival, length, paint: 0, frames: frameNumber });
+            pieces.push({ arrival, length, paint: 0, frames: frameNumber, onScreen: false });
           } catch {
             // Not an event of ours to time.
           }
@@ -286,6 +309,7 @@ async function main(): Promise<void> {
     const painted = pieces.filter((p) => p.paint > 0);
     const latencies = painted.map((p) => p.paint - p.arrival).sort((a, b) => a - b);
     const late = painted.filter((p) => p.frames > 1).length;
+    const offScreen = painted.filter((p) => !p.onScreen).length;
     const first = pieces[0];
     const last = pieces.at(-1);
     const seconds = first && last ? (last.arrival - first.arrival) / 1000 : 0;
@@ -319,6 +343,7 @@ async function main(): Promise<void> {
     );
     console.log(`                worst at the piece that made the copy ${worst?.length ?? 0} code units long`);
     console.log(`                ${painted.length}/${pieces.length} pieces painted, ${late} of them later than the next frame`);
+    console.log(`                ${offScreen} of them painted with the end of the copy off screen`);
     console.log(
       `layouts         ${layouts.length}, median ${ms(quantile(layoutMs, 0.5))}, p95 ${ms(quantile(layoutMs, 0.95))}, worst ${ms(layoutMs.at(-1) ?? Number.NaN)}`,
     );

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
@@ -100,10 +101,23 @@ test.describe('the assets tab', () => {
       const before = (await listBodies(control)).length;
       await page.getByRole('tab', { name: '全部资源' }).click();
       await expect(cards(page)).toHaveCount(10);
-      await page.getByLabel('搜索素材').pressSequentially('橱窗', { delay: 100 });
+      const field = page.getByLabel('搜索素材');
+      await field.pressSequentially('橱窗', { delay: 100 });
+      // The field has no submit action: Enter adds nothing to the load the edit scheduled.
+      await field.press('Enter');
       await expect(cards(page)).toHaveCount(2);
+      await page.waitForTimeout(800);
       const searches = (await listBodies(control)).slice(before + 1);
       expect(searches.map((b) => b['resourceName'])).toEqual(['橱窗']);
+      await expect(field).toBeFocused();
+
+      // The button does search at once, and the edit's own load follows after the pause.
+      await field.pressSequentially('海报', { delay: 50 });
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(cards(page)).toHaveCount(1);
+      await expect
+        .poll(async () => (await listBodies(control)).slice(before + 2).map((b) => b['resourceName']))
+        .toEqual(['橱窗海报', '橱窗海报']);
     });
   });
 
@@ -296,8 +310,16 @@ test.describe('the assets tab', () => {
       '本地上传',
       '2025年6月11日',
     ]);
+    const download = page.waitForEvent('download');
     await detail.getByRole('button', { name: '下载' }).click();
+    // The browser gets the file under its own name, besides the copy the in-app library keeps.
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('hologram_window_1280x720.jpg');
+    const saved = test.info().outputPath('download.jpg');
+    await file.saveAs(saved);
+    expect(readFileSync(saved).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     await expect(page.getByTestId('snackbar')).toContainText('已保存到相册');
+    await page.screenshot({ path: 'test-results/screens/asset-detail-downloaded.png' });
     await detail.getByRole('button', { name: '返回' }).click();
 
     await cards(page).filter({ hasText: '展厅背景音乐' }).click();

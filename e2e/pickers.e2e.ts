@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, startSignedIn, test } from './fixtures';
+import { touchDrag } from './touch';
 
 const ACCOUNT_PAGE = '/v1/marketing/account-auth/page';
 
@@ -131,6 +132,91 @@ test.describe('account picker', () => {
     await sheet.getByPlaceholder('请输入搜索的账号').fill('牛油');
     await expect(rows).toHaveCount(1);
     await expect(rows.first().getByText('已选')).toBeVisible();
+  });
+});
+
+test.describe('account picker failures', () => {
+  test('a failed next page shows the failed footer and its retry; a failed pull-down says so and keeps the rows', async ({
+    page,
+    control,
+  }) => {
+    await signedInOnPickers(page, control);
+    await page.getByRole('button', { name: '选择账号' }).click();
+    const sheet = page.getByTestId('account-picker');
+    const rows = sheet.getByTestId('account-row');
+    await expect(rows).toHaveCount(20);
+
+    await control.fault({ path: ACCOUNT_PAGE, code: 500, message: '账号服务繁忙', times: 1 });
+    await sheet.locator('.load-more-footer').scrollIntoViewIfNeeded();
+    const retry = sheet.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(rows).toHaveCount(20);
+    await page.screenshot({ path: 'test-results/screens/account-picker-failed-footer.png' });
+    await retry.click();
+    await expect(rows).toHaveCount(40);
+    const pages = (await control.requests())
+      .filter((r) => r.path === ACCOUNT_PAGE)
+      .map((r) => (r.body as { pageNum: string }).pageNum);
+    expect(pages).toEqual(['1', '2', '2']);
+
+    await sheet.locator('.account-picker__list').evaluate((list) => (list.scrollTop = 0));
+    await control.fault({ path: ACCOUNT_PAGE, code: 500, message: '账号服务繁忙', times: 1, delayMs: 300 });
+    const first = await rows.first().boundingBox();
+    if (!first) throw new Error('no row');
+    await touchDrag(page, { x: first.x + 60, y: first.y + 10 }, { x: first.x + 60, y: first.y + 330 });
+    await expect(sheet.getByText('刷新失败')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/account-picker-failed-pull.png' });
+    await expect(rows).toHaveCount(40);
+  });
+});
+
+test.describe('sheets swiped down', () => {
+  const sheets = [
+    { opener: '选择账号', testId: 'account-picker', result: 'account-result' },
+    { opener: '选择日期', testId: 'time-picker-sheet', result: 'time-range-state' },
+    { opener: '选择归属', testId: 'company-tree-selector', result: 'tree-result' },
+  ];
+  for (const { opener, testId, result } of sheets) {
+    test(`the sheet of "${opener}" springs back after a short drag and closes, answering nothing, after a long one`, async ({
+      page,
+      control,
+    }) => {
+      // With motion, so that the slide-out and the spring back run as a person sees them.
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await signedInOnPickers(page, control);
+      const before = await printed(page, result).textContent();
+      await page.getByRole('button', { name: opener }).click();
+      const sheet = page.getByTestId(testId);
+      await expect(sheet).toBeVisible();
+      const panel = page.locator('.adm-popup-body').filter({ has: sheet });
+      const box = await panel.boundingBox();
+      if (!box) throw new Error('no sheet');
+      const grip = { x: box.x + box.width / 2, y: box.y + 8 };
+
+      await touchDrag(page, grip, { x: grip.x, y: grip.y + 30 });
+      await expect(sheet).toBeVisible();
+      await expect.poll(async () => (await panel.boundingBox())?.y).toBeCloseTo(box.y, 0);
+
+      await touchDrag(page, grip, { x: grip.x, y: grip.y + 200 });
+      await expect(sheet).toBeHidden();
+      await expect(printed(page, result)).toHaveText(before ?? '');
+      // Closed like a tap outside: the page underneath is on top again and works.
+      await page.getByRole('button', { name: opener }).click();
+      await expect(sheet).toBeVisible();
+    });
+  }
+
+  test('a drag that starts below the top area leaves the sheet alone', async ({ page, control }) => {
+    await signedInOnPickers(page, control);
+    await page.getByTestId('company-store-picker-field').click();
+    const sheet = page.getByTestId('company-store-picker');
+    const options = sheet.getByRole('listbox', { name: '企业' }).getByRole('option');
+    await expect(options.first()).toBeVisible();
+    const row = await options.first().boundingBox();
+    if (!row) throw new Error('no row');
+    await touchDrag(page, { x: row.x + 20, y: row.y + 10 }, { x: row.x + 20, y: row.y + 250 });
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/company-store-picker-after-drag.png' });
   });
 });
 

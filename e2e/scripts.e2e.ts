@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { touchDrag } from './touch';
 
 interface Selection {
   setCompanyStore(
@@ -223,6 +224,36 @@ test.describe('creative scripts and the script library', () => {
       title: '下班后的第一口牛油火锅',
       lines: 3,
     });
+  });
+
+  test('a pull-down superseded by a search ends as the search does, even when its own load fails later', async ({
+    page,
+    control,
+  }) => {
+    await open(page, '/scriptLibrary');
+    const top = topRoute(page);
+    const cards = top.getByTestId('script-card');
+    await expect(cards.first()).toBeVisible();
+    const footer = top.locator('.load-more-footer');
+    const footerBefore = await footer.textContent();
+    const field = top.getByLabel('搜索脚本');
+    await field.fill('火锅');
+
+    // The pull's own load answers late, and fails.
+    await control.fault({ path: '/v1/marketing/script/page', code: 500, message: '服务繁忙', delayMs: 1500, times: 1 });
+    const card = await cards.first().boundingBox();
+    if (!card) throw new Error('no card');
+    await touchDrag(page, { x: card.x + 40, y: card.y + 10 }, { x: card.x + 40, y: card.y + 330 });
+    await expect.poll(async () => (await bodiesOf(control, '/v1/marketing/script/page')).length).toBe(2);
+    await field.press('Enter');
+
+    await expect(top.getByText('刷新成功')).toBeVisible({ timeout: 5000 });
+    await page.screenshot({ path: 'test-results/screens/script-library-superseded-pull.png' });
+    await expect(cards.filter({ hasNotText: '火锅' })).toHaveCount(0);
+    await expect(footer).toHaveText(footerBefore ?? '');
+    const pages = await bodiesOf(control, '/v1/marketing/script/page');
+    // The pull reloads with the keyword in force; the search brings the typed one.
+    expect(pages.slice(1).map((b) => b['theme'] ?? '')).toEqual(['', '火锅']);
   });
 
   test('leaving select mode by the back arrow returns nothing', async ({ page }) => {

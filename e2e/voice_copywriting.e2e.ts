@@ -169,4 +169,47 @@ test.describe('voice-over copywriting', () => {
     await page.getByRole('textbox', { name: '创作描述' }).fill('开业👨‍👩‍👧🇨🇳');
     await expect(page.locator('.description-length-counter')).toHaveText('4/5000');
   });
+  test('at 375 px no tab or style chip is cut off: chips sit whole in their card, a tab tapped at the edge scrolls into view', async ({
+    page,
+  }) => {
+    /** Each box against the box it must lie in, and whether its own text overflows it. */
+    const cuts = (selector: string, within: string) =>
+      page.evaluate(
+        ([items, container]) =>
+          [...document.querySelectorAll<HTMLElement>(items)].flatMap((item) => {
+            const box = item.getBoundingClientRect();
+            const frame = (item.closest(container) as HTMLElement).getBoundingClientRect();
+            const cut =
+              box.left < frame.left - 0.5 ||
+              box.right > frame.right + 0.5 ||
+              item.scrollWidth > item.clientWidth ||
+              item.scrollHeight > item.clientHeight;
+            return cut ? [item.textContent ?? ''] : [];
+          }),
+        [selector, within] as const,
+      );
+
+    for (const style of ['生动幽默', '专业严谨', '自定义']) {
+      await page.getByRole('button', { name: style }).click();
+      expect(await cuts('.voice-copy-chip', '.voice-copy-card')).toEqual([]);
+    }
+
+    // A person taps the part of the last tab that peeks out at the right edge.
+    const tabs = page.getByRole('tablist', { name: '脚本类型' });
+    const last = page.getByRole('tab', { name: '带货大咖' });
+    const peek = await last.boundingBox();
+    if (!peek) throw new Error('no tab');
+    expect(peek.x + peek.width).toBeGreaterThan(375);
+    await page.touchscreen.tap((peek.x + 375) / 2, peek.y + peek.height / 2);
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => cuts('.voice-copy-tab--selected', '.voice-copy-tabs')).toEqual([]);
+    const shown = await last.boundingBox();
+    const row = await tabs.boundingBox();
+    expect((shown?.x ?? 0) + (shown?.width ?? 0)).toBeLessThanOrEqual((row?.x ?? 0) + (row?.width ?? 0) - 15.5);
+    await page.screenshot({ path: 'test-results/screens/voice-copywriting-last-tab.png' });
+
+    await page.touchscreen.tap(30, peek.y + peek.height / 2);
+    await expect(page.getByRole('tab', { name: '通用口播' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => cuts('.voice-copy-tab--selected', '.voice-copy-tabs')).toEqual([]);
+  });
 });

@@ -80,15 +80,19 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('logs a failed refresh and returns to the pulling state', async () => {
+  it('says a refresh failed, logs it, and only then returns to the pulling state', async () => {
     const log = vi.spyOn(AppLogger, 'e').mockImplementation(() => {});
     const onRefresh = vi.fn(() => Promise.reject(new Error('网络错误')));
     render(
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh onRefresh={onRefresh} completeDelay={50}>
         <p>列表</p>
       </PullToRefresh>,
     );
     pull(screen.getByText('列表'), 400);
+    await waitFor(() => expect(status()).toBe('刷新失败'));
+    // No second refresh while the failure shows.
+    pull(screen.getByText('列表'), 400);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(status()).toBe('下拉刷新'), { timeout: 3000 });
     expect(log).toHaveBeenCalledWith('下拉刷新失败: Error: 网络错误');
   });
@@ -119,6 +123,7 @@ describe('LoadMoreFooter', () => {
     ['loading', '正在加载...'],
     ['noMore', '没有更多了'],
     ['canRelease', '松手加载更多'],
+    ['failed', '加载失败，点击重试'],
   ])('reads %s as "%s"', (state, text) => {
     render(<LoadMoreFooter state={state} />);
     expect(screen.getByRole('status').textContent).toBe(text);
@@ -156,5 +161,23 @@ describe('LoadMoreFooter', () => {
     await setVisible(false);
     await setVisible(true);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers a failed page again on a tap and when it comes into view anew, never by itself', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const onLoadMore = vi.fn(async () => {});
+    render(<LoadMoreFooter state="failed" onLoadMore={onLoadMore} />);
+    await setVisible(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    await setVisible(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    await setVisible(false);
+    await setVisible(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
   });
 });

@@ -20,7 +20,7 @@ function rubberband(distance: number, dimension: number, constant: number): numb
   return (distance * dimension * constant) / (dimension + constant * distance);
 }
 
-export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'failed';
 
 export interface PullToRefreshProps {
   /** Runs once per pull that is released past the threshold; the head stays open until it settles. */
@@ -31,12 +31,13 @@ export interface PullToRefreshProps {
   canReleaseText?: ReactNode;
   refreshingText?: ReactNode;
   completeText?: ReactNode;
+  failedText?: ReactNode;
   renderText?: (status: PullStatus) => ReactNode;
   /** Height of the open head while refreshing, in pixels. */
   headHeight?: number;
   /** How far the head must open before a release refreshes, in pixels. */
   threshold?: number;
-  /** How long "刷新成功" stays before the head closes, in milliseconds. */
+  /** How long "刷新成功" (or "刷新失败") stays before the head closes, in milliseconds. */
   completeDelay?: number;
 }
 
@@ -63,6 +64,7 @@ export function PullToRefresh({
   canReleaseText = '释放立即刷新',
   refreshingText = '加载中...',
   completeText = '刷新成功',
+  failedText = '刷新失败',
   renderText,
   headHeight = 40,
   threshold = 60,
@@ -91,13 +93,12 @@ export function PullToRefresh({
     void api.start({ height: headHeight });
     try {
       await onRefreshRef.current();
+      setStatus('complete');
     } catch (error) {
       AppLogger.e(`下拉刷新失败: ${String(error)}`);
-      await close();
-      setStatus('pulling');
-      return;
+      // The head says so before it closes: a list that merely closed its head would look refreshed.
+      setStatus('failed');
     }
-    setStatus('complete');
     if (completeDelay > 0) await new Promise((resolve) => setTimeout(resolve, completeDelay));
     await close();
     setStatus('pulling');
@@ -105,7 +106,7 @@ export function PullToRefresh({
 
   useDrag(
     ({ event, first, last, movement: [, dy] }) => {
-      if (statusRef.current === 'refreshing' || statusRef.current === 'complete') return;
+      if (statusRef.current === 'refreshing' || statusRef.current === 'complete' || statusRef.current === 'failed') return;
       if (last) {
         if (!pulling.current) return;
         pulling.current = false;
@@ -143,6 +144,7 @@ export function PullToRefresh({
     canRelease: canReleaseText,
     refreshing: refreshingText,
     complete: completeText,
+    failed: failedText,
   };
 
   return (
@@ -162,13 +164,14 @@ export function PullToRefresh({
   );
 }
 
-export type LoadMoreState = 'idle' | 'loading' | 'noMore' | 'canRelease';
+export type LoadMoreState = 'idle' | 'loading' | 'noMore' | 'canRelease' | 'failed';
 
 export const LOAD_MORE_TEXTS: Readonly<Record<LoadMoreState, string>> = {
   idle: '上拉加载更多',
   loading: '正在加载...',
   noMore: '没有更多了',
   canRelease: '松手加载更多',
+  failed: '加载失败，点击重试',
 };
 
 export interface LoadMoreFooterProps {
@@ -176,7 +179,8 @@ export interface LoadMoreFooterProps {
   /**
    * Called when the footer comes into view while `state` is idle, and again each time `state`
    * returns to idle while it stays in view. After a failed call it waits until the footer comes
-   * into view anew.
+   * into view anew. While `state` is failed, a tap on the footer or its coming into view anew
+   * tries again.
    */
   onLoadMore?: () => unknown;
   texts?: Partial<Record<LoadMoreState, string>>;
@@ -192,9 +196,11 @@ export function LoadMoreFooter({ state, onLoadMore, texts }: LoadMoreFooterProps
   const latest = useRef({ state, onLoadMore });
   latest.current = { state, onLoadMore };
 
-  const tryLoad = useCallback(() => {
+  /** `retry`: a tap on the failed footer or its return into view, which may try a failed page again. */
+  const tryLoad = useCallback((retry = false) => {
     const { state: current, onLoadMore: load } = latest.current;
-    if (!load || current !== 'idle' || inFlight.current || !visible.current || failedWhileVisible.current) return;
+    if (!load || inFlight.current) return;
+    if (retry ? current !== 'failed' : current !== 'idle' || !visible.current || failedWhileVisible.current) return;
     inFlight.current = true;
     cycled.current = false;
     Promise.resolve()
@@ -220,9 +226,10 @@ export function LoadMoreFooter({ state, onLoadMore, texts }: LoadMoreFooterProps
       const entry = entries[entries.length - 1];
       if (!entry) return;
       const now = entry.isIntersecting;
-      if (now && !visible.current) failedWhileVisible.current = false;
+      const entered = now && !visible.current;
+      if (entered) failedWhileVisible.current = false;
       visible.current = now;
-      tryLoad();
+      tryLoad(entered && latest.current.state === 'failed');
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -238,6 +245,7 @@ export function LoadMoreFooter({ state, onLoadMore, texts }: LoadMoreFooterProps
     tryLoad();
   }, [state, tryLoad]);
 
+  const text = texts?.[state] ?? LOAD_MORE_TEXTS[state];
   return (
     <div
       ref={ref}
@@ -246,7 +254,23 @@ export function LoadMoreFooter({ state, onLoadMore, texts }: LoadMoreFooterProps
       aria-live="polite"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 48, color: '#999999', fontSize: 14 }}
     >
-      {texts?.[state] ?? LOAD_MORE_TEXTS[state]}
+      {state === 'failed' && onLoadMore ? (
+        <button type="button" style={RETRY_STYLE} onClick={() => tryLoad(true)}>
+          {text}
+        </button>
+      ) : (
+        text
+      )}
     </div>
   );
 }
+
+const RETRY_STYLE = {
+  height: '100%',
+  padding: '0 16px',
+  border: 'none',
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;

@@ -57,7 +57,7 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 export interface DialogOptions {
   /** System back and a tap outside close it; false refuses both. */
   dismissible?: boolean;
-  /** A tap outside closes it (defaults to `dismissible`). */
+  /** A tap outside closes it, and so does a sheet's downward swipe (defaults to `dismissible`). */
   barrierDismissible?: boolean;
   /** Covers the whole screen like a page, instead of a centred box. */
   fullScreen?: boolean;
@@ -461,7 +461,7 @@ export class Navigator<M extends object = RouteMap> {
     this.removeEntry(entry, result, 'pop');
   }
 
-  /** A tap on the dim area around a dialog or sheet. */
+  /** A tap on the dim area around a dialog or sheet, or a sheet swiped down: it closes with no result. */
   barrierTap(routeId: string): void {
     const top = this.top();
     if (!top || top.id !== routeId || !top.barrierDismissible) return;

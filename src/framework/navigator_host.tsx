@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { navigator as appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { RouteScope } from './route_scope';
+import { useSheetDrag } from './sheet_drag';
 import { AppLogger } from '../utils/app_logger';
 
 const SLIDE_MS = 300;
@@ -109,9 +110,9 @@ function OverlayLayer({ entry, nav, top, position }: { entry: RouteEntry; nav: N
         bodyClassName="app-sheet"
         bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
       >
-        <div data-route-id={entry.id} data-sheet="true">
+        <SheetContent entry={entry} nav={nav}>
           {content}
-        </div>
+        </SheetContent>
       </Popup>
     );
   }
@@ -121,6 +122,17 @@ function OverlayLayer({ entry, nav, top, position }: { entry: RouteEntry; nav: N
         {content}
       </div>
     </CenterPopup>
+  );
+}
+
+/** A sheet's content; dragged down by its top area, the sheet closes as a tap outside would close it. */
+function SheetContent({ entry, nav, children }: { entry: RouteEntry; nav: Navigator; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useSheetDrag(ref, '.adm-popup-body', () => nav.barrierTap(entry.id), entry.barrierDismissible);
+  return (
+    <div ref={ref} data-route-id={entry.id} data-sheet="true">
+      {children}
+    </div>
   );
 }
 

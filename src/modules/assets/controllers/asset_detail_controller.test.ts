@@ -2,13 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
+import { FakeBrowserDownloads, setBrowserDownloadsForTests } from '../../../platform/browser_download';
 import { createMemoryGallery, setGalleryForTests } from '../../../platform/gallery';
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { FakeVideoPlayers, setVideoPlayersForTests } from '../../../platform/video_player';
 import { ResourceModel } from '../models/resource_model';
 import { RESOURCE_GET_PATH } from '../models/resource_paths';
-import { AssetDetailController, extFromUrl, formatDuration, readAssetDetailArgument } from './asset_detail_controller';
+import {
+  AssetDetailController,
+  downloadName,
+  extFromUrl,
+  formatDuration,
+  readAssetDetailArgument,
+} from './asset_detail_controller';
 
 const model5 = new ResourceModel({ id: 5, resourceName: '旧名', resourceType: 1 });
 const VIDEO_URL = 'http://127.0.0.1/oss/marketing/video/store_tour.webm';
@@ -48,6 +55,7 @@ afterEach(() => {
   setLocalFilesForTests(null);
   setGalleryForTests(null);
   setPermissionsForTests(null);
+  setBrowserDownloadsForTests(null);
 });
 
 describe('the route argument', () => {
@@ -193,8 +201,24 @@ describe('extension of a download', () => {
   });
 });
 
+describe('the name a download is handed to the browser under', () => {
+  it.each([
+    ['http://x/oss/video/store_tour.webm?x-oss-expires=1', true, 'store_tour.webm'],
+    ['http://x/p/hotpot.JPG', false, 'hotpot.JPG'],
+    ['http://x/p/%E6%B5%B7%E6%8A%A5.png', false, '海报.png'],
+    ['http://x/p/100%25.png', false, '100%.png'],
+    ['http://x/p/bad%E6.png', false, 'bad%E6.png'],
+    ['http://x/p/poster', false, 'poster.jpg'],
+    ['http://x/v/clip?type=.mov', true, 'clip.mov'],
+    ['http://x/', false, 'asset_1.jpg'],
+  ])('%s (video %s) is handed over as %s', (url, video, name) => {
+    expect(downloadName(url, video, 'asset_1.jpg')).toBe(name);
+  });
+});
+
 describe('AssetDetailController.downloadToGallery', () => {
   let files: MemoryLocalFiles;
+  let downloads: FakeBrowserDownloads;
   let library: ReturnType<typeof createMemoryGallery>;
   let grants: FakePermissions;
   let snacks: Array<[string, string, string | undefined]>;
@@ -209,6 +233,8 @@ describe('AssetDetailController.downloadToGallery', () => {
     snacks = [];
     vi.spyOn(snackbar, 'show').mockImplementation((title, message, position) => void snacks.push([title, message, position]));
     vi.spyOn(Date, 'now').mockReturnValue(1718000000123);
+    downloads = new FakeBrowserDownloads();
+    setBrowserDownloadsForTests(downloads);
   });
 
   async function detailOf(fields: Record<string, unknown>): Promise<AssetDetailController> {
@@ -218,7 +244,7 @@ describe('AssetDetailController.downloadToGallery', () => {
     return c;
   }
 
-  it('saves the file under a temporary name into the photo library', async () => {
+  it('saves the file under a temporary name into the photo library and hands it to the browser under its own', async () => {
     grants.answerNext('photos', 'granted');
     const download = vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockImplementation(async (_url, path, save) => {
       await save(path, new Blob(['jpeg'], { type: 'image/jpeg' }));
@@ -229,7 +255,22 @@ describe('AssetDetailController.downloadToGallery', () => {
     expect(download).toHaveBeenCalledWith('http://x/p/hotpot.JPG', 'local://tmp/asset_1718000000123.jpg', expect.any(Function));
     const albums = await library.gallery.getAlbums('common');
     expect((await albums[0]?.getAssetListPaged(0, 10))?.map((a) => a.title)).toEqual(['asset_1718000000123.jpg']);
+    expect(downloads.saved.map((d) => d.name)).toEqual(['hotpot.JPG']);
+    expect(await downloads.saved[0]?.data.text()).toBe('jpeg');
     expect(snacks).toEqual([['成功', '已保存到相册', 'top']]);
+    expect(overlay.isLoading).toBe(false);
+  });
+
+  it('reports a browser that refuses the download as a failed download, never as saved', async () => {
+    grants.answerNext('photos', 'granted');
+    vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockImplementation(async (_u, path, save) => {
+      await save(path, new Blob(['jpeg']));
+      return path;
+    });
+    downloads.failWith = new Error('下载被浏览器阻止');
+    const c = await detailOf({ resourceType: 1, resourceUrl: 'http://x/a.jpg' });
+    await c.downloadToGallery();
+    expect(snacks).toEqual([['失败', '下载失败: 下载被浏览器阻止', 'top']]);
     expect(overlay.isLoading).toBe(false);
   });
 
@@ -273,6 +314,7 @@ describe('AssetDetailController.downloadToGallery', () => {
     const c = await detailOf({ resourceType: 1, resourceUrl: 'http://x/a.jpg' });
     await c.downloadToGallery();
     expect(snacks).toEqual([['提示', '保存失败，请重试', 'top']]);
+    expect(downloads.saved).toEqual([]);
   });
 
   it('ignores a second tap while a download runs', async () => {

@@ -5,6 +5,7 @@ import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { resolveRequestFailureMessage, TransportFailure } from '../../../network/request_failure';
 import { CustomException } from '../../../network/custom_exception';
+import { browserDownloads } from '../../../platform/browser_download';
 import { gallery } from '../../../platform/gallery';
 import { localFiles, localPath, TEMP_DIRECTORY } from '../../../platform/local_files';
 import { isGranted, permissions } from '../../../platform/permissions';
@@ -74,6 +75,23 @@ export function extFromUrl(url: string, isVideo: boolean): string {
   const lower = url.toLowerCase();
   if (isVideo) return lower.includes('.mov') ? '.mov' : '.mp4';
   return ['.png', '.webp', '.gif'].find((ext) => lower.includes(ext)) ?? '.jpg';
+}
+
+/**
+ * The name a file is handed to the browser under: its own, from the address, with the extension it
+ * is saved with where the address names none; the temporary name when the address names no file.
+ */
+export function downloadName(url: string, isVideo: boolean, fallback: string): string {
+  let name = pathName(url);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A stray "%" is part of the name.
+  }
+  name = name.trim();
+  if (name === '' || name === '.' || name === '..') return fallback;
+  const ext = extFromUrl(url, isVideo);
+  return name.toLowerCase().endsWith(ext) ? name : `${name}${ext}`;
 }
 
 function errorText(error: unknown): string {
@@ -242,7 +260,10 @@ export class AssetDetailController extends Controller {
     return formatDuration(ms);
   }
 
-  /** "下载": the resource's file into the photo library, reported by snack bar at the top. */
+  /**
+   * "下载": the resource's file into the photo library and the browser's downloads, reported by
+   * snack bar at the top; "已保存到相册" only when both have it.
+   */
   async downloadToGallery(): Promise<void> {
     if (this.isDownloading) return;
     const url = this.resource?.resourceUrl ?? '';
@@ -261,9 +282,15 @@ export class AssetDetailController extends Controller {
       overlay.showLoading('下载中...');
       let saved: boolean;
       try {
-        const target = localPath(TEMP_DIRECTORY, `asset_${Date.now()}${extFromUrl(url, this.isVideoMode)}`);
+        const tempName = `asset_${Date.now()}${extFromUrl(url, this.isVideoMode)}`;
+        const target = localPath(TEMP_DIRECTORY, tempName);
         await AIHttpsClient.instance.downloadFile(url, target, (path, data) => localFiles().write(path, data));
         saved = await gallery().saveFile(target, 'download');
+        // In the browser the in-app library is not where a person looks for files: the browser's
+        // downloads get the file too, under its own name.
+        const data = saved ? await localFiles().read(target) : null;
+        if (data) await browserDownloads().save(data, downloadName(url, this.isVideoMode, tempName));
+        else saved = false;
       } catch (error) {
         if (overlay.isLoading) overlay.dismiss();
         AppLogger.e(`下载失败: ${String(error)}`);

@@ -40,6 +40,7 @@ const SearchBar = observer(function SearchBar({ c }: Props) {
       value={c.searchText}
       onChange={(text) => c.setSearchText(text)}
       onSubmit={() => void c.fetchResourceList()}
+      keyboardSubmit={false}
     />
   );
 });

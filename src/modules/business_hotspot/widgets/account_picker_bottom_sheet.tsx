@@ -79,7 +79,13 @@ export const AccountPickerSheet = observer(function AccountPickerSheet({
   onChoose: (item: AccountItem) => void;
 }) {
   const current = state.current;
-  const footer: LoadMoreState = current.loading ? 'loading' : current.hasMore ? 'idle' : 'noMore';
+  const footer: LoadMoreState = current.loading
+    ? 'loading'
+    : current.nextPageFailed
+      ? 'failed'
+      : current.hasMore
+        ? 'idle'
+        : 'noMore';
 
   const reload = async () => {
     if ((await state.loadPage(state.platform, true)) === 'failed') throw new Error('账号列表刷新失败');

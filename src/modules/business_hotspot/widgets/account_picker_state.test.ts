@@ -137,6 +137,27 @@ describe('paging', () => {
     expect(AppLogger.recent.some((line) => line.startsWith('❌ loadAccountPage error: '))).toBe(true);
   });
 
+  it('marks a failed next page for the footer until a page loads, whatever a failed reload does', async () => {
+    const state = picker();
+    void state.start();
+    await answerLast({ records: rows(1, 20), total: 45 });
+    const fail = async (reload: boolean) => {
+      const load = state.loadPage(AccountPlatform.douyin, reload);
+      calls[calls.length - 1]?.reject(new Error('Network Error'));
+      await expect(load).resolves.toBe('failed');
+    };
+    await fail(false);
+    expect(state.current.nextPageFailed).toBe(true);
+    await fail(true);
+    expect(state.current.nextPageFailed).toBe(true);
+
+    const retry = state.loadPage(AccountPlatform.douyin, false);
+    expect(calls[calls.length - 1]?.data['pageNum']).toBe(2);
+    await answerLast({ records: rows(21, 20), total: 45 });
+    await retry;
+    expect(state.current).toMatchObject({ nextPageFailed: false, pageNum: 3 });
+  });
+
   it('drops a reload asked for while a page of the platform is loading', async () => {
     const state = picker();
     void state.start();

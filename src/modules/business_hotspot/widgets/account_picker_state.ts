@@ -15,9 +15,11 @@ export interface PlatformState {
   readonly pageNum: number;
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** The last next-page load failed: the footer offers to try again until a load succeeds. */
+  readonly nextPageFailed: boolean;
 }
 
-const START: PlatformState = Object.freeze({ items: [], pageNum: 1, hasMore: true, loading: false });
+const START: PlatformState = Object.freeze({ items: [], pageNum: 1, hasMore: true, loading: false, nextPageFailed: false });
 
 export interface AccountQuery {
   companyId: number | null;
@@ -188,10 +190,11 @@ export class AccountPickerState {
       const held = this.stateOf(platform);
       const items = reload ? records : [...held.items, ...records];
       const hasMore = total !== null ? items.length < total : records.length >= ACCOUNT_PAGE_SIZE;
-      this.setPlatformState(platform, { items, pageNum: page + 1, hasMore, loading: false });
+      this.setPlatformState(platform, { items, pageNum: page + 1, hasMore, loading: false, nextPageFailed: false });
       return 'loaded';
     } catch (error) {
-      this.setPlatformState(platform, { ...this.stateOf(platform), loading: false });
+      const held = this.stateOf(platform);
+      this.setPlatformState(platform, { ...held, loading: false, nextPageFailed: held.nextPageFailed || !reload });
       AppLogger.e(`loadAccountPage error: ${String(error)}`);
       return 'failed';
     }

@@ -178,6 +178,66 @@ describe('paging', () => {
   });
 });
 
+describe('a superseded load that fails', () => {
+  type Answer = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+  /** A library with one page shown whose further requests wait for the test to answer them. */
+  async function libraryWithHeldAnswers(): Promise<{ c: ScriptLibraryController; answers: Answer[] }> {
+    answerPages({ records: records(1, 10), total: 30 });
+    const c = await openLibrary();
+    await c.fetchPage(true);
+    const answers: Answer[] = [];
+    post.mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    return { c, answers };
+  }
+
+  it('leaves the footer alone: the refresh that took its place settles it', async () => {
+    const { c, answers } = await libraryWithHeldAnswers();
+    const more = c.onLoadMore();
+    const search = c.onSearch();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.resolve({ records: records(101, 10), total: 30 });
+    await search;
+    answers[0]?.reject(new Error('502'));
+    await more;
+    expect(c.refreshController.loadFailed).toBe(false);
+    expect(c.refreshController.loadingMore).toBe(false);
+    expect(c.items.map((item) => item.id)).toEqual(records(101, 10).map((r) => r['id']));
+  });
+
+  it.each([
+    { newer: 'answers', superseded: 'fails first', pull: 'completed' },
+    { newer: 'answers', superseded: 'fails last', pull: 'completed' },
+    { newer: 'fails', superseded: 'fails first', pull: 'failed' },
+  ])(
+    'ends a pull-down as the search that superseded it ends ($newer; the pull $superseded)',
+    async ({ newer, superseded, pull }) => {
+      const { c, answers } = await libraryWithHeldAnswers();
+      let pullEnded = false;
+      const refresh = c.onRefresh().then(() => (pullEnded = true));
+      c.searchController.setText('火锅');
+      const search = c.onSearch();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      const answerNewer = () =>
+        newer === 'answers' ? answers[1]?.resolve({ records: [record(7)], total: 1 }) : answers[1]?.reject(new Error('504'));
+      if (superseded === 'fails first') {
+        answers[0]?.reject(new Error('502'));
+        await vi.waitFor(() => expect(AppLogger.recent).toHaveLength(1));
+        // The pull waits for the search instead of ending on its own failure.
+        expect([pullEnded, c.refreshController.pullState]).toEqual([false, 'refreshing']);
+        answerNewer();
+      } else {
+        answerNewer();
+        await search;
+        answers[0]?.reject(new Error('502'));
+      }
+      await Promise.all([refresh, search]);
+      expect(c.refreshController.pullState).toBe(pull);
+      expect(c.items.map((item) => item.id)).toEqual(newer === 'answers' ? [7] : records(1, 10).map((r) => r['id']));
+    },
+  );
+});
+
 describe('the page request', () => {
   it('carries the user and no organisation when no creation context is registered', async () => {
     const c = await openLibrary();

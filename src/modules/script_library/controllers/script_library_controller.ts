@@ -48,6 +48,8 @@ export class ScriptLibraryController extends Controller {
   /** Tags each load; only the answer of the newest is applied. */
   private loadSeq = 0;
   private loadRunning = false;
+  /** The newest load while it runs. */
+  private newestLoad: Promise<void> | null = null;
   private navigating = false;
 
   constructor(searchController = new TextInputController(), refreshController = new ListRefreshController()) {
@@ -73,17 +75,29 @@ export class ScriptLibraryController extends Controller {
    * Loads page 1 again (refresh) or the next page. Paging state changes only when an answer is
    * applied; a refresh supersedes every load before it, and a load-more never overtakes a running load.
    */
-  async fetchPage(refresh: boolean, { fromPull = false }: FetchOptions = {}): Promise<void> {
+  fetchPage(refresh: boolean, { fromPull = false }: FetchOptions = {}): Promise<void> {
     const rc = this.refreshController;
     if (!refresh && !this.hasMore) {
       if (fromPull) rc.loadNoData();
-      return;
+      return Promise.resolve();
     }
-    if (!refresh && this.loadRunning) return;
+    if (!refresh && this.loadRunning) return Promise.resolve();
     const seq = ++this.loadSeq;
     this.loadRunning = true;
-    const requestPage = refresh ? 1 : this.pageNum;
     if (!refresh) rc.beginLoading();
+    const run = this.load(seq, refresh, fromPull);
+    this.newestLoad = run;
+    void run.finally(() => {
+      if (this.newestLoad === run) this.newestLoad = null;
+    });
+    return run;
+  }
+
+  private async load(seq: number, refresh: boolean, fromPull: boolean): Promise<void> {
+    const rc = this.refreshController;
+    const requestPage = refresh ? 1 : this.pageNum;
+    // A superseded load leaves the indicators alone: they belong to the load that took its place.
+    const superseded = () => seq !== this.loadSeq || this.isClosed;
     try {
       const userId = await AppParams.getUserId();
       const store = CreationSelectionStore.registered();
@@ -98,10 +112,7 @@ export class ScriptLibraryController extends Controller {
       }
       const payload = await AIHttpsClient.instance.post(SCRIPT_PAGE_PATH, { data, signal: this.signal });
       const { records, total } = readScriptPage(payload);
-      if (seq !== this.loadSeq || this.isClosed) {
-        if (!refresh) rc.loadComplete();
-        return;
-      }
+      if (superseded()) return;
       runInAction(() => {
         const next = refresh ? records : [...this.items, ...records];
         this.items = next;
@@ -116,7 +127,7 @@ export class ScriptLibraryController extends Controller {
         if (records.length === 0 && !refresh) this.hasMore = false;
       });
       if (refresh) {
-        if (fromPull) rc.refreshCompleted();
+        this.settleSupersededLoads(fromPull, 'completed');
       } else if (this.hasMore) {
         rc.loadComplete();
       } else {
@@ -126,20 +137,37 @@ export class ScriptLibraryController extends Controller {
       // A closed page cancelled its own read: nothing failed that anyone waits for.
       if (this.isClosed) return;
       AppLogger.e(`获取脚本分页列表失败: ${String(error)}`);
-      if (refresh) {
-        if (fromPull) rc.refreshFailed();
-      } else {
-        rc.loadFailedOnce();
-      }
+      if (superseded()) return;
+      if (refresh) this.settleSupersededLoads(fromPull, 'failed');
+      else rc.loadFailedOnce();
     } finally {
       if (seq === this.loadSeq) this.loadRunning = false;
     }
   }
 
-  /** Pull-down. */
-  onRefresh(): Promise<void> {
+  /**
+   * The newest load was a refresh: it ends the pull-down it was started by, or one whose load it
+   * superseded, and the footer of a load-more it superseded, which will never report.
+   */
+  private settleSupersededLoads(fromPull: boolean, outcome: 'completed' | 'failed'): void {
+    const rc = this.refreshController;
+    if (fromPull || rc.pullState === 'refreshing') {
+      if (outcome === 'completed') rc.refreshCompleted();
+      else rc.refreshFailed();
+    }
+    if (outcome === 'completed') rc.listReplaced();
+    else if (rc.loadingMore) rc.loadComplete();
+  }
+
+  /** Pull-down; superseded by a newer load, the pull ends with that one. */
+  async onRefresh(): Promise<void> {
     this.refreshController.beginRefresh();
-    return this.fetchPage(true, { fromPull: true });
+    await this.fetchPage(true, { fromPull: true });
+    let awaited: Promise<void> | null = null;
+    while (this.refreshController.pullState === 'refreshing' && this.newestLoad !== null && this.newestLoad !== awaited) {
+      awaited = this.newestLoad;
+      await awaited;
+    }
   }
 
   /** Pull-up. */

@@ -21,6 +21,7 @@ export class ListRefreshController {
       loadComplete: action,
       loadNoData: action,
       loadFailedOnce: action,
+      listReplaced: action,
     });
   }
 
@@ -53,5 +54,11 @@ export class ListRefreshController {
   loadFailedOnce(): void {
     this.loadingMore = false;
     this.loadFailed = true;
+  }
+
+  /** A new first page is shown: what the footer said of the old list's next page no longer holds. */
+  listReplaced(): void {
+    this.loadingMore = false;
+    this.loadFailed = false;
   }
 }

@@ -37,7 +37,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: ScriptLibraryControlle
 const ScriptList = observer(function ScriptList({ c, selectMode }: { c: ScriptLibraryController; selectMode: boolean }) {
   const rc = c.refreshController;
   const hasCards = c.items.length > 0;
-  const footerState: LoadMoreState = rc.loadingMore ? 'loading' : c.hasMore ? 'idle' : 'noMore';
+  const footerState: LoadMoreState = rc.loadingMore ? 'loading' : rc.loadFailed ? 'failed' : c.hasMore ? 'idle' : 'noMore';
   const refresh = async () => {
     await c.onRefresh();
     if (rc.pullState === 'failed') throw new Error('脚本列表刷新失败');
@@ -68,11 +68,7 @@ const ScriptList = observer(function ScriptList({ c, selectMode }: { c: ScriptLi
           </div>
         )}
       </div>
-      <LoadMoreFooter
-        state={footerState}
-        onLoadMore={hasCards ? loadMore : undefined}
-        texts={rc.loadFailed ? { idle: '加载失败，上拉重试' } : undefined}
-      />
+      <LoadMoreFooter state={footerState} onLoadMore={hasCards ? loadMore : undefined} />
     </PullToRefresh>
   );
 });

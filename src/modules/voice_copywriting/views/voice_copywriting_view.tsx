@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { useFind } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { DescriptionLengthCounter } from '../../../widgets/description_length_counter';
@@ -43,9 +43,28 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
+/**
+ * Scrolls the row just enough that its `index`-th child shows whole, with the row's own padding
+ * beside it: a tab tapped where it peeks out at the screen's edge must not stay cut off.
+ */
+function revealChild(row: HTMLElement, index: number): void {
+  const child = row.children[index];
+  if (!(child instanceof HTMLElement)) return;
+  const style = getComputedStyle(row);
+  const start = child.offsetLeft - (parseFloat(style.paddingLeft) || 0);
+  const end = child.offsetLeft + child.offsetWidth + (parseFloat(style.paddingRight) || 0) - row.clientWidth;
+  if (row.scrollLeft > start) row.scrollLeft = start;
+  else if (row.scrollLeft < end) row.scrollLeft = end;
+}
+
 const ScriptTypeTabs = observer(function ScriptTypeTabs({ c }: Props) {
+  const row = useRef<HTMLDivElement>(null);
+  const index = c.scriptTypeIndex;
+  useLayoutEffect(() => {
+    if (row.current) revealChild(row.current, index);
+  }, [index]);
   return (
-    <div className="voice-copy-tabs" role="tablist" aria-label="脚本类型">
+    <div ref={row} className="voice-copy-tabs" role="tablist" aria-label="脚本类型">
       {VOICE_SCRIPT_TYPES.map((label, i) => {
         const selected = c.scriptTypeIndex === i;
         return (
