@@ -28,6 +28,8 @@ export function installTestHooks(): void {
         return navigator.whenIdle();
       },
       invites: () => InviteCheckService.getInstance(),
+      // The local half of logout, until the page with the logout button exists.
+      signOut: async () => (await import('../services/local_sign_out')).signOutLocally(),
       /** Puts a launcher in place that only records; answers what it has been asked to open. */
       fakeLauncher: () => {
         fakeLauncher ??= new FakeLauncher();

@@ -81,6 +81,7 @@ export class Navigator {
   private readonly replaceAllHooks = new Set<(closedDialogs: RouteEntry[]) => void>();
   /** The entry whose binding runs now: what it registers belongs to it, though it is not on the stack yet. */
   private binding: EntryState | null = null;
+  private replacements = 0;
 
   constructor(private readonly di: Container = container) {
     makeObservable<Navigator, 'insert' | 'take'>(this, {
@@ -156,6 +157,14 @@ export class Navigator {
   get isDialogOpen(): boolean {
     const top = this.top();
     return top !== undefined && top.kind !== 'page';
+  }
+
+  /**
+   * Grows with every replacement of the whole stack. Whoever opens something after a wait compares it
+   * with the value from before the wait: a changed one means the stack it was meant for is gone.
+   */
+  get stackGeneration(): number {
+    return this.replacements;
   }
 
   get canPop(): boolean {
@@ -321,6 +330,7 @@ export class Navigator {
   async offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
     const { page } = await this.loadNamed(name);
     const closedDialogs = this.entries.filter((e) => e.kind !== 'page');
+    this.replacements += 1;
     for (let top = this.top(); top; top = this.top()) this.removeEntry(top, null, 'remove');
     if (closedDialogs.length > 0) for (const hook of this.replaceAllHooks) hook(closedDialogs);
     const entry = this.makeEntry('page', name, argument, page.Page, null);
