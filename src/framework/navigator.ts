@@ -54,7 +54,7 @@ export interface RouteEntry {
 
 interface EntryState extends RouteEntry {
   resolve: (value: unknown) => void;
-  /** What the route answers when it closes without a result of its own (system back, removal). */
+  /** What the route answers when it is closed by back (its back arrow or system back) without a result. */
   defaultResult: unknown;
   shown: boolean;
   firstFrame: Promise<void>;
@@ -217,7 +217,10 @@ export class Navigator {
     return entry;
   }
 
-  /** Sets what a route answers when it closes without a result, e.g. "nothing changed" on system back. */
+  /**
+   * Sets what a route answers when back closes it without a result, e.g. "nothing changed". A route
+   * removed by a replacement still answers null: the person did not leave it, it was taken away.
+   */
   setDefaultResult(routeId: string, result: unknown): void {
     const entry = this.entryById(routeId);
     if (entry) entry.defaultResult = result;
@@ -281,7 +284,7 @@ export class Navigator {
   private removeEntry(entry: EntryState, result: unknown, how: 'pop' | 'remove' | 'silent'): void {
     if (!this.take(entry)) return;
     this.di.removeOwnedBy(entry.id);
-    entry.resolve(result === undefined ? entry.defaultResult : result);
+    entry.resolve(result === undefined ? null : result);
     const previous = this.top() ?? null;
     if (how === 'pop') this.notify((o) => o.didPop?.(entry, previous));
     if (how === 'remove') this.notify((o) => o.didRemove?.(entry, previous));
@@ -343,7 +346,7 @@ export class Navigator {
     const top = this.top();
     if (!top) return;
     if (top.kind === 'page' && !this.canPop) return;
-    this.removeEntry(top, result, 'pop');
+    this.removeEntry(top, result === undefined ? top.defaultResult : result, 'pop');
   }
 
   /** The system back key or the browser's back button: a non-dismissible dialog refuses it. */
