@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test } from './fixtures';
+import { expect, startSignedIn, test, topRoute } from './fixtures';
 
 const INVITEE = '13700137000';
 const INVITEE_ID = 10003;
 
 interface Hooks {
   invites(): { startChecking(): void; stopChecking(): void; isPopupShown: boolean };
+  signOut(): Promise<void>;
   navigator: { offAllNamed(name: string, argument?: unknown): Promise<unknown>; whenIdle(): Promise<void> };
 }
 
@@ -36,6 +37,8 @@ test.describe('team invitations', () => {
     control,
   }) => {
     await startSignedIn(page, await control.session(INVITEE));
+    // The check starts on the main page; one started before start-up has opened it belongs to no stack.
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     await startChecking(page);
 
     await expect(popup(page).getByRole('heading', { name: '团队邀请' })).toBeVisible();
@@ -70,6 +73,7 @@ test.describe('team invitations', () => {
 
   test('a popup taken away by a replacement of the whole stack comes back at a later check', async ({ page, control }) => {
     await startSignedIn(page, await control.session(INVITEE));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     await startChecking(page);
     await expect(popup(page).getByTestId('invite-card')).toHaveCount(2);
 
@@ -84,5 +88,44 @@ test.describe('team invitations', () => {
 
     await startChecking(page);
     await expect(popup(page).getByTestId('invite-card')).toHaveCount(2);
+  });
+
+  test('a sign-out while the popup page still loads leaves the sign-in page alone', async ({ page, control }) => {
+    let requested: () => void = () => undefined;
+    const chunkRequested = new Promise<void>((resolve) => {
+      requested = resolve;
+    });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/invite_popup_view-[^/]*\.js$/, async (route) => {
+      requested();
+      await released;
+      await route.continue();
+    });
+    // The main page starts the check for a user with a company; its popup's page is held back.
+    await startSignedIn(page, await control.session(INVITEE));
+    await chunkRequested;
+
+    await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.signOut());
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    // Without a user the popup would close itself at once, so even a brief appearance counts.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __popupSeen?: boolean };
+      const selector = '[data-testid="InvitePopupView"]';
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((r) => [...r.addedNodes])) {
+          if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) seen.__popupSeen = true;
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    release();
+    await page.waitForResponse(/\/assets\/invite_popup_view-[^/]*\.js$/);
+    // Long enough for the loaded chunk to have opened the popup, had it been allowed to.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __popupSeen?: boolean }).__popupSeen ?? false)).toBe(false);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    expect(await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.invites().isPopupShown)).toBe(false);
   });
 });

@@ -147,9 +147,14 @@ test.describe('creative scripts and the script library', () => {
       await cards.first().getByRole('button', { name: '编辑' }).click();
       await expect(top).toHaveAttribute('data-route', '/modifyScript');
       await top.getByLabel('旁白配音 1').fill('端午来蜀香居，粽子火锅一起安排');
+      // A slow reload of the library must not take the place of the toast.
+      await control.fault({ path: '/v1/marketing/script/page', delayMs: 2500 });
       await top.getByRole('button', { name: '确认修改' }).click();
-      // "修改成功" shows only until the reload's loading overlay takes the one overlay slot.
+      await expect(toast(page)).toHaveText('修改成功');
       await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
+      await page.waitForTimeout(1500);
+      await expect(toast(page)).toHaveText('修改成功');
+      await page.screenshot({ path: 'test-results/script-library-edited.png' });
       await expect(cards.first()).toContainText('【配音】端午来蜀香居，粽子火锅一起安排');
       const last = (await bodiesOf(control, '/v1/marketing/script/update')).at(-1) as Body;
       expect(last).toMatchObject({ id: recordId, companyType: '2', storeId: '3201', theme: '端午节火锅套餐引流' });

@@ -137,4 +137,46 @@ test.describe('sign-in', () => {
     await page.getByRole('link', { name: '《隐私政策》' }).click();
     await expect(topRoute(page).getByRole('heading', { name: '隐私政策' })).toBeVisible();
   });
+
+  test('pending invitations are answered in their popup before the main page opens', async ({ page, control }) => {
+    await signIn(page, control, '13700137000');
+    const popup = page.getByTestId('InvitePopupView');
+    await expect(popup.getByTestId('invite-card')).toHaveCount(2);
+    const underneath = await page.evaluate(
+      () => (window as unknown as { __orvella: { navigator: { currentRoute: string } } }).__orvella.navigator.currentRoute,
+    );
+    expect(underneath).toBe('/login');
+    await page.screenshot({ path: 'test-results/sign-in-invitations.png' });
+
+    await popup.getByRole('article', { name: '蜀香居餐饮管理有限公司' }).getByRole('button', { name: '接受' }).click();
+    await expect(popup.getByTestId('invite-card')).toHaveCount(1);
+    await popup.getByRole('article', { name: '悦颜美容养生会所' }).getByRole('button', { name: '拒绝' }).click();
+    await expect(popup).toHaveCount(0);
+    // "/main" is answered by the main page's own entry, "/".
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/main');
+    await expect(page.getByRole('tab')).toHaveText(['首页', '创作', '资产', '专家', '我的']);
+    const paths = (await control.requests()).map((r) => r.path);
+    expect(paths.lastIndexOf('/v1/marketing/team-member/invite-confirm')).toBeLessThan(
+      paths.indexOf('/v1/marketing/app/user-company-store-tree'),
+    );
+  });
+
+  test('a sign-in answer without "userId" clears the stored user and stays on the sign-in page', async ({ page, control }) => {
+    const { userId: _userId, ...login } = await control.session('13800138000');
+    const { userId: _profileUserId, ...profile } = login['user'] as Record<string, unknown>;
+    await control.fault({ path: '/v1/auth/app/login', data: login });
+    await control.fault({ path: '/v1/wx/user/get-user-info', data: { user: profile } });
+    await signIn(page, control, '13800138000');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('');
+    const user = await page.evaluate(
+      () => (window as unknown as { __orvella: { appParams(): { user: unknown } } }).__orvella.appParams().user,
+    );
+    expect(user).toBeNull();
+    expect((await control.requests()).map((r) => r.path)).not.toContain('/v1/marketing/app/user-company-store-tree');
+    // Nothing stored survives: the next start opens the sign-in page again.
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });

@@ -1,6 +1,21 @@
+import type { Page } from '@playwright/test';
 import { expect, startSignedIn, test, topRoute } from './fixtures';
 
 const TABS = ['首页', '创作', '资产', '专家', '我的'];
+
+/** From the next load on, every use of localStorage throws, as when the browser blocks site data. */
+async function blockLocalStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse });
+  });
+}
+
+function errorLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __orvella: { errorLog(): string[] } }).__orvella.errorLog());
+}
 
 test.describe('start-up', () => {
   test('with no stored user the app opens the sign-in page and asks the service nothing', async ({ page, control }) => {
@@ -24,6 +39,25 @@ test.describe('start-up', () => {
     const session = await control.session('13800138000');
     await startSignedIn(page, { ...session, accessToken: '', token: null });
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  });
+
+  test('a preferences store that throws opens the sign-in page, and the main page for a readable user', async ({
+    page,
+    control,
+  }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await blockLocalStorage(page);
+    await page.goto('/');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    expect(await errorLog(page)).toContain('❌ 读取已选公司门店失败: SecurityError: The operation is insecure.');
+
+    // The user lies in the secure store (IndexedDB), which stays readable.
+    await startSignedIn(page, await control.session('13800138000'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByRole('tab')).toHaveText(TABS);
+
+    expect(failures).toEqual([]);
   });
 
   test('the address bar never chooses the first route', async ({ page }) => {

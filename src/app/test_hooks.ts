@@ -32,6 +32,8 @@ export function installTestHooks(): void {
       /** The names of the route table, in its order. */
       routeNames: () => AppPages.routes.map((route) => route.name),
       invites: () => InviteCheckService.getInstance(),
+      // The local half of logout, until the page with the logout button exists.
+      signOut: async () => (await import('../services/local_sign_out')).signOutLocally(),
       /** Puts a launcher in place that only records; answers what it has been asked to open. */
       fakeLauncher: () => {
         fakeLauncher ??= new FakeLauncher();

@@ -261,14 +261,22 @@ describe('navigator', () => {
     ]);
   });
 
-  it('a route with a default result answers it when it closes without one', async () => {
-    const { nav } = setup([{ name: '/' }, { name: '/edit' }]);
+  it.each<{ how: string; close: (nav: Navigator<UntypedRoutes>, id: string) => Promise<unknown> | void; answer: unknown }>([
+    { how: 'system back', close: (nav) => nav.systemBack(), answer: { updated: false } },
+    { how: 'its back arrow', close: (nav, id) => nav.close(id), answer: { updated: false } },
+    { how: 'back with a result of its own', close: (nav) => nav.back({ updated: true }), answer: { updated: true } },
+    { how: 'a replacement of the whole stack', close: (nav) => go(nav, () => nav.offAllNamed('/')), answer: null },
+    { how: 'a replacement of the route', close: (nav) => go(nav, () => nav.offNamed('/other')), answer: null },
+    { how: 'a removal', close: (nav, id) => nav.remove(id), answer: null },
+  ])('a route with a default result, closed by $how, answers $answer', async ({ close, answer }) => {
+    const { nav } = setup([{ name: '/' }, { name: '/edit' }, { name: '/other' }]);
     await go(nav, () => nav.offAllNamed('/'));
     const edited = nav.toNamed('/edit');
     await nav.whenIdle();
-    nav.setDefaultResult('/edit', nav.entries[1]?.id ?? '', { updated: false });
-    nav.systemBack();
-    await expect(edited).resolves.toEqual({ updated: false });
+    const id = nav.entries[1]?.id ?? '';
+    nav.setDefaultResult('/edit', id, { updated: false });
+    await close(nav, id);
+    await expect(edited).resolves.toEqual(answer);
   });
 
   it.each([

@@ -81,7 +81,7 @@ export interface RouteEntry {
 
 interface EntryState extends RouteEntry {
   resolve: (value: unknown) => void;
-  /** What the route answers when it closes without a result of its own (system back, removal). */
+  /** What the route answers when it is closed by back (its back arrow or system back) without a result. */
   defaultResult: unknown;
   shown: boolean;
   firstFrame: Promise<void>;
@@ -108,6 +108,7 @@ export class Navigator<M extends object = RouteMap> {
   private readonly replaceAllHooks = new Set<(closedDialogs: RouteEntry[]) => void>();
   /** The entry whose binding runs now: what it registers belongs to it, though it is not on the stack yet. */
   private binding: EntryState | null = null;
+  private replacements = 0;
 
   constructor(private readonly di: Container = container) {
     makeObservable<Navigator<M>, 'insert' | 'take'>(this, {
@@ -185,6 +186,14 @@ export class Navigator<M extends object = RouteMap> {
     return top !== undefined && top.kind !== 'page';
   }
 
+  /**
+   * Grows with every replacement of the whole stack. Whoever opens something after a wait compares it
+   * with the value from before the wait: a changed one means the stack it was meant for is gone.
+   */
+  get stackGeneration(): number {
+    return this.replacements;
+  }
+
   get canPop(): boolean {
     return this.entries.length > 1;
   }
@@ -235,7 +244,10 @@ export class Navigator<M extends object = RouteMap> {
     return entry;
   }
 
-  /** Sets what a route answers when it closes without a result, e.g. "nothing changed" on system back. */
+  /**
+   * Sets what a route answers when back closes it without a result, e.g. "nothing changed". A route
+   * removed by a replacement still answers null: the person did not leave it, it was taken away.
+   */
   setDefaultResult<N extends RouteName<M>>(_route: N, routeId: string, result: RouteResult<M, N>): void {
     const entry = this.entryById(routeId);
     if (entry) entry.defaultResult = result;
@@ -316,7 +328,7 @@ export class Navigator<M extends object = RouteMap> {
   private removeEntry(entry: EntryState, result: unknown, how: 'pop' | 'remove' | 'silent'): void {
     if (!this.take(entry)) return;
     this.di.removeOwnedBy(entry.id);
-    entry.resolve(result === undefined ? entry.defaultResult : result);
+    entry.resolve(result === undefined ? null : result);
     const previous = this.top() ?? null;
     if (how === 'pop') this.notify((o) => o.didPop?.(entry, previous));
     if (how === 'remove') this.notify((o) => o.didRemove?.(entry, previous));
@@ -385,6 +397,7 @@ export class Navigator<M extends object = RouteMap> {
     if (!loaded) return null;
     const { page } = loaded;
     const closedDialogs = this.entries.filter((e) => e.kind !== 'page');
+    this.replacements += 1;
     for (let top = this.top(); top; top = this.top()) this.removeEntry(top, null, 'remove');
     if (closedDialogs.length > 0) for (const hook of this.replaceAllHooks) hook(closedDialogs);
     const entry = this.makeEntry('page', name, argument, page.Page, null);
@@ -397,7 +410,7 @@ export class Navigator<M extends object = RouteMap> {
     const top = this.top();
     if (!top) return;
     if (top.kind === 'page' && !this.canPop) return;
-    this.removeEntry(top, result, 'pop');
+    this.removeEntry(top, result === undefined ? top.defaultResult : result, 'pop');
   }
 
   /** The system back key or the browser's back button: a non-dismissible dialog refuses it. */

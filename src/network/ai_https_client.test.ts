@@ -397,6 +397,14 @@ describe('the loading overlay', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it('never replaces a toast that is up, nor hides it when the call ends', async () => {
+    main.answers.set('/api/v1/slow', { body: '{"code":200,"data":1}', delayMs: 50 });
+    overlay.showToast('修改成功');
+    const shown = overlay.current;
+    await client().get('/v1/slow');
+    expect(overlay.current).toBe(shown);
+  });
+
   it('leaves alone a toast that a caller showed after its own call ended', async () => {
     main.answers.set('/api/v1/slow', { body: '{"code":200,"data":1}', delayMs: 100 });
     main.answers.set('/api/v1/fail', { body: '{"code":500,"message":"保存失败"}' });

@@ -124,9 +124,12 @@ export class AIHttpsClient {
     }
   }
 
-  /** The overlay is shared: shown when no loading indicator is up, hidden by the first call that ends. */
+  /**
+   * The overlay slot is shared: the loading goes up only when the slot is free, so a toast that is
+   * up stays readable; the first call that ends hides a loading, never a toast shown meanwhile.
+   */
   private async withLoading<T>(showLoading: boolean, run: () => Promise<T>): Promise<T> {
-    if (showLoading && !overlay.isLoading) overlay.showLoading();
+    if (showLoading && !overlay.isShowing) overlay.showLoading();
     try {
       return await run();
     } finally {

@@ -145,6 +145,34 @@ describe('AppParams', () => {
     expect(AppLogger.recent).toContain('❌ SharedPreferences userInfo 解析失败');
   });
 
+  it.each([
+    { label: 'a readable user stays signed in', entry: stored, token: 'A' },
+    { label: 'no user stays signed out', entry: null, token: undefined },
+  ])('a preferences store that throws on every call still completes init: $label', async ({ entry, token }) => {
+    if (entry !== null) secure.data.set('userInfo', entry);
+    await prefs.setInt('selectedCompanyId', 5);
+    await prefs.setInt('selectedStoreId', 9);
+    raw.failing = true;
+    const params = AppParams.getInstance();
+    await expect(params.init()).resolves.toBeUndefined();
+    expect(params.user?.accessToken).toBe(token);
+    expect([params.companyId, params.companyType, params.storeId]).toEqual([null, null, null]);
+    expect(AppLogger.recent).toContain('❌ 读取已选公司门店失败: Error: preferences unavailable');
+  });
+
+  it('a selection whose last key cannot be read keeps none of it', async () => {
+    await prefs.setInt('selectedCompanyId', 5);
+    await prefs.setInt('selectedCompanyType', 2);
+    const getInt = vi.spyOn(prefs, 'getInt');
+    getInt.mockImplementation(async (key) => {
+      if (key === 'selectedStoreId') throw new DOMException('quota', 'QuotaExceededError');
+      return key === 'selectedCompanyId' ? 5 : 2;
+    });
+    const params = AppParams.getInstance();
+    await params.init();
+    expect([params.companyId, params.companyType, params.storeId]).toEqual([null, null, null]);
+  });
+
   it('parseUserData keeps the held credentials where the new data lacks them', () => {
     AppParams.parseUserMap({ accessToken: 'A', refreshToken: 'R', userId: 7 });
     AppParams.parseUserMap({ accessToken: '', user: { nickName: 'N' } });

@@ -47,10 +47,28 @@ export class AppParams {
   async init(): Promise<void> {
     this.baseUrl = Settings.serverBaseUrl;
     await this.loadUserFromSecureStorage();
-    const prefs = preferences();
-    this.companyId = await prefs.getInt(K.companyId);
-    this.companyType = await prefs.getInt(K.companyType);
-    this.storeId = await prefs.getInt(K.storeId);
+    await this.restoreSelection();
+  }
+
+  /**
+   * A blocked or broken preferences store must not keep the app from its first page: a selection
+   * that cannot be read counts as none, all three together so that no half of one survives.
+   */
+  private async restoreSelection(): Promise<void> {
+    try {
+      const prefs = preferences();
+      const companyId = await prefs.getInt(K.companyId);
+      const companyType = await prefs.getInt(K.companyType);
+      const storeId = await prefs.getInt(K.storeId);
+      this.companyId = companyId;
+      this.companyType = companyType;
+      this.storeId = storeId;
+    } catch (error) {
+      this.companyId = null;
+      this.companyType = null;
+      this.storeId = null;
+      AppLogger.e(`读取已选公司门店失败: ${String(error)}`);
+    }
   }
 
   private async loadUserFromSecureStorage(): Promise<void> {
@@ -66,8 +84,8 @@ export class AppParams {
     } catch {
       // An unreadable entry is no error: the older preferences copy is tried next.
     }
-    const prefs = preferences();
     try {
+      const prefs = preferences();
       const legacy = await prefs.getString(K.userInfo);
       if (!legacy) return;
       const decoded: unknown = JSON.parse(legacy);

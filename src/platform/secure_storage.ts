@@ -28,6 +28,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class WebCryptoSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  /** The operation last asked for; each waits for the one before it. */
+  private last: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly idb: IDBFactory = indexedDB,
@@ -73,22 +75,43 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.key;
   }
 
-  async read(key: string): Promise<string | null> {
+  /**
+   * Runs operations one after another in the order they were asked for. A write seals its value
+   * before it stores it, so without this a sign-out's delete could land first and the user's record
+   * come back after it.
+   */
+  private inOrder<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.last.then(run, run);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.inOrder(() => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(() => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inOrder(async () => {
+      await this.tx('readwrite', (s) => s.delete(`v:${key}`));
+    });
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const sealed = await this.tx('readonly', (s) => s.get(`v:${key}`) as IDBRequest<SealedValue | undefined>);
     if (!sealed) return null;
     const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
     const sealed: SealedValue = { iv, data };
     await this.tx('readwrite', (s) => s.put(sealed, `v:${key}`));
-  }
-
-  async delete(key: string): Promise<void> {
-    await this.tx('readwrite', (s) => s.delete(`v:${key}`));
   }
 }
 

@@ -270,6 +270,7 @@ describe('pages built from the route argument', () => {
     { argument: { conversationId: 'c1' }, id: 'c1' },
     { argument: undefined, id: '' },
     { argument: { conversationId: 42 }, id: '' },
+    { argument: { conversationId: { id: 'c1' } }, id: '' },
   ])('/chat with $argument gives page and controller the id "$id"', async ({ argument, id }) => {
     await open('/chat', argument);
     expect(builtWith.props.get('ChatView')).toEqual({ conversationId: id });
@@ -305,6 +306,11 @@ describe('pages built from the route argument', () => {
       props: { url: 'https://a.example', title: '隐私政策', urlCandidates: null },
     },
     { argument: 'https://a.example', props: { url: '', title: null, urlCandidates: null } },
+    {
+      argument: { url: null, title: null, urlCandidates: [null, ' https://b.example/v ', undefined] },
+      props: { url: '', title: null, urlCandidates: ['https://b.example/v'] },
+    },
+    { argument: { urlCandidates: [null] }, props: { url: '', title: null, urlCandidates: null } },
   ])('/common/inAppBrowser with $argument', async ({ argument, props }) => {
     await open('/common/inAppBrowser', argument);
     expect(builtWith.props.get('InAppBrowserView')).toEqual(props);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { navigator } from '../framework/navigator';
+import { BaseView } from '../widgets/base_view';
 
 export interface PlaceholderPageProps {
   /** The page's class name, so that tests and people can tell which page opened. */
@@ -13,39 +13,7 @@ export interface PlaceholderPageProps {
 }
 
 const styles = {
-  page: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%', background: '#fff' },
-  bar: {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 56,
-    flexShrink: 0,
-    background: '#fff',
-    borderBottom: '1px solid rgba(0, 0, 0, 0.05)',
-  },
-  back: {
-    position: 'absolute',
-    left: 4,
-    top: 4,
-    width: 48,
-    height: 48,
-    border: 'none',
-    background: 'transparent',
-    fontSize: 28,
-    lineHeight: 1,
-    color: '#333',
-    cursor: 'pointer',
-  },
-  title: {
-    margin: '0 56px',
-    fontSize: 17,
-    fontWeight: 600,
-    color: '#000',
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    textOverflow: 'ellipsis',
-  },
+  page: { display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: '100%', background: '#fff' },
   body: {
     flex: 1,
     display: 'flex',
@@ -61,22 +29,15 @@ const styles = {
 
 /** The stand-in for a page whose feature is not built yet: its title, a way back, and a note. */
 export function PlaceholderPage({ testId, title, showBack = true, showTitleBar = true, children }: PlaceholderPageProps) {
+  const body = (
+    <div style={styles.body}>
+      <p style={{ margin: 0 }}>功能建设中</p>
+      {children}
+    </div>
+  );
   return (
     <div data-testid={testId} style={styles.page}>
-      {showTitleBar ? (
-        <header style={styles.bar}>
-          {showBack ? (
-            <button type="button" aria-label="返回" style={styles.back} onClick={() => navigator.back()}>
-              ‹
-            </button>
-          ) : null}
-          <h1 style={styles.title}>{title}</h1>
-        </header>
-      ) : null}
-      <div style={styles.body}>
-        <p style={{ margin: 0 }}>功能建设中</p>
-        {children}
-      </div>
+      {showTitleBar ? <BaseView title={title} showBack={showBack} showHeaderImage={false} body={body} /> : body}
     </div>
   );
 }

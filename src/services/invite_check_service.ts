@@ -95,8 +95,11 @@ export class InviteCheckService {
     // The popup's chunk loads only when needed, off the sign-in path; the flag holds meanwhile.
     const pending = new Promise<unknown>(() => undefined);
     this.shownPopup = pending;
+    const generation = navigator.stackGeneration;
     try {
       const { InvitePopupView } = await import('../modules/mine/views/invite_popup_view');
+      // A sign-out while the chunk loaded replaced the stack: the popup belongs to a session that has ended.
+      if (navigator.stackGeneration !== generation) return false;
       result = navigator.showDialog<boolean>((close) => createElement(InvitePopupView, { onClose: close }), {
         dismissible: false,
         fullScreen: true,

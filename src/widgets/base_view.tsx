@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { w, type Length } from '../app/screen_adapter';
-import { BackChevron, useCloseCurrentRoute } from './common_app_bar';
+import { BackButton, useCloseCurrentRoute } from './common_app_bar';
 import { QSafeBottomView } from './q_safe_bottom_view';
 import { TextStyles } from './text_styles';
 import './widgets.css';
@@ -23,9 +23,7 @@ export function HomeAppBar({ showBack, actions = [], title, reactiveTitle, backg
   return (
     <header className="home-app-bar" style={{ background: backgroundColor, padding: `${w(30)} ${w(20)} 0 ${w(20)}` }}>
       {showBack ? (
-        <button type="button" className="back-button" aria-label="返回" onClick={close} style={{ width: w(20), height: w(20) }}>
-          <BackChevron color="#000000" />
-        </button>
+        <BackButton onClick={close} color="#000000" iconSize={w(20)} style={{ width: w(20), height: w(20) }} />
       ) : (
         <span aria-hidden="true" style={{ width: w(16), height: w(16), flex: 'none' }} />
       )}

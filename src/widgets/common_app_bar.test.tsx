@@ -5,6 +5,7 @@ import { navigator } from '../framework/navigator';
 import { RouteScope } from '../framework/route_scope';
 import { BaseView } from './base_view';
 import { CommonAppBar } from './common_app_bar';
+import { PlaceholderPage } from '../routes/placeholder_page';
 
 const Blank = () => null;
 
@@ -28,7 +29,15 @@ afterEach(() => {
 describe.each([
   ['CommonAppBar', <CommonAppBar key="c" title="账号管理" />],
   ['BaseView', <BaseView key="b" title="账号管理" showBack showHeaderImage={false} body={null} />],
+  ['PlaceholderPage', <PlaceholderPage key="p" testId="MembershipView" title="会员中心" />],
 ])('the back arrow of %s', (_name, bar) => {
+  it('is the shared chevron, with no text glyph standing in for it', () => {
+    drawnOnPage(2, bar);
+    const button = screen.getByRole('button', { name: '返回' });
+    expect(button.textContent).toBe('');
+    expect(button.querySelector('svg path')).not.toBeNull();
+  });
+
   it('closes the page it is drawn on', async () => {
     const { results } = drawnOnPage(2, bar);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));

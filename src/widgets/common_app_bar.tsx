@@ -30,6 +30,32 @@ export function BackChevron({ color }: { color: string }) {
   );
 }
 
+export interface BackButtonProps {
+  onClick: () => void;
+  color: string;
+  /** The arrow's square; the tap area is the button, sized by the bar that holds it. */
+  iconSize: number | string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The one back control of every title bar: the chevron in a button named "返回". */
+export function BackButton({ onClick, color, iconSize, className, style }: BackButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `back-button ${className}` : 'back-button'}
+      aria-label="返回"
+      onClick={onClick}
+      style={style}
+    >
+      <span style={{ width: iconSize, height: iconSize, display: 'block' }}>
+        <BackChevron color={color} />
+      </span>
+    </button>
+  );
+}
+
 export interface CommonAppBarProps {
   title: string;
   /** Defaults to the large title style of the theme. */
@@ -53,11 +79,7 @@ export function CommonAppBar({ title, titleStyle, backIconColor, onBack }: Commo
   const back = onBack ?? close;
   return (
     <header className="common-app-bar">
-      <button type="button" className="back-button" aria-label="返回" onClick={back}>
-        <span style={{ width: 20, height: 20, display: 'block' }}>
-          <BackChevron color={backIconColor ?? 'var(--md-on-surface, #1a1b21)'} />
-        </span>
-      </button>
+      <BackButton onClick={back} color={backIconColor ?? 'var(--md-on-surface, #1a1b21)'} iconSize={20} />
       <h1 className="common-app-bar__title" style={titleStyle ?? defaultTitleStyle} onClick={back}>
         {title}
       </h1>

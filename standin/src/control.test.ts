@@ -51,6 +51,8 @@ describe('faults', () => {
     ],
     ['a code without any message', { code: 500, message: null }, 200, { code: 500, data: null }],
     ['a refused token', { status: 401 }, 401, { code: 401, message: '登录已过期', data: null }],
+    ['a success carrying a given payload', { data: [{ id: 1 }] }, 200, { code: 200, message: 'success', data: [{ id: 1 }] }],
+    ['a success carrying null', { data: null }, 200, { code: 200, message: 'success', data: null }],
   ])('answers with %s', async (_name, definition, status, body) => {
     const { accessToken } = await client.login(A);
     await client.control('POST', '/fault', { path: TREE, ...definition });

@@ -191,6 +191,15 @@ function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
       .header('content-type', 'application/json; charset=utf-8')
       .send('{"code":200,"message":"success","data":{"records":[{"id":1,"na');
   }
+  if (fault.answer !== undefined) {
+    const body: Record<string, unknown> = { code: fault.code ?? 200 };
+    if (fault.message !== null) body['message'] = fault.message ?? 'success';
+    body['data'] = fault.answer.data;
+    return reply
+      .code(fault.status ?? 200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(JSON.stringify(body));
+  }
   if (fault.status === 401 && fault.code === undefined) {
     return sendAnswer(reply, tokenRefused(fault.message ?? undefined));
   }

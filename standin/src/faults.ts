@@ -16,6 +16,8 @@ export interface Fault {
   message?: string | null;
   malformed?: boolean;
   delayMs?: number;
+  /** An answer that passes for a success: the envelope carries this payload as its "data". */
+  answer?: { data: unknown };
 }
 
 export type FaultParseResult = { ok: true; fault: Fault } | { ok: false; error: string };
@@ -66,6 +68,8 @@ export function parseFault(input: unknown): FaultParseResult {
     if (typeof o['malformed'] !== 'boolean') return { ok: false, error: '"malformed" must be true or false' };
     fault.malformed = o['malformed'];
   }
+  // null is a payload too ("data": null), so presence counts, not the value.
+  if (Object.prototype.hasOwnProperty.call(o, 'data')) fault.answer = { data: o['data'] };
   if (o['delayMs'] !== undefined) {
     if (!isNonNegativeInteger(o['delayMs'])) return { ok: false, error: '"delayMs" must be a non-negative integer' };
     fault.delayMs = o['delayMs'];
@@ -102,5 +106,11 @@ export class FaultTable {
 
 /** A fault that only delays lets the endpoint answer as usual afterwards. */
 export function isDelayOnly(fault: Fault): boolean {
-  return fault.status === undefined && fault.code === undefined && fault.malformed !== true && fault.message === undefined;
+  return (
+    fault.status === undefined &&
+    fault.code === undefined &&
+    fault.malformed !== true &&
+    fault.message === undefined &&
+    fault.answer === undefined
+  );
 }

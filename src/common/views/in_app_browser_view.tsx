@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { clipboard } from '../../platform/clipboard';
 import { launcher } from '../../platform/launcher';
 import { createWebView } from '../../platform/web_view';
-import { BackChevron, useCloseCurrentRoute } from '../../widgets/common_app_bar';
+import { BackButton, useCloseCurrentRoute } from '../../widgets/common_app_bar';
 import { InAppBrowserState } from '../in_app_browser_state';
 import './in_app_browser_view.css';
 
@@ -88,14 +88,12 @@ export function InAppBrowserView(props: InAppBrowserViewProps) {
   return (
     <div className="in-app-browser" data-testid="InAppBrowserView">
       <header className="in-app-browser__bar">
-        <button
-          type="button"
+        <BackButton
           className="in-app-browser__icon-button in-app-browser__back"
-          aria-label="返回"
+          color="#1a1b21"
+          iconSize={20}
           onClick={() => void state.goBackOrClose(close)}
-        >
-          <BackChevron color="#1a1b21" />
-        </button>
+        />
         <Title state={state} />
         <div className="in-app-browser__actions">
           <button type="button" className="in-app-browser__icon-button" aria-label="刷新" onClick={() => void state.refresh()}>

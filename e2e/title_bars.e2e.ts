@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+import { expect, startSignedIn, test, topRoute } from './fixtures';
+
+/** No control of the app opens these pages yet. */
+function open(page: Page, name: string): Promise<void> {
+  return page.evaluate(
+    (route) => (window as unknown as { __orvella: { open(name: string): Promise<void> } }).__orvella.open(route),
+    name,
+  );
+}
+
+test.describe('title bars', () => {
+  test('a page still to be built has the shared back arrow, and a tab page has none', async ({ page, control }) => {
+    await startSignedIn(page, await control.session('13800138000'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+
+    await open(page, '/membership');
+    const top = topRoute(page);
+    await expect(top).toHaveAttribute('data-route', '/membership');
+    const back = top.getByRole('button', { name: '返回' });
+    await expect(back.locator('svg')).toBeVisible();
+    await expect(back).toHaveText('');
+    await expect(top.getByRole('heading', { name: '会员权益中心' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/title-bar-placeholder.png' });
+    await back.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+    await expect(topRoute(page).getByRole('button', { name: '返回' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/title-bar-tab.png' });
+  });
+});
