@@ -62,7 +62,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         port: 0,
         signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
         staticDir: 'dist-e2e',
-        quiet: true,
+        silent: true,
       });
       await use(standin);
       await standin.close();

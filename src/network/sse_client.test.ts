@@ -279,7 +279,7 @@ describe('the streamed call against the service', () => {
   });
 
   beforeAll(async () => {
-    standin = await createStandin({ port: 0, signingKey: Settings.requestSigningKey, quiet: true });
+    standin = await createStandin({ port: 0, signingKey: Settings.requestSigningKey, silent: true });
   });
 
   afterAll(async () => {

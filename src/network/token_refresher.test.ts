@@ -70,7 +70,7 @@ async function openRoute(name: string): Promise<void> {
 beforeAll(async () => {
   // A refused refresh signs out with every step the app registers at start-up.
   installAppHandlers();
-  standin = await createStandin({ port: 0, signingKey: Settings.requestSigningKey, quiet: true });
+  standin = await createStandin({ port: 0, signingKey: Settings.requestSigningKey, silent: true });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: Blank }) },
     { name: '/login', load: () => ({ Page: Blank }) },

@@ -34,7 +34,12 @@ export interface StandinContext {
   reset(): void;
 }
 
-export function createContext(options: { signingKey: string; quiet: boolean; accessTokenTtlMs: number }): StandinContext {
+export function createContext(options: {
+  signingKey: string;
+  quiet: boolean;
+  silent?: boolean;
+  accessTokenTtlMs: number;
+}): StandinContext {
   const tokens = new TokenStore(options.accessTokenTtlMs);
   const faults = new FaultTable();
   const requests = new RequestLog();
@@ -48,10 +53,10 @@ export function createContext(options: { signingKey: string; quiet: boolean; acc
     publicUrl: '',
     openStreams: new Set(),
     say(line) {
-      if (!options.quiet) console.log(`[stand-in] ${line}`);
+      if (!options.quiet && !options.silent) console.log(`[stand-in] ${line}`);
     },
     announceSms(phone, code) {
-      console.log(`[stand-in] 验证码 ${phone}: ${code}`);
+      if (!options.silent) console.log(`[stand-in] 验证码 ${phone}: ${code}`);
     },
     reset() {
       ctx.state = createSeedState();

@@ -20,6 +20,8 @@ export interface StandinOptions {
   staticDir?: string;
   /** When true, nothing is printed but the SMS codes. */
   quiet?: boolean;
+  /** When true, not even the SMS codes are printed: tests read them through the control API. */
+  silent?: boolean;
   /** Default 2 hours. */
   accessTokenTtlMs?: number;
 }
@@ -108,6 +110,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   const ctx = createContext({
     signingKey: options.signingKey,
     quiet: options.quiet ?? false,
+    silent: options.silent ?? false,
     accessTokenTtlMs: options.accessTokenTtlMs ?? TWO_HOURS_MS,
   });
   const app = buildApp(ctx, options.staticDir);
