@@ -90,7 +90,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByRole('dialog', { name: '请先阅读并同意' })).toHaveCount(0);
-    await expect(page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' })).not.toBeChecked();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
   });
 
