@@ -68,6 +68,7 @@ test.describe('sign-in', () => {
     const sheet = page.getByRole('dialog', { name: '请先阅读并同意' });
     await expect(sheet).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('agreement-sheet.png') });
     await sheet.getByRole('button', { name: '同意并继续' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/main');
     await expect(page.getByRole('tab')).toHaveText(['首页', '创作', '资产', '专家', '我的']);
@@ -90,7 +91,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByRole('dialog', { name: '请先阅读并同意' })).toHaveCount(0);
-    await expect(page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' })).not.toBeChecked();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
   });
 
@@ -130,6 +131,8 @@ test.describe('sign-in', () => {
 
   test('the legal documents open in the in-app browser with their titles', async ({ page }) => {
     await page.goto('/');
+    // The pre-rendered page's links answer only once the live page has taken over.
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await page.getByRole('link', { name: '《用户服务协议》' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
     await expect(topRoute(page).getByRole('heading', { name: '用户服务协议' })).toBeVisible();

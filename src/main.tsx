@@ -1,9 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import './app/app.css';
 import './res/fonts.css';
 import { installAppHandlers } from './app/app_handlers';
 import { MyApp } from './app/my_app';
-import { applyTheme } from './app/theme';
+import { removeBootScreen } from './app/boot_screen';
 import { container } from './framework/container';
 import { navigator } from './framework/navigator';
 import { installBrowserBack } from './framework/browser_back';
@@ -15,7 +14,6 @@ import { PushInboxService } from './services/push_inbox_service';
 import { AppLogger } from './utils/app_logger';
 
 async function main(): Promise<void> {
-  applyTheme();
   installAppHandlers();
   document.title = 'Orvella';
   // Nothing reads the signed-in state before it has been loaded.
@@ -35,8 +33,11 @@ async function main(): Promise<void> {
   installBrowserBack(navigator);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
+  const initial = AppPages.initial;
+  // The pre-rendered sign-in page hands over to the live one; any other first page needs none of it.
+  if (initial !== '/login') removeBootScreen();
   createRoot(rootElement).render(<MyApp />);
-  void navigator.offAllNamed(AppPages.initial);
+  void navigator.offAllNamed(initial);
 }
 
 main().catch((error: unknown) => {

@@ -18,6 +18,9 @@ beforeEach(async () => {
   // Unit tests never load real pages in a frame; a test of the frame itself puts the real one back.
   const { FakeWebView, setWebViewFactoryForTests } = await import('../src/platform/web_view');
   setWebViewFactoryForTests((_frame, events) => new FakeWebView(events));
+  // In the app the popups' drawing is fetched while the first page is idle; here it is ready at once.
+  const { loadOverlayLayer } = await import('../src/framework/navigator_host');
+  await loadOverlayLayer();
 });
 
 afterEach(async () => {

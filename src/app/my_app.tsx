@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost } from '../framework/navigator_host';
 import { OverlayHost, SnackbarHost } from './overlay_host';
 import { installScreenAdapter } from './screen_adapter';
 
-/** The root: screen adapter, the navigator's stack and the global overlays, in Chinese. */
+/**
+ * The root: screen adapter, the navigator's stack and the global overlays. The popup library speaks
+ * Chinese by default, so no provider of its own is wrapped around the app (it would pull the library
+ * onto the first page).
+ */
 export function MyApp() {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -13,12 +15,10 @@ export function MyApp() {
     return installScreenAdapter(root.current);
   }, []);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root" ref={root}>
-        <NavigatorHost />
-        <SnackbarHost />
-        <OverlayHost />
-      </div>
-    </ConfigProvider>
+    <div className="app-root" ref={root}>
+      <NavigatorHost />
+      <SnackbarHost />
+      <OverlayHost />
+    </div>
   );
 }

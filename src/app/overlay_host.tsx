@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { SpinLoading } from 'antd-mobile';
 import { overlay, snackbar } from '../framework/overlay';
+import { Spinner } from '../widgets/spinner';
 
 /** The global loading indicator and toasts; a loading overlay blocks every touch below it. */
 export const OverlayHost = observer(function OverlayHost() {
@@ -16,7 +16,7 @@ export const OverlayHost = observer(function OverlayHost() {
         data-testid="loading-overlay"
       >
         <div className="app-loading-box">
-          <SpinLoading color="white" style={{ '--size': '32px' }} />
+          <Spinner size={32} color="#fff" />
           {current.text ? <div className="app-loading-text">{current.text}</div> : null}
         </div>
       </div>

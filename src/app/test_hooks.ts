@@ -54,6 +54,9 @@ export function installTestHooks(): void {
       // The shared pickers on a page of their own, until the feature pages that use them exist.
       openPickers: async (argument?: unknown) => {
         const { PickersTestPage } = await import('../testing/pickers_test_page');
+        // A push is not queued behind a pending navigation: the first page must be in first, or
+        // its arrival would replace the test page.
+        await navigator.whenIdle();
         void navigator.push(PickersTestPage, argument);
         return navigator.whenIdle();
       },

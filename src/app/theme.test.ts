@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyTheme, colorScheme, cssColorFromArgb } from './theme';
+import { colorScheme, cssColorFromArgb, themeStyleAttribute } from './theme';
 
 describe('theme', () => {
   afterEach(() => {
@@ -15,11 +15,11 @@ describe('theme', () => {
     expect(cssColorFromArgb(colorScheme.outline)).toBe('#767680');
   });
 
-  it('writes the roles and the antd-mobile primary on the root, light even when the device is dark', () => {
+  it('gives the root style the roles and the antd-mobile primary, light even when the device is dark', () => {
     const matchMedia = vi.fn((query: string) => ({ matches: query.includes('dark'), media: query }));
     vi.stubGlobal('matchMedia', matchMedia);
     const root = document.createElement('div');
-    applyTheme(root);
+    root.setAttribute('style', themeStyleAttribute());
     expect(root.style.getPropertyValue('--md-primary')).toBe('#5b7cf9');
     expect(root.style.getPropertyValue('--adm-color-primary')).toBe('#5b7cf9');
     expect(root.style.getPropertyValue('--md-primary-container')).toBe('#dde1ff');

@@ -97,9 +97,14 @@ export function themeVariables(scheme: ColorScheme = colorScheme): Record<string
   return vars;
 }
 
-/** Writes the scheme onto the root element. Inline, so it wins over the stylesheets' :root defaults. */
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+/**
+ * The scheme as the inline style of the root element. The build writes it into index.html, so the
+ * colour library never runs in the browser; inline, it wins over the stylesheets' :root defaults.
+ */
+export function themeStyleAttribute(): string {
   // No prefers-color-scheme switch anywhere: the browser's own controls stay light as well.
-  root.style.setProperty('color-scheme', 'light');
+  const declarations = { ...themeVariables(), 'color-scheme': 'light' };
+  return Object.entries(declarations)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
 }

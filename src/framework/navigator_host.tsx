@@ -1,10 +1,29 @@
-import { Component, useEffect, useLayoutEffect, useRef, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CenterPopup, Popup } from 'antd-mobile';
 import { navigator as appNavigator, type Navigator, type RouteEntry } from './navigator';
 import { RouteScope } from './route_scope';
-import { useSheetDrag } from './sheet_drag';
+import { layerZ, PageBoundary } from './page_boundary';
+
 import { AppLogger } from '../utils/app_logger';
+
+type OverlayLayerComponent = typeof import('./overlay_layer').OverlayLayer;
+
+// Dialogs and sheets draw with the popup library, which the first page never needs: it loads with
+// the first overlay (its files are fetched ahead while the sign-in page is idle).
+let overlayLayer: OverlayLayerComponent | null = null;
+let overlayLayerLoad: Promise<OverlayLayerComponent> | null = null;
+
+/** Loads the overlays' drawing once; after that, overlays draw in the same frame as they open. */
+export function loadOverlayLayer(): Promise<OverlayLayerComponent> {
+  overlayLayerLoad ??= import('./overlay_layer').then(
+    (m) => (overlayLayer = m.OverlayLayer),
+    (error: unknown) => {
+      overlayLayerLoad = null;
+      throw error;
+    },
+  );
+  return overlayLayerLoad;
+}
 
 const SLIDE_MS = 300;
 
@@ -13,35 +32,6 @@ const INERT = { inert: '' } as Record<string, string>;
 
 function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** Keeps one broken page from blanking the whole app. */
-class PageBoundary extends Component<{ children: ReactNode; name: string | null }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    AppLogger.e(`页面渲染失败: ${this.props.name ?? ''} ${String(error)} ${info.componentStack ?? ''}`);
-  }
-
-  override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="page-failed" role="alert">
-          页面出错了，请返回重试
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
-
-/** Each entry stands above the ones below it, pages and popups alike, in stack order. */
-function layerZ(position: number): number {
-  return 10 + position * 10;
 }
 
 function PageLayer({ entry, top, nav, position }: { entry: RouteEntry; top: boolean; nav: Navigator; position: number }) {
@@ -71,71 +61,6 @@ function PageLayer({ entry, top, nav, position }: { entry: RouteEntry; top: bool
   );
 }
 
-function OverlayLayer({ entry, nav, top, position }: { entry: RouteEntry; nav: Navigator; top: boolean; position: number }) {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => nav.markShown(entry.id));
-    return () => cancelAnimationFrame(frame);
-  }, [entry.id, nav]);
-  const content = (
-    <RouteScope routeId={entry.id} argument={entry.argument}>
-      <PageBoundary name={null}>{entry.render?.(() => undefined)}</PageBoundary>
-    </RouteScope>
-  );
-  const common = {
-    visible: true,
-    onMaskClick: () => nav.barrierTap(entry.id),
-    destroyOnClose: true,
-    // The mask sets its own stacking level; inside the popup it must stay below the popup's body.
-    maskStyle: { '--z-index': String(layerZ(position)), ...(top ? {} : { background: 'transparent' }) } as CSSProperties,
-    style: { '--z-index': String(layerZ(position)) } as CSSProperties,
-  };
-  if (entry.fullScreen) {
-    return (
-      <div
-        className="app-fullscreen-dialog"
-        role="dialog"
-        aria-modal="true"
-        data-route-id={entry.id}
-        style={{ zIndex: layerZ(position) }}
-      >
-        {content}
-      </div>
-    );
-  }
-  if (entry.kind === 'sheet') {
-    return (
-      <Popup
-        {...common}
-        position="bottom"
-        bodyClassName="app-sheet"
-        bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
-      >
-        <SheetContent entry={entry} nav={nav}>
-          {content}
-        </SheetContent>
-      </Popup>
-    );
-  }
-  return (
-    <CenterPopup {...common} bodyClassName="app-dialog">
-      <div data-route-id={entry.id} data-dialog="true">
-        {content}
-      </div>
-    </CenterPopup>
-  );
-}
-
-/** A sheet's content; dragged down by its top area, the sheet closes as a tap outside would close it. */
-function SheetContent({ entry, nav, children }: { entry: RouteEntry; nav: Navigator; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useSheetDrag(ref, '.adm-popup-body', () => nav.barrierTap(entry.id), entry.barrierDismissible);
-  return (
-    <div ref={ref} data-route-id={entry.id} data-sheet="true">
-      {children}
-    </div>
-  );
-}
-
 /**
  * Draws the navigator's stack: every page stays mounted (so a page underneath keeps its state),
  * the top one slides in from the right, and a popped page slides out as a still copy of itself.
@@ -149,6 +74,22 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
   const previousPages = useRef<string[]>([]);
   // Still copies of pages that were on top when they unmounted, for the slide-out of a pop.
   const snapshot = useRef<Map<string, HTMLElement>>(new Map());
+  const [OverlayLayer, setOverlayLayer] = useState<OverlayLayerComponent | null>(() => overlayLayer);
+  const wantsOverlays = overlays.length > 0 && !OverlayLayer;
+
+  useEffect(() => {
+    if (!wantsOverlays) return undefined;
+    let live = true;
+    loadOverlayLayer().then(
+      (layer) => {
+        if (live) setOverlayLayer(() => layer);
+      },
+      (error: unknown) => AppLogger.e(`弹窗加载失败: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wantsOverlays]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -175,15 +116,17 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
           <PageLayer entry={entry} top={entry === topPage} nav={nav} position={entries.indexOf(entry)} />
         </GhostRecorder>
       ))}
-      {overlays.map((entry) => (
-        <OverlayLayer
-          key={entry.id}
-          entry={entry}
-          nav={nav}
-          top={entry === entries[entries.length - 1]}
-          position={entries.indexOf(entry)}
-        />
-      ))}
+      {OverlayLayer
+        ? overlays.map((entry) => (
+            <OverlayLayer
+              key={entry.id}
+              entry={entry}
+              nav={nav}
+              top={entry === entries[entries.length - 1]}
+              position={entries.indexOf(entry)}
+            />
+          ))
+        : null}
     </div>
   );
 });

@@ -13,6 +13,10 @@ const DB_NAME = 'orvella-secure';
 const STORE = 'entries';
 const KEY_ID = '__key__';
 
+/** Where a sealed value lies; the start page looks for a stored user there before any script loads. */
+export const SECURE_DATABASE = { name: DB_NAME, store: STORE } as const;
+export const sealedKeyOf = (key: string): string => `v:${key}`;
+
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
@@ -96,12 +100,12 @@ export class WebCryptoSecureStore implements SecureStore {
 
   delete(key: string): Promise<void> {
     return this.inOrder(async () => {
-      await this.tx('readwrite', (s) => s.delete(`v:${key}`));
+      await this.tx('readwrite', (s) => s.delete(sealedKeyOf(key)));
     });
   }
 
   private async readNow(key: string): Promise<string | null> {
-    const sealed = await this.tx('readonly', (s) => s.get(`v:${key}`) as IDBRequest<SealedValue | undefined>);
+    const sealed = await this.tx('readonly', (s) => s.get(sealedKeyOf(key)) as IDBRequest<SealedValue | undefined>);
     if (!sealed) return null;
     const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
     return new TextDecoder().decode(plain);
@@ -111,7 +115,7 @@ export class WebCryptoSecureStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
     const sealed: SealedValue = { iv, data };
-    await this.tx('readwrite', (s) => s.put(sealed, `v:${key}`));
+    await this.tx('readwrite', (s) => s.put(sealed, sealedKeyOf(key)));
   }
 }
 

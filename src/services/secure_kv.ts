@@ -1,6 +1,7 @@
 import { secureStore } from '../platform/secure_storage';
 
-const ENTRY = 'userInfo';
+export const SECURE_USER_ENTRY = 'userInfo';
+const ENTRY = SECURE_USER_ENTRY;
 
 /** The single secure entry that holds the signed-in user's record. */
 export const SecureKV = {

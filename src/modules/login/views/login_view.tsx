@@ -1,10 +1,14 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { SpinLoading } from 'antd-mobile';
+import { bootScreen, removeBootScreen } from '../../../app/boot_screen';
+import { prefetchLikelyNextChunks } from '../../../app/prefetch';
 import { navigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
 import { LoginController } from '../controllers/login_controller';
 import { AgreementSheet } from '../widgets/agreement_sheet';
-import './login_view.css';
+import { LOGIN_FIELD_NAMES, LoginForm } from './login_form';
+// The page's styles (login_view.css) are inlined into index.html, since its pre-rendered copy paints
+// before any stylesheet could load.
 
 /** Drops the keyboard when a tap lands outside the fields. */
 function blurOnBackgroundTap(event: React.PointerEvent<HTMLElement>): void {
@@ -14,8 +18,50 @@ function blurOnBackgroundTap(event: React.PointerEvent<HTMLElement>): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+interface LiveFields {
+  phone: HTMLInputElement | null;
+  code: HTMLInputElement | null;
+}
+
+/**
+ * Takes over from the pre-rendered copy of this page: whatever was typed or ticked there moves into
+ * the controller, and the field that had the focus keeps it with its caret. Runs before the first
+ * paint of the live page, within the same task, so no keystroke falls between the two.
+ */
+function adoptPrerenderedForm(c: LoginController, live: LiveFields): void {
+  const boot = bootScreen();
+  if (!boot) return;
+  const field = (name: string) => boot.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const phone = field(LOGIN_FIELD_NAMES.phone);
+  const code = field(LOGIN_FIELD_NAMES.code);
+  const focused = boot.ownerDocument.activeElement;
+  if (phone?.value) c.onPhoneChanged(phone.value);
+  if (code?.value) c.onCodeChanged(code.value);
+  if (field(LOGIN_FIELD_NAMES.agreed)?.checked) c.setAgreed(true);
+  for (const [from, to] of [
+    [phone, live.phone],
+    [code, live.code],
+  ] as const) {
+    if (!from || !to) continue;
+    // The live field shows the text now; its re-render with the controller's value changes nothing.
+    to.value = from.value;
+    if (focused === from) {
+      to.focus();
+      to.setSelectionRange(from.selectionStart, from.selectionEnd, from.selectionDirection ?? undefined);
+    }
+  }
+  removeBootScreen(boot.ownerDocument);
+}
+
 export const LoginView = observer(function LoginView() {
   const c = useFind(LoginController);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    adoptPrerenderedForm(c, { phone: phoneRef.current, code: codeRef.current });
+  }, [c]);
+  useEffect(() => prefetchLikelyNextChunks(), []);
 
   const onLoginTap = () => {
     if (c.agreed) {
@@ -33,91 +79,29 @@ export const LoginView = observer(function LoginView() {
   };
 
   return (
-    <div className="login-page" data-testid="LoginView" onPointerDown={blurOnBackgroundTap}>
-      <header className="login-header">
-        <img className="login-header-back" src="/assets/images/login_back.png" alt="" />
-        <img className="login-header-start" src="/assets/images/login_start_logo.png" alt="" />
-        <div className="login-greeting">
-          <div className="login-hello">Hello!</div>
-          <h1 className="login-welcome">欢迎登录Quenmark</h1>
-        </div>
-        <div className="login-logo-card">
-          <img src="/assets/images/logo.png" alt="Orvella" />
-        </div>
-      </header>
-
-      <div className="login-form">
-        {c.errorMessage ? (
-          <div className="login-error" role="alert">
-            <span className="login-error-icon" aria-hidden />
-            <span>{c.errorMessage}</span>
-          </div>
-        ) : null}
-
-        <label className="login-field">
-          <input
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
-            placeholder="请输入手机号"
-            aria-label="手机号"
-            value={c.phoneController?.text ?? ''}
-            onChange={(e) => c.onPhoneChanged(e.target.value)}
-          />
-        </label>
-
-        <div className="login-field login-code-field">
-          <input
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="请输入验证码"
-            aria-label="验证码"
-            maxLength={6}
-            value={c.verificationCode}
-            onChange={(e) => c.onCodeChanged(e.target.value)}
-          />
-          <button
-            type="button"
-            className={`login-send${c.canSendCode ? '' : ' login-send-disabled'}`}
-            disabled={!c.canSendCode}
-            onClick={() => void c.sendVerificationCode()}
-          >
-            {c.sendButtonLabel}
-          </button>
-        </div>
-
-        <button
-          type="button"
-          className={`login-submit${c.canLogin ? '' : ' login-submit-disabled'}`}
-          disabled={!c.canLogin}
-          aria-busy={c.isLoading}
-          aria-label="登录"
-          onClick={onLoginTap}
-        >
-          {c.isLoading ? <SpinLoading color="white" style={{ '--size': '22px' }} /> : '登录'}
-        </button>
-
-        <div className="login-agreement">
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={c.agreed}
-            aria-label="同意用户服务协议和隐私政策"
-            className={`login-tick${c.agreed ? ' login-tick-on' : ''}`}
-            onClick={() => c.toggleAgreed()}
-          >
-            {c.agreed ? '✓' : ''}
-          </button>
-          <span>我已阅读并同意 </span>
-          <a role="link" className="login-link" onClick={() => void c.openUserAgreementDoc()}>
-            《用户服务协议》
-          </a>{' '}
-          <a role="link" className="login-link" onClick={() => void c.openPrivacyPolicyDoc()}>
-            《隐私政策》
-          </a>
-        </div>
-      </div>
-    </div>
+    <LoginForm
+      phoneRef={phoneRef}
+      codeRef={codeRef}
+      state={{
+        phoneText: c.phoneController?.text ?? '',
+        code: c.verificationCode,
+        agreed: c.agreed,
+        errorMessage: c.errorMessage,
+        sendLabel: c.sendButtonLabel,
+        canSend: c.canSendCode,
+        canLogin: c.canLogin,
+        loading: c.isLoading,
+      }}
+      actions={{
+        onPhoneChange: (text) => c.onPhoneChanged(text),
+        onCodeChange: (text) => c.onCodeChanged(text),
+        onSend: () => void c.sendVerificationCode(),
+        onLogin: onLoginTap,
+        onToggleAgreed: () => c.toggleAgreed(),
+        onUserAgreement: () => void c.openUserAgreementDoc(),
+        onPrivacyPolicy: () => void c.openPrivacyPolicyDoc(),
+        onBackgroundPointerDown: blurOnBackgroundTap,
+      }}
+    />
   );
 });

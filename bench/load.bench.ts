@@ -1,0 +1,233 @@
+/**
+ * How fast a signed-out start shows the sign-in page on a mid-range phone over mobile data. Builds
+ * the production app and a bare page of our stack (bench/bare_page), serves each from a small static
+ * server on this machine, audits both with Lighthouse's mobile defaults (simulated mid-range phone,
+ * slow 4G) in turns, and prints the medians of the performance score, the largest contentful paint
+ * and the total blocking time, with the gzipped JavaScript each loads before it shows.
+ *
+ *   npm run bench:load [-- --runs 3]
+ *
+ * Chromium is CHROME_PATH, else the one the tests use.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/test_env';
+import { SIGN_IN_ROUTE_MODULE, scriptsBeforeShow, totalBytes } from '../scripts/sign_in_path';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function readRuns(argv: readonly string[]): number {
+  const at = argv.indexOf('--runs');
+  const runs = at >= 0 ? Number(argv[at + 1]) : 3;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive integer');
+  return runs;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webm': 'video/webm',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
+
+/**
+ * A static server as a plain host would be set up: gzip for text, the page itself for any path
+ * without a file (the app keeps its routes in memory).
+ */
+function serveStatic(dir: string): Promise<Server> {
+  const cache = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let file = normalize(join(dir, path));
+    if (file !== dir && !file.startsWith(dir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const isFile = (f: string) => {
+      try {
+        return statSync(f).isFile();
+      } catch {
+        return false;
+      }
+    };
+    if (!isFile(file)) {
+      if (extname(path)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(dir, 'index.html');
+    }
+    const ext = extname(file);
+    const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+    let body: Buffer = readFileSync(file);
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let zipped = cache.get(file);
+      if (!zipped) cache.set(file, (zipped = gzipSync(body, { level: 9 })));
+      body = zipped;
+      headers['content-encoding'] = 'gzip';
+      headers['vary'] = 'accept-encoding';
+    }
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolveServer(server));
+  });
+}
+
+const urlOf = (server: Server): string => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+interface Chromium {
+  port: number;
+  process: ChildProcess;
+  profile: string;
+}
+
+async function launchChromium(): Promise<Chromium> {
+  const profile = mkdtempSync(join(tmpdir(), 'orvella-lh-profile-'));
+  const child = spawn(
+    process.env.CHROME_PATH ?? chromiumPath(),
+    chromiumArgs([
+      '--headless=new',
+      '--remote-debugging-address=127.0.0.1',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ]),
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolvePort, reject) => {
+    let seen = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (match) resolvePort(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`chromium ended (${code}) before it listened:\n${seen}`)));
+  });
+  return { port, process: child, profile };
+}
+
+async function stopChromium(chromium: Chromium): Promise<void> {
+  if (chromium.process.exitCode === null) {
+    const ended = new Promise((done) => chromium.process.once('exit', done));
+    chromium.process.kill('SIGTERM');
+    await ended;
+  }
+  rmSync(chromium.profile, { recursive: true, force: true });
+}
+
+interface Figures {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+async function audit(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, { port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const score = lhr.categories['performance']?.score;
+  const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
+  const tbt = lhr.audits['total-blocking-time']?.numericValue;
+  if (typeof score !== 'number' || lcp === undefined || tbt === undefined) throw new Error(`incomplete audit of ${url}`);
+  return { score: Math.round(score * 100), lcpMs: lcp, tbtMs: tbt };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+interface Subject {
+  name: string;
+  dist: string;
+  scriptBytes: number;
+  server: Server;
+  runs: Figures[];
+}
+
+async function main(): Promise<void> {
+  const runs = readRuns(process.argv.slice(2));
+  const appDist = mkdtempSync(join(tmpdir(), 'orvella-bench-app-'));
+  const bareDist = mkdtempSync(join(tmpdir(), 'orvella-bench-bare-'));
+  console.log('building the app and the bare page …');
+  await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    root: join(ROOT, 'bench', 'bare_page'),
+    configFile: false,
+    envDir: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', manifest: true },
+  });
+
+  const subjects: Subject[] = [
+    {
+      name: 'app, signed out',
+      dist: appDist,
+      scriptBytes: totalBytes(scriptsBeforeShow(appDist, [SIGN_IN_ROUTE_MODULE])),
+      server: await serveStatic(appDist),
+      runs: [],
+    },
+    {
+      name: 'bare page',
+      dist: bareDist,
+      scriptBytes: totalBytes(scriptsBeforeShow(bareDist)),
+      server: await serveStatic(bareDist),
+      runs: [],
+    },
+  ];
+  const chromium = await launchChromium();
+  try {
+    // In turns, so that a busy spell of the machine weighs on both alike.
+    for (let i = 0; i < runs; i += 1) {
+      for (const subject of subjects) {
+        const figures = await audit(urlOf(subject.server), chromium.port);
+        subject.runs.push(figures);
+        console.log(
+          `  run ${i + 1} ${subject.name.padEnd(16)} score ${figures.score}  LCP ${figures.lcpMs.toFixed(0)} ms  TBT ${figures.tbtMs.toFixed(0)} ms`,
+        );
+      }
+    }
+  } finally {
+    await stopChromium(chromium);
+    for (const subject of subjects) await new Promise((done) => subject.server.close(done));
+  }
+
+  console.log(`\nmedian of ${runs} run(s), Lighthouse mobile defaults:`);
+  console.log(`${''.padEnd(18)}${'score'.padStart(6)}${'LCP'.padStart(10)}${'TBT'.padStart(10)}${'JS (gzip)'.padStart(12)}`);
+  for (const subject of subjects) {
+    const pick = (f: (r: Figures) => number) => median(subject.runs.map(f));
+    console.log(
+      `${subject.name.padEnd(18)}${String(pick((r) => r.score)).padStart(6)}${`${pick((r) => r.lcpMs).toFixed(0)} ms`.padStart(10)}${`${pick((r) => r.tbtMs).toFixed(0)} ms`.padStart(10)}${`${(subject.scriptBytes / 1024).toFixed(1)} KB`.padStart(12)}`,
+    );
+  }
+  for (const subject of subjects) rmSync(subject.dist, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
