@@ -328,13 +328,15 @@ const baseViewHeader = header(750, 460, {
   ],
 });
 
-const loginBack = header(750, 560, {
+// Drawn at half the screen's pixel density: a soft gradient looks the same scaled up, and the sign-in
+// page's first paint waits on this picture, which is a quarter of the bytes this way.
+const loginBack = header(375, 280, {
   top: hex('#8fb0ff'),
   middle: hex('#d6e4ff'),
   glows: [
-    [620, 90, 300, hex('#7d9dff', 0.5)],
-    [120, 60, 220, hex('#cfe3ff', 0.7)],
-    [400, 330, 240, hex('#ffffff', 0.35)],
+    [310, 45, 150, hex('#7d9dff', 0.5)],
+    [60, 30, 110, hex('#cfe3ff', 0.7)],
+    [200, 165, 120, hex('#ffffff', 0.35)],
   ],
 });
 
