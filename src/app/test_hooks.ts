@@ -36,7 +36,7 @@ export function installTestHooks(): void {
       },
       // The creation context, set directly until the creation hub that fills it exists.
       creationSelection: async () =>
-        (await import('../modules/creation/models/creation_selection_store')).CreationSelectionStore.ensure(),
+        (await import('../models/creation_selection_store')).CreationSelectionStore.ensure(),
       lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
       // The main page's hand-over to the assets tab, as the generators call it once they exist.
       changePage: async (index: number, options?: { assetsFilter?: number | null; refreshAssets?: boolean }) => {

@@ -6,8 +6,8 @@ import { createMemoryGallery, setGalleryForTests } from '../../../platform/galle
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { FakeVideoPlayers, setVideoPlayersForTests } from '../../../platform/video_player';
-import { ResourceModel } from '../models/resource_model';
-import { RESOURCE_GET_PATH } from '../models/resource_paths';
+import { ResourceModel } from '../../../models/resource_model';
+import { RESOURCE_GET_PATH } from '../../../models/resource_paths';
 import { AssetDetailController, extFromUrl, formatDuration, readAssetDetailArgument } from './asset_detail_controller';
 
 const model5 = new ResourceModel({ id: 5, resourceName: '旧名', resourceType: 1 });

@@ -11,8 +11,8 @@ import { isGranted, permissions } from '../../../platform/permissions';
 import { videoPlayers, type VideoPlayer } from '../../../platform/video_player';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, parseDecimalInt, textForm } from '../../../utils/json_readers';
-import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../models/resource_model';
-import { RESOURCE_GET_PATH } from '../models/resource_paths';
+import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
+import { RESOURCE_GET_PATH } from '../../../models/resource_paths';
 
 export interface AssetDetailArgument {
   /** Shown at once, before the reload answers. */

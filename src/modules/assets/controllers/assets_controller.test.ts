@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { CompanyData, StoreData } from '../../../common/models/company_data';
+import { CompanyData, StoreData } from '../../../models/company_data';
 import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
@@ -13,7 +13,7 @@ import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local
 import { FakeVideoPlayer, FakeVideoPlayers, setVideoPlayersForTests, type VideoPlayer } from '../../../platform/video_player';
 import { UserData } from '../../../user_model/user_data';
 import { MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
-import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../models/resource_paths';
+import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { AssetsController, isVideoPath, resourceNameOf } from './assets_controller';
 
 type Body = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { container } from '../../../framework/container';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import type { CompanyData } from '../../../common/models/company_data';
+import type { CompanyData } from '../../../models/company_data';
 import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
 import {
   applyFirstCompanyAsDefaultIfUnset,
@@ -21,10 +21,10 @@ import { AppLogger } from '../../../utils/app_logger';
 import { textForm } from '../../../utils/json_readers';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
-import { ListRefreshController } from '../../script_library/models/list_refresh_controller';
-import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../models/resource_model';
-import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../models/resource_filters';
-import { readResourceList, RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../models/resource_paths';
+import { ListRefreshController } from '../../../models/list_refresh_controller';
+import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
+import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../../models/resource_filters';
+import { readResourceList, RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 
 /** Resources revealed per pull-up; the service answers every match at once. */
 export const ASSETS_PAGE_SIZE = 10;

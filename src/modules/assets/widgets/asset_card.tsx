@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { OssProxy } from '../../../utils/oss_proxy';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
-import type { ResourceModel } from '../models/resource_model';
+import type { ResourceModel } from '../../../models/resource_model';
 import { BrokenPictureIcon, ChevronRightIcon, PictureIcon, PlayIcon, VideoCameraIcon, VideoCameraOffIcon } from './asset_icons';
 import './asset_card.css';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageCache, setImageCacheForTests } from '../../../platform/image_cache/image_cache';
 import { FakeVideoPlayer } from '../../../platform/video_player';
 import { AssetDetailController } from '../controllers/asset_detail_controller';
-import { ResourceModel, type ResourceFields } from '../models/resource_model';
+import { ResourceModel, type ResourceFields } from '../../../models/resource_model';
 import { infoRows, topicLabel } from '../views/asset_detail_view';
 import { cardCornerTag, cardImageAddress } from '../../media_picker/widgets/media_resource_grid_card';
 import { confirmLabel, formatAlbumDuration } from '../../media_picker/views/media_picker_view';

@@ -9,10 +9,10 @@ import { CustomException } from '../../../network/custom_exception';
 import { PointsInsufficientPrompt } from '../../../services/points_insufficient_prompt';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
-import { AccountItem } from '../../business_hotspot/models/account_item';
-import { HotspotItem } from '../../business_hotspot/models/hotspot_item';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
-import { ScriptModel } from '../models/script_model';
+import { AccountItem } from '../../../models/account_item';
+import { HotspotItem } from '../../../models/hotspot_item';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
+import { ScriptModel } from '../../../models/script_model';
 import { creativeScriptRoute } from '../route';
 import { CreativeScriptController, hotspotThemeText } from './creative_script_controller';
 

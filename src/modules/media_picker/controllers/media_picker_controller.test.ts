@@ -14,8 +14,8 @@ import { FakeImagePicker, setImagePickerForTests } from '../../../platform/image
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { UserData } from '../../../user_model/user_data';
-import { ResourceModel } from '../../assets/models/resource_model';
-import { RESOURCE_LIST_PATH } from '../../assets/models/resource_paths';
+import { ResourceModel } from '../../../models/resource_model';
+import { RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../models/media_picker_args';
 import { MediaPickerController } from './media_picker_controller';
 

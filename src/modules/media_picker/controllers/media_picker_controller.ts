@@ -10,11 +10,11 @@ import { localFiles } from '../../../platform/local_files';
 import { isGranted, permissions } from '../../../platform/permissions';
 import { AppLogger } from '../../../utils/app_logger';
 import { OssProxy } from '../../../utils/oss_proxy';
-import { TextInputController } from '../../creative_script/models/text_input_controller';
-import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../assets/models/resource_filters';
-import type { ResourceModel } from '../../assets/models/resource_model';
-import { readResourceList, RESOURCE_LIST_PATH } from '../../assets/models/resource_paths';
-import { ListRefreshController } from '../../script_library/models/list_refresh_controller';
+import { TextInputController } from '../../../models/text_input_controller';
+import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../../models/resource_filters';
+import type { ResourceModel } from '../../../models/resource_model';
+import { readResourceList, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
+import { ListRefreshController } from '../../../models/list_refresh_controller';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../models/media_picker_args';
 
 export const ALBUM_PAGE_SIZE = 80;

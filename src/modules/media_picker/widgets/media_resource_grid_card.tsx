@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { OssProxy } from '../../../utils/oss_proxy';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
-import type { ResourceModel } from '../../assets/models/resource_model';
+import type { ResourceModel } from '../../../models/resource_model';
 import { BrokenPictureIcon, ChevronRightIcon, HiddenPictureIcon, PlayIcon } from '../../assets/widgets/asset_icons';
 import { SelectRing } from './select_ring';
 import './media_resource_grid_card.css';

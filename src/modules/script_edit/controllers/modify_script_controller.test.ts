@@ -6,7 +6,7 @@ import { overlay } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { AppLogger } from '../../../utils/app_logger';
-import { ScriptModel } from '../../creative_script/models/script_model';
+import { ScriptModel } from '../../../models/script_model';
 import { modifyScriptRoute } from '../route';
 import { decodeJsonMap, ModifyScriptController } from './modify_script_controller';
 

@@ -10,7 +10,7 @@ import { SseClient, type SseHandlers } from '../../../network/sse_client';
 import { FakeClipboard, setClipboardForTests } from '../../../platform/clipboard';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { voiceCopywritingRoute } from '../route';
 import { VoiceCopywritingController } from './voice_copywriting_controller';
 

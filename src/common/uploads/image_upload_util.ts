@@ -1,5 +1,5 @@
-import { PermissionEngine } from '../../common/dialog/permission_engine';
-import { OssTokenUploader, UploadConfig } from '../../common/services/oss_token_uploader';
+import { PermissionEngine } from '../dialog/permission_engine';
+import { OssTokenUploader, UploadConfig } from '../services/oss_token_uploader';
 import { overlay } from '../../framework/overlay';
 import { localFiles } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
