@@ -4,12 +4,12 @@ import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { resolveRequestFailureMessage, TransportFailure } from '../../../network/request_failure';
-import { CustomException } from '../../../network/custom_exception';
 import { gallery } from '../../../platform/gallery';
 import { localFiles, localPath, TEMP_DIRECTORY } from '../../../platform/local_files';
 import { isGranted, permissions } from '../../../platform/permissions';
 import { videoPlayers, type VideoPlayer } from '../../../platform/video_player';
 import { AppLogger } from '../../../utils/app_logger';
+import { errorText } from '../../../utils/error_text';
 import { asMap, parseDecimalInt, textForm } from '../../../utils/json_readers';
 import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
 import { RESOURCE_GET_PATH } from '../../../models/resource_paths';
@@ -74,12 +74,6 @@ export function extFromUrl(url: string, isVideo: boolean): string {
   const lower = url.toLowerCase();
   if (isVideo) return lower.includes('.mov') ? '.mov' : '.mp4';
   return ['.png', '.webp', '.gif'].find((ext) => lower.includes(ext)) ?? '.jpg';
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof CustomException) return error.message;
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return textForm(error);
 }
 
 function afterNextFrame(fn: () => void): void {

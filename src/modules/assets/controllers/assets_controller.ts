@@ -15,10 +15,10 @@ import type { CompanyStoreResult } from '../../../common/widgets/company_store_p
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { resolveRequestFailureMessage } from '../../../network/request_failure';
-import { MainController } from '../../../pages/main_page/main_controller';
 import { extensionOf, fileNameOf } from '../../../platform/local_files';
+import { AssetsHandOff, type AssetsRequest } from '../../../models/assets_hand_off';
 import { AppLogger } from '../../../utils/app_logger';
-import { textForm } from '../../../utils/json_readers';
+import { errorText } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
 import { ListRefreshController } from '../../../models/list_refresh_controller';
@@ -48,11 +48,6 @@ export function resourceNameOf(url: string): string {
   const name = fileNameOf(url);
   const dot = name.lastIndexOf('.');
   return dot < 0 ? name : name.slice(0, dot);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return textForm(error);
 }
 
 /**
@@ -111,6 +106,13 @@ export class AssetsController extends Controller {
   }
 
   override onInit(): void {
+    const handOff = container.findOrNull(AssetsHandOff);
+    if (handOff) {
+      const { taken, detach } = handOff.attach((request) => this.onMainPageRequest(request));
+      this.addDisposer(detach);
+      // The list loads at the start whether or not a reload was asked for.
+      if (taken.filter !== null) this.setFilterIndex(taken.filter);
+    }
     const tree = CompanyStoreTreeService.ensure();
     this.ever(
       () => tree.companies.slice(),
@@ -145,18 +147,6 @@ export class AssetsController extends Controller {
   async _initAfterCompanyTree(): Promise<void> {
     await this._fetchCompanyStoreTree();
     if (this.isClosed) return;
-    const main = container.findOrNull(MainController);
-    if (main) {
-      const pending = main.assetsFilter;
-      runInAction(() => {
-        if (pending !== null) {
-          this.setFilterIndex(pending);
-          main.assetsFilter = null;
-        }
-        // The list loads below whether or not a reload was asked for.
-        main.refreshAssets = false;
-      });
-    }
     this.started = true;
     void this.fetchResourceList();
     this.debounce(
@@ -182,6 +172,11 @@ export class AssetsController extends Controller {
     } catch (error) {
       AppLogger.e(`获取公司门店树失败: ${String(error)}`);
     }
+  }
+
+  private onMainPageRequest({ filter, refresh }: AssetsRequest): void {
+    if (filter !== null) this.setFilterIndex(filter);
+    if (refresh) void this.fetchResourceList();
   }
 
   setSearchText(text: string): void {
