@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
-
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  fakeLauncher(): { launched: string[]; refused: string[] };
-}
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 async function openBrowser(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate((arg) => (window as unknown as { __orvella: Hooks }).__orvella.open('/common/inAppBrowser', arg), argument);
+  await hooks(page).run((h, arg) => h.open('/common/inAppBrowser', arg), argument);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
 }
 
@@ -113,7 +108,7 @@ test.describe('in-app browser', () => {
     await page.route('**/docs/links.html', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: LINKS_PAGE }),
     );
-    await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    await hooks(page).run((h) => h.fakeLauncher());
     await openBrowser(page, { url: '/docs/links.html' });
     await expect(title(page)).toHaveText('链接页');
 
@@ -121,7 +116,7 @@ test.describe('in-app browser', () => {
     await page.waitForTimeout(300);
     await expect(frame(page).getByRole('link', { name: '隐私政策链接' })).toBeVisible();
     await expect(title(page)).toHaveText('链接页');
-    const launched = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    const launched = await hooks(page).run((h) => h.fakeLauncher());
     expect(launched).toEqual({ launched: ['weixin://dl/business/?t=abc'], refused: [] });
 
     await frame(page).getByRole('link', { name: '隐私政策链接' }).click();

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test } from './fixtures';
+import { expect, hooks, startSignedIn, test } from './fixtures';
 
 const INVITEE = '13700137000';
 const INVITEE_ID = 10003;
 
-interface Hooks {
-  invites(): { startChecking(): void; stopChecking(): void; isPopupShown: boolean };
-  navigator: { offAllNamed(name: string, argument?: unknown): Promise<unknown>; whenIdle(): Promise<void> };
-}
-
 function startChecking(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.invites().startChecking());
+  return hooks(page).run((h) => h.invites().startChecking());
 }
 
 function popup(page: Page) {
@@ -73,11 +68,10 @@ test.describe('team invitations', () => {
     await startChecking(page);
     await expect(popup(page).getByTestId('invite-card')).toHaveCount(2);
 
-    const shown = await page.evaluate(async () => {
-      const hooks = (window as unknown as { __orvella: Hooks }).__orvella;
-      void hooks.navigator.offAllNamed('/login');
-      await hooks.navigator.whenIdle();
-      return hooks.invites().isPopupShown;
+    const shown = await hooks(page).run(async (h) => {
+      void h.navigator.offAllNamed('/login');
+      await h.navigator.whenIdle();
+      return h.invites().isPopupShown;
     });
     expect(shown).toBe(false);
     await expect(popup(page)).toHaveCount(0);

@@ -1,23 +1,18 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
 
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  lastResult(): Promise<unknown> | undefined;
-}
-
 /** No generator leads to the picker yet: it is opened as a calling page would open it. */
 async function openPicker(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate((arg) => (window as unknown as { __orvella: Hooks }).__orvella.open('/mediaPicker', arg), argument);
+  await hooks(page).run((h, arg) => h.open('/mediaPicker', arg), argument);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
 }
 
 function lastResult(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.lastResult());
+  return hooks(page).run((h) => h.lastResult());
 }
 
 test.describe('the media picker', () => {

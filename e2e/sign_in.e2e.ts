@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, test, topRoute, type StandinControl } from './fixtures';
 
 async function fillPhone(page: Page, phone: string) {
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
@@ -97,10 +97,7 @@ test.describe('sign-in', () => {
   test('a user without a company lands on the company list in its first sign-in mode', async ({ page, control }) => {
     await signIn(page, control, '13900139000');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/companyList');
-    const argument = await page.evaluate(() => {
-      const hooks = (window as unknown as { __orvella: { navigator: { currentEntry: { argument: unknown } } } }).__orvella;
-      return hooks.navigator.currentEntry.argument;
-    });
+    const argument = await hooks(page).run((h) => h.navigator.currentEntry?.argument);
     expect(argument).toEqual({ fromLogin: true });
   });
 

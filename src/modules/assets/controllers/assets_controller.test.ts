@@ -16,6 +16,7 @@ import { UserData } from '../../../user_model/user_data';
 import { MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
 import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { AssetsController, isVideoPath, resourceNameOf } from './assets_controller';
+import { settle } from '../../../testing/settle';
 
 type Body = Record<string, unknown>;
 
@@ -75,12 +76,6 @@ class FakeService {
   get listBodies(): Body[] {
     return this.lists.map((p) => p.body);
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 let service: FakeService;
