@@ -62,6 +62,8 @@ test.describe('the assets tab', () => {
       await expect(cards(page).filter({ hasText: '全息橱窗海报' }).getByTestId('asset-tag')).toHaveText('JPG');
       // An audio file has no picture of its own: its address fails as an image.
       await expect(cards(page).filter({ hasText: '展厅背景音乐' })).toContainText('加载失败');
+      await expect(show.locator('img')).toBeVisible();
+      await page.screenshot({ path: 'test-results/assets-tab-cards.png' });
       await expect.poll(() => show.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
     });
 

@@ -40,6 +40,9 @@ test.describe('the media picker', () => {
       await expect(cells.nth(0)).toContainText(/^\d+:\d{2}$/);
       for (const cell of await cells.all()) await expect(cell).toHaveAttribute('aria-checked', 'true');
       await expect(picker.getByRole('button', { name: '确定（2）' })).toBeVisible();
+      // The thumbnails are drawn once their addresses arrive.
+      await expect(cells.locator('img')).toHaveCount(2);
+      await page.screenshot({ path: 'test-results/media-picker-album-cells.png' });
       // Let go of the photo and take it again: it now comes after the video.
       await cells.nth(1).click();
       await expect(picker.getByRole('button', { name: '确定（1）' })).toBeVisible();
@@ -60,6 +63,8 @@ test.describe('the media picker', () => {
       await expect(video.getByTestId('media-card-tag')).toHaveText('0:03');
       await video.click();
       await expect(video).toHaveAttribute('aria-checked', 'true');
+      await expect(video.locator('img')).toBeVisible();
+      await page.screenshot({ path: 'test-results/media-picker-library-cards.png' });
       await cards.nth(1).click();
       await expect(page.getByTestId('toast')).toHaveText('最多选择 3 项');
       await expect(picker.getByRole('button', { name: '确定（3）' })).toBeVisible();

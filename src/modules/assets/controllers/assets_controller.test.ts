@@ -104,6 +104,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Closed, not just forgotten: a controller left running reloads into the next test's service.
+  container.delete(AssetsController);
   container.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();

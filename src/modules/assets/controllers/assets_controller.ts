@@ -21,7 +21,6 @@ import { AppLogger } from '../../../utils/app_logger';
 import { errorText } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
-import { ListRefreshController } from '../../../models/list_refresh_controller';
 import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
 import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../../models/resource_filters';
 import { readResourceList, RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
@@ -65,7 +64,6 @@ export class AssetsController extends Controller {
   storeId: number | null = null;
   readonly filterLabels = ASSETS_FILTER_LABELS;
   readonly filterResourceTypes = ASSETS_FILTER_RESOURCE_TYPES;
-  readonly refreshController = new ListRefreshController();
   allResources: ResourceModel[] = [];
   currentPage = 1;
   hasMore = true;
@@ -230,7 +228,6 @@ export class AssetsController extends Controller {
         runInAction(() => {
           this.isLoading = false;
         });
-        this.refreshController.refreshCompleted();
       }
     }
   }
@@ -256,7 +253,6 @@ export class AssetsController extends Controller {
 
   /** Pull-down; the promise ends with the reload, for the list's head. */
   onRefresh(): Promise<void> {
-    this.refreshController.beginRefresh();
     return this.fetchResourceList();
   }
 
@@ -266,11 +262,9 @@ export class AssetsController extends Controller {
       this.currentPage += 1;
       this._loadPage();
       if (this.hasMore) {
-        this.refreshController.loadComplete();
         return;
       }
     }
-    this.refreshController.loadNoData();
   }
 
   switchFilter(index: number): void {

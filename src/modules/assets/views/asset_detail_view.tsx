@@ -4,7 +4,7 @@ import { useFind } from '../../../framework/route_scope';
 import { BaseView } from '../../../widgets/base_view';
 import { AssetDetailController } from '../controllers/asset_detail_controller';
 import { EM_DASH, RESOURCE_TYPE_AUDIO, type ResourceModel } from '../../../models/resource_model';
-import { FileIcon, MusicNoteIcon, PictureIcon } from '../widgets/asset_icons';
+import { FileIcon, MusicNoteIcon, PictureIcon } from '../../../common/widgets/asset_icons';
 import { ImagePreviewArea } from '../widgets/image_preview_area';
 import { VideoPreviewArea } from '../widgets/video_preview_area';
 import './asset_detail_view.css';
