@@ -15,6 +15,7 @@ import { CreationSelectionStore } from '../../../models/creation_selection_store
 import { ScriptModel } from '../../../models/script_model';
 import { creativeScriptRoute } from '../route';
 import { CreativeScriptController, hotspotThemeText } from './creative_script_controller';
+import { resetAppState } from '../../../testing/app_state';
 
 const GENERATE = '/v1/marketing/script/generate-creative';
 const CREATE = '/v1/marketing/script/create';
@@ -64,12 +65,8 @@ async function generated(theme = '成都火锅夜宵'): Promise<CreativeScriptCo
 }
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
+  resetAppState();
   PointsInsufficientPrompt.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });

@@ -9,6 +9,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { ScriptModel } from '../../../models/script_model';
 import { modifyScriptRoute } from '../route';
 import { decodeJsonMap, ModifyScriptController } from './modify_script_controller';
+import { resetAppState } from '../../../testing/app_state';
 
 const UPDATE = '/v1/marketing/script/update';
 
@@ -28,11 +29,7 @@ function plan(): ScriptModel {
 let post: MockInstance<AIHttpsClient['post']>;
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
+  resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
   navigator.setRoutes([

@@ -15,6 +15,7 @@ import { ScriptLibraryItem } from '../models/script_library_item';
 import { scriptLibraryRoute } from '../route';
 import { isSelectMode } from '../views/script_library_view';
 import { ScriptLibraryController } from './script_library_controller';
+import { resetAppState } from '../../../testing/app_state';
 
 const PAGE = '/v1/marketing/script/page';
 const DELETE = '/v1/marketing/script/delete';
@@ -56,11 +57,7 @@ async function openLibrary(argument?: unknown): Promise<ScriptLibraryController>
 }
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
+  resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue({ records: [], total: 0 });
