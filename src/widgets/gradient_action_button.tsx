@@ -1,4 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useBusyTap } from './busy_tap';
 import { r, sp, w, type Length } from '../app/screen_adapter';
 import './widgets.css';
 
@@ -60,23 +61,8 @@ export function GradientActionButton({
   iconGap = w(8),
   iconFit = 'contain',
 }: GradientActionButtonProps) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, tap } = useBusyTap(onTap);
   const icon = iconAsset?.trim() ?? '';
-
-  const tap = () => {
-    if (!onTap || running.current) return;
-    const result = onTap();
-    if (!(result instanceof Promise)) return;
-    running.current = true;
-    setBusy(true);
-    const done = () => {
-      running.current = false;
-      setBusy(false);
-    };
-    // The caller owns a failure: it surfaces just as it would without the button.
-    void result.finally(done);
-  };
 
   return (
     <button

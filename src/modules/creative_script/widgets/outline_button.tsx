@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useBusyTap } from '../../../widgets/busy_tap';
 import './outline_button.css';
 
 export interface OutlineButtonProps {
@@ -11,20 +11,7 @@ export interface OutlineButtonProps {
 
 /** A small pill outlined in the accent blue. */
 export function OutlineButton({ label, onTap, disabled = false }: OutlineButtonProps) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const tap = () => {
-    if (disabled || running.current) return;
-    const result = onTap();
-    if (!(result instanceof Promise)) return;
-    running.current = true;
-    setBusy(true);
-    void result.finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  };
+  const { busy, tap } = useBusyTap(onTap, disabled);
 
   return (
     <button
