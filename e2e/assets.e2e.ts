@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
-
-interface Hooks {
-  appParams(): { companyId: number | null; companyType: number | null; storeId: number | null };
-  changePage(index: number, options?: { assetsFilter?: number | null; refreshAssets?: boolean }): Promise<void>;
-  navigator: { offAllNamed(name: string, argument?: unknown): Promise<unknown> };
-}
 
 type Body = Record<string, unknown>;
 
@@ -25,9 +19,9 @@ function filtersOf(body: Body | undefined): Body {
 
 /** The home page that keeps the global selection comes later; until then the test sets it. */
 async function selectGlobally(page: Page, companyId: number | null, companyType: number | null, storeId: number | null) {
-  await page.evaluate(
-    ([company, type, store]) => {
-      const params = (window as unknown as { __orvella: Hooks }).__orvella.appParams();
+  await hooks(page).run(
+    (h, [company, type, store]) => {
+      const params = h.appParams();
       params.companyId = company;
       params.companyType = type;
       params.storeId = store;
@@ -79,6 +73,8 @@ test.describe('the assets tab', () => {
       await expect(cards(page).filter({ hasText: '全息橱窗海报' }).getByTestId('asset-tag')).toHaveText('JPG');
       // An audio file has no picture of its own: its address fails as an image.
       await expect(cards(page).filter({ hasText: '展厅背景音乐' })).toContainText('加载失败');
+      await expect(show.locator('img')).toBeVisible();
+      await page.screenshot({ path: 'test-results/assets-tab-cards.png' });
       await expect.poll(() => show.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
     });
 
@@ -332,12 +328,11 @@ test.describe('the assets tab', () => {
     page,
     control,
   }) => {
-    const hooks = (fn: (h: Hooks) => Promise<unknown>) =>
-      page.evaluate(`(${fn.toString()})(window.__orvella)`) as Promise<unknown>;
+    const app = hooks(page);
 
     await test.step('smart montage reopens the main page with the filter pending', async () => {
       // The new main page's result comes only when it closes: not awaited.
-      await hooks(async (h) => void h.navigator.offAllNamed('/', { assetsFilter: 2, refreshAssets: true }));
+      await app.run((h) => void h.navigator.offAllNamed('/', { assetsFilter: 2, refreshAssets: true }));
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
       await control.call('DELETE', 'requests');
       await openAssetsTab(page);
@@ -349,7 +344,7 @@ test.describe('the assets tab', () => {
     await test.step('a generator on another tab changes to the assets tab on its filter', async () => {
       await page.getByRole('tab', { name: '我的' }).click();
       await control.call('DELETE', 'requests');
-      await hooks((h) => h.changePage(2, { assetsFilter: 3, refreshAssets: true }));
+      await app.run((h) => h.changePage(2, { assetsFilter: 3, refreshAssets: true }));
       await expect(page.getByRole('tab', { name: '音频' })).toHaveAttribute('aria-selected', 'true');
       await expect(cards(page)).toHaveCount(2);
       expect((await listBodies(control)).map((b) => b['resourceType'])).toEqual(['3']);
@@ -357,7 +352,7 @@ test.describe('the assets tab', () => {
 
     await test.step('on the assets tab, a new filter and a reload at once', async () => {
       await control.call('DELETE', 'requests');
-      await hooks((h) => h.changePage(2, { assetsFilter: 1, refreshAssets: true }));
+      await app.run((h) => h.changePage(2, { assetsFilter: 1, refreshAssets: true }));
       await expect(page.getByRole('tab', { name: '图片' })).toHaveAttribute('aria-selected', 'true');
       await expect(cards(page)).toHaveCount(6);
       expect((await listBodies(control)).map((b) => b['resourceType'])).toEqual(['1']);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/test_env';
-import { expect, startSignedIn, test } from './fixtures';
+import { expect, hooks, startSignedIn, test } from './fixtures';
 
 type Lab = typeof import('../src/testing/upload_lab_page');
 type Probe = Lab['probe'];
-type Hooks = { __orvella: { uploadLab(): Promise<Lab> } };
 
 // Chromium's own stand-ins for a camera and a microphone, accepted without a prompt.
 test.use({
@@ -21,9 +20,9 @@ function probe<K extends keyof Probe>(
   name: K,
   ...args: Parameters<Probe[K]>
 ): Promise<Awaited<ReturnType<Probe[K]>>> {
-  return page.evaluate(
-    async ([operation, values]) => {
-      const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+  return hooks(page).run(
+    async (h, [operation, values]) => {
+      const lab = await h.uploadLab();
       const run = lab.probe[operation as keyof Probe] as (...a: unknown[]) => unknown;
       return run(...(values as unknown[]));
     },
@@ -43,7 +42,6 @@ test.describe('the device adapters in the browser', () => {
     expect(recorded.size).toBeGreaterThan(0);
 
     await page.reload();
-    await page.waitForFunction(() => '__orvella' in window);
     expect(await probe(page, 'fileExists', recorded.path)).toBe(true);
     // MediaRecorder writes no length; the player learns it anyway.
     const duration = await probe(page, 'videoDuration', recorded.path);
@@ -97,7 +95,6 @@ test.describe('the device adapters in the browser', () => {
     await startSignedIn(page, await control.session('13800138000'));
     const path = await probe(page, 'writeFile', '说明.txt', '门店介绍');
     await page.reload();
-    await page.waitForFunction(() => '__orvella' in window);
     expect(await probe(page, 'readFile', path)).toBe('门店介绍');
   });
 });

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { TestHooks } from '../src/app/test_hooks';
 import { createStandin, type Standin } from '../standin/src/server';
 import { projectSetting } from '../scripts/test_env';
 
@@ -82,14 +83,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * The test hooks of the e2e build (`window.__orvella`), typed as the app declares them. `run` waits
+ * for them, then runs `fn` in the page with them; `fn` is sent as source, so it sees only its
+ * argument, never the test's variables.
+ */
+export function hooks(page: Page) {
+  return {
+    async run<R, A = undefined>(fn: (hooks: TestHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+      await page.waitForFunction(() => '__orvella' in window);
+      const handle = await page.evaluateHandle(() => (window as unknown as { __orvella: TestHooks }).__orvella);
+      try {
+        // Arguments travel as JSON, so what arrives is what `A` describes.
+        const sent = fn as (hooks: TestHooks, arg: unknown) => R | Promise<R>;
+        return (await handle.evaluate(sent, arg)) as R;
+      } finally {
+        await handle.dispose();
+      }
+    },
+  };
+}
+
 /** Stores a signed-in user the way the app does, then starts the app again. */
 export async function startSignedIn(page: Page, user: Record<string, unknown>): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => '__orvella' in window);
-  await page.evaluate(async (json) => {
-    const hooks = (window as unknown as { __orvella: { storeUser(json: unknown): Promise<void> } }).__orvella;
-    await hooks.storeUser(json);
-  }, user);
+  await hooks(page).run((h, json) => h.storeUser(json), user);
   await page.reload();
   await page.waitForFunction(() => '__orvella' in window);
 }

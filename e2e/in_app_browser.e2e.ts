@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createOtherOrigin, type OtherOrigin } from '../standin/src/other_origin';
-import { expect, startSignedIn, test as base, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test as base, topRoute } from './fixtures';
 
 // The hosted documents and the video pages live on other origins than the app: a second site plays them.
 const test = base.extend<object, { otherOrigin: OtherOrigin }>({
@@ -14,13 +14,8 @@ const test = base.extend<object, { otherOrigin: OtherOrigin }>({
   ],
 });
 
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  fakeLauncher(): { launched: string[]; refused: string[] };
-}
-
 async function openBrowser(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate((arg) => (window as unknown as { __orvella: Hooks }).__orvella.open('/common/inAppBrowser', arg), argument);
+  await hooks(page).run((h, arg) => h.open('/common/inAppBrowser', arg), argument);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
 }
 
@@ -126,7 +121,7 @@ test.describe('in-app browser', () => {
     await page.route('**/docs/links.html', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: LINKS_PAGE }),
     );
-    await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    await hooks(page).run((h) => h.fakeLauncher());
     await openBrowser(page, { url: '/docs/links.html' });
     await expect(title(page)).toHaveText('链接页');
 
@@ -134,7 +129,7 @@ test.describe('in-app browser', () => {
     await page.waitForTimeout(300);
     await expect(frame(page).getByRole('link', { name: '隐私政策链接' })).toBeVisible();
     await expect(title(page)).toHaveText('链接页');
-    const launched = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    const launched = await hooks(page).run((h) => h.fakeLauncher());
     expect(launched).toEqual({ launched: ['weixin://dl/business/?t=abc'], refused: [] });
 
     await frame(page).getByRole('link', { name: '隐私政策链接' }).click();
@@ -220,7 +215,7 @@ test.describe('in-app browser', () => {
     });
 
     test('when every candidate fails it says so, and the last one still opens in the browser', async ({ page, otherOrigin }) => {
-      await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+      await hooks(page).run((h) => h.fakeLauncher());
       await openBrowser(page, {
         title: '视频',
         urlCandidates: [`${otherOrigin.url}/refused.html`, `${otherOrigin.url}/error.html`],
@@ -232,7 +227,7 @@ test.describe('in-app browser', () => {
 
       await topRoute(page).getByRole('button', { name: '更多' }).click();
       await topRoute(page).getByRole('menuitem', { name: '在浏览器打开' }).click();
-      const launched = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+      const launched = await hooks(page).run((h) => h.fakeLauncher());
       expect(launched.launched).toEqual([`${otherOrigin.url}/error.html`]);
     });
   });

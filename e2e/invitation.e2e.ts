@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 const INVITEE = '13700137000';
 const INVITEE_ID = 10003;
 
-interface Hooks {
-  invites(): { startChecking(): void; stopChecking(): void; isPopupShown: boolean };
-  signOut(): Promise<void>;
-  navigator: { offAllNamed(name: string, argument?: unknown): Promise<unknown>; whenIdle(): Promise<void> };
-}
-
 function startChecking(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.invites().startChecking());
+  return hooks(page).run((h) => h.invites().startChecking());
 }
 
 function popup(page: Page) {
@@ -77,11 +71,10 @@ test.describe('team invitations', () => {
     await startChecking(page);
     await expect(popup(page).getByTestId('invite-card')).toHaveCount(2);
 
-    const shown = await page.evaluate(async () => {
-      const hooks = (window as unknown as { __orvella: Hooks }).__orvella;
-      void hooks.navigator.offAllNamed('/login');
-      await hooks.navigator.whenIdle();
-      return hooks.invites().isPopupShown;
+    const shown = await hooks(page).run(async (h) => {
+      void h.navigator.offAllNamed('/login');
+      await h.navigator.whenIdle();
+      return h.invites().isPopupShown;
     });
     expect(shown).toBe(false);
     await expect(popup(page)).toHaveCount(0);
@@ -108,7 +101,7 @@ test.describe('team invitations', () => {
     await startSignedIn(page, await control.session(INVITEE));
     await chunkRequested;
 
-    await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.signOut());
+    await hooks(page).run((h) => h.signOut());
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     // Without a user the popup would close itself at once, so even a brief appearance counts.
     await page.evaluate(() => {
@@ -126,6 +119,6 @@ test.describe('team invitations', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __popupSeen?: boolean }).__popupSeen ?? false)).toBe(false);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
-    expect(await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.invites().isPopupShown)).toBe(false);
+    expect(await hooks(page).run((h) => h.invites().isPopupShown)).toBe(false);
   });
 });

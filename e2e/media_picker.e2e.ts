@@ -1,23 +1,18 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
 
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  lastResult(): Promise<unknown> | undefined;
-}
-
 /** No generator leads to the picker yet: it is opened as a calling page would open it. */
 async function openPicker(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate((arg) => (window as unknown as { __orvella: Hooks }).__orvella.open('/mediaPicker', arg), argument);
+  await hooks(page).run((h, arg) => h.open('/mediaPicker', arg), argument);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
 }
 
 function lastResult(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.lastResult());
+  return hooks(page).run((h) => h.lastResult());
 }
 
 test.describe('the media picker', () => {
@@ -45,6 +40,9 @@ test.describe('the media picker', () => {
       await expect(cells.nth(0)).toContainText(/^\d+:\d{2}$/);
       for (const cell of await cells.all()) await expect(cell).toHaveAttribute('aria-checked', 'true');
       await expect(picker.getByRole('button', { name: '确定（2）' })).toBeVisible();
+      // The thumbnails are drawn once their addresses arrive.
+      await expect(cells.locator('img')).toHaveCount(2);
+      await page.screenshot({ path: 'test-results/media-picker-album-cells.png' });
       // Let go of the photo and take it again: it now comes after the video.
       await cells.nth(1).click();
       await expect(picker.getByRole('button', { name: '确定（1）' })).toBeVisible();
@@ -65,6 +63,8 @@ test.describe('the media picker', () => {
       await expect(video.getByTestId('media-card-tag')).toHaveText('0:03');
       await video.click();
       await expect(video).toHaveAttribute('aria-checked', 'true');
+      await expect(video.locator('img')).toBeVisible();
+      await page.screenshot({ path: 'test-results/media-picker-library-cards.png' });
       await cards.nth(1).click();
       await expect(page.getByTestId('toast')).toHaveText('最多选择 3 项');
       await expect(picker.getByRole('button', { name: '确定（3）' })).toBeVisible();

@@ -1,14 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startSignedIn, test } from './fixtures';
+import { expect, hooks, startSignedIn, test } from './fixtures';
 import { touchDrag } from './touch';
 
 const ACCOUNT_PAGE = '/v1/marketing/account-auth/page';
 
 async function openPickers(page: Page, argument?: unknown): Promise<void> {
-  await page.evaluate(async (arg) => {
-    const hooks = (window as unknown as { __orvella: { openPickers(argument?: unknown): Promise<void> } }).__orvella;
-    await hooks.openPickers(arg);
-  }, argument);
+  await hooks(page).run((h, arg) => h.openPickers(arg), argument);
   await expect(page.getByText('选择器测试')).toBeVisible();
 }
 

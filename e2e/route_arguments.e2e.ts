@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 /** No control of the app opens these routes with such arguments; a stored notification or a bad caller could. */
 function open(page: Page, name: string, argument: unknown): Promise<void> {
-  return page.evaluate(
-    ([route, arg]) =>
-      (window as unknown as { __orvella: { open(name: string, argument?: unknown): Promise<void> } }).__orvella.open(
-        route as string,
-        arg,
-      ),
-    [name, argument] as const,
-  );
+  return hooks(page).run((h, [route, arg]) => h.open(route, arg), [name, argument] as [string, unknown]);
 }
 
 test.describe('route arguments of the wrong kind', () => {

@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
-interface Hooks {
-  routeNames(): string[];
-  open(name: string, argument?: unknown): Promise<void>;
-  navigator: {
-    addObserver(observer: { didPush(route: { name: string | null }): void }): () => void;
-    currentRoute: string;
-  };
-}
-
-function hooks(page: Page) {
+function routeHooks(page: Page) {
+  const h = hooks(page);
   return {
-    names: () => page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.routeNames()),
-    open: (name: string) => page.evaluate((n) => (window as unknown as { __orvella: Hooks }).__orvella.open(n), name),
-    currentRoute: () => page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.navigator.currentRoute),
+    names: () => h.run((app) => app.routeNames()),
+    open: (name: string) => h.run((app, n) => app.open(n), name),
+    currentRoute: () => h.run((app) => app.navigator.currentRoute),
     recordPushes: () =>
-      page.evaluate(() => {
+      h.run((app) => {
         const seen: string[] = [];
         (window as unknown as { __pushed: string[] }).__pushed = seen;
-        (window as unknown as { __orvella: Hooks }).__orvella.navigator.addObserver({
-          didPush: (route) => seen.push(route.name ?? ''),
-        });
+        app.navigator.addObserver({ didPush: (route) => seen.push(route.name ?? '') });
       }),
     pushed: () => page.evaluate(() => (window as unknown as { __pushed: string[] }).__pushed),
   };
@@ -33,7 +23,7 @@ test.describe('the route table in the built app', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await startSignedIn(page, await control.session('13800138000'));
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    const h = hooks(page);
+    const h = routeHooks(page);
     const names = await h.names();
     expect(names).toHaveLength(45);
 

@@ -1,31 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 import { touchDrag } from './touch';
-
-interface Selection {
-  setCompanyStore(
-    companyId: number,
-    companyName: string,
-    companyType: number,
-    storeId: number | null,
-    storeName: string | null,
-  ): void;
-}
-
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  lastResult(): Promise<unknown> | undefined;
-  creationSelection(): Promise<Selection>;
-}
 
 type Body = Record<string, string>;
 
 /** No control leads to these pages yet: the creation hub that opens them is still to come. */
 async function open(page: Page, name: string, argument?: unknown): Promise<void> {
-  await page.evaluate(([route, arg]) => (window as unknown as { __orvella: Hooks }).__orvella.open(route as string, arg), [
-    name,
-    argument,
-  ] as const);
+  await hooks(page).run((h, [route, arg]) => h.open(route, arg), [name, argument] as const);
 }
 
 async function bodiesOf(control: StandinControl, path: string): Promise<Body[]> {
@@ -34,8 +15,8 @@ async function bodiesOf(control: StandinControl, path: string): Promise<Body[]> 
 
 /** The creative-script page for a restaurant company and one of its stores. */
 async function openCreativeScript(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const selection = await (window as unknown as { __orvella: Hooks }).__orvella.creationSelection();
+  await hooks(page).run(async (h) => {
+    const selection = await h.creationSelection();
     selection.setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
   });
   await open(page, '/creativeScript');
@@ -209,8 +190,8 @@ test.describe('creative scripts and the script library', () => {
 
     await card('春熙路店周末火锅套餐').click();
     await expect(top).toHaveAttribute('data-route', '/');
-    const result = await page.evaluate(async () => {
-      const answer = (await (window as unknown as { __orvella: Hooks }).__orvella.lastResult()) as {
+    const result = await hooks(page).run(async (h) => {
+      const answer = (await h.lastResult()) as {
         scriptId: unknown;
         scriptModel: { toJson?: unknown; script: { title: string; readable_script?: unknown }; readableLines: unknown[] };
       };
@@ -267,7 +248,7 @@ test.describe('creative scripts and the script library', () => {
     await expect(top.getByTestId('script-card').first()).toBeVisible();
     await top.getByRole('button', { name: '返回' }).click();
     await expect(top).toHaveAttribute('data-route', '/');
-    const result = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.lastResult());
+    const result = await hooks(page).run((h) => h.lastResult());
     expect(result).toBeNull();
   });
 });

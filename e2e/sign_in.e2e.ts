@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, test, topRoute, type StandinControl } from './fixtures';
 
 async function fillPhone(page: Page, phone: string) {
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
@@ -98,10 +98,7 @@ test.describe('sign-in', () => {
   test('a user without a company lands on the company list in its first sign-in mode', async ({ page, control }) => {
     await signIn(page, control, '13900139000');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/companyList');
-    const argument = await page.evaluate(() => {
-      const hooks = (window as unknown as { __orvella: { navigator: { currentEntry: { argument: unknown } } } }).__orvella;
-      return hooks.navigator.currentEntry.argument;
-    });
+    const argument = await hooks(page).run((h) => h.navigator.currentEntry?.argument);
     expect(argument).toEqual({ fromLogin: true });
   });
 
@@ -145,9 +142,7 @@ test.describe('sign-in', () => {
     await signIn(page, control, '13700137000');
     const popup = page.getByTestId('InvitePopupView');
     await expect(popup.getByTestId('invite-card')).toHaveCount(2);
-    const underneath = await page.evaluate(
-      () => (window as unknown as { __orvella: { navigator: { currentRoute: string } } }).__orvella.navigator.currentRoute,
-    );
+    const underneath = await hooks(page).run((h) => h.navigator.currentRoute);
     expect(underneath).toBe('/login');
     await page.screenshot({ path: 'test-results/sign-in-invitations.png' });
 
@@ -172,9 +167,7 @@ test.describe('sign-in', () => {
     await signIn(page, control, '13800138000');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('');
-    const user = await page.evaluate(
-      () => (window as unknown as { __orvella: { appParams(): { user: unknown } } }).__orvella.appParams().user,
-    );
+    const user = await hooks(page).run((h) => h.appParams().user);
     expect(user).toBeNull();
     expect((await control.requests()).map((r) => r.path)).not.toContain('/v1/marketing/app/user-company-store-tree');
     // Nothing stored survives: the next start opens the sign-in page again.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 const TABS = ['首页', '创作', '资产', '专家', '我的'];
 
@@ -14,7 +14,7 @@ async function blockLocalStorage(page: Page): Promise<void> {
 }
 
 function errorLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __orvella: { errorLog(): string[] } }).__orvella.errorLog());
+  return hooks(page).run((h) => h.errorLog());
 }
 
 test.describe('start-up', () => {

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 /** No control of the app opens these pages yet. */
 function open(page: Page, name: string): Promise<void> {
-  return page.evaluate(
-    (route) => (window as unknown as { __orvella: { open(name: string): Promise<void> } }).__orvella.open(route),
-    name,
-  );
+  return hooks(page).run((h, route) => h.open(route), name);
 }
 
 test.describe('title bars', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, test, type StandinControl } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 
@@ -11,13 +11,10 @@ interface UploadAttempt {
   status: number;
 }
 
-type Lab = typeof import('../src/testing/upload_lab_page');
-type Hooks = { __orvella: { uploadLab(): Promise<Lab> } };
-
 async function openLab(page: Page, control: StandinControl): Promise<void> {
   await startSignedIn(page, await control.session('13800138000'));
-  await page.evaluate(async () => {
-    const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+  await hooks(page).run(async (h) => {
+    const lab = await h.uploadLab();
     await lab.openUploadLab();
   });
   await expect(page.getByRole('heading', { name: '上传测试' })).toBeVisible();
@@ -131,17 +128,14 @@ test.describe('the cached network image', () => {
     // A second tab cannot hold the cache while this one does: it shows the plain network picture.
     const other = await context.newPage();
     await other.goto('/');
-    await other.waitForFunction(() => '__orvella' in window);
-    await other.evaluate(async (address) => {
-      const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+    await hooks(other).run(async (h, address) => {
+      const lab = await h.uploadLab();
       await lab.openImageLab(address);
     }, url);
     const second = other.getByTestId('second-image');
     await expect(second).toHaveAttribute('data-source', 'network');
     await expect.poll(() => second.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
-    const state = await other.evaluate(async () =>
-      (await (window as unknown as Hooks).__orvella.uploadLab()).probe.imageCacheState(),
-    );
+    const state = await hooks(other).run(async (h) => (await h.uploadLab()).probe.imageCacheState());
     expect(state.state).toBe('unavailable');
     await other.close();
 
@@ -149,9 +143,8 @@ test.describe('the cached network image', () => {
     await control.call('DELETE', 'oss/objects');
     expect((await page.request.get(url)).status()).toBe(404);
     await page.reload();
-    await page.waitForFunction(() => '__orvella' in window);
-    await page.evaluate(async (address) => {
-      const lab = await (window as unknown as Hooks).__orvella.uploadLab();
+    await hooks(page).run(async (h, address) => {
+      const lab = await h.uploadLab();
       await lab.openImageLab(address);
     }, url);
     const again = page.getByTestId('second-image');

@@ -1,24 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE = '/v1/marketing/broadcast-script/generate-content';
 const CREATE = '/v1/marketing/script/create';
 
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  creationSelection(): Promise<{
-    setCompanyStore(id: number, name: string, type: number | null, storeId: number | null, storeName: string | null): void;
-  }>;
-  navigator: { currentEntry: { name: string | null; argument: unknown } | null };
-}
-
 async function openVoiceCopywriting(page: Page, control: StandinControl): Promise<void> {
   await startSignedIn(page, await control.session('13800138000'));
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as { __orvella: Hooks }).__orvella;
-    (await hooks.creationSelection()).setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
-    await hooks.open('/voiceCopywriting');
+  await hooks(page).run(async (h) => {
+    (await h.creationSelection()).setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
+    await h.open('/voiceCopywriting');
   });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceCopywriting');
 }
@@ -121,8 +112,8 @@ test.describe('voice-over copywriting', () => {
 
     await action(page, '数字人口播').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/digitalPerson');
-    const entry = await page.evaluate(() => {
-      const current = (window as unknown as { __orvella: Hooks }).__orvella.navigator.currentEntry;
+    const entry = await hooks(page).run((h) => {
+      const current = h.navigator.currentEntry;
       return { name: current?.name, argument: current?.argument };
     });
     expect(entry).toEqual({ name: '/digitalPerson', argument: { script: copy } });

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../framework/navigator';
-import { unwrapEnvelope } from '../network/ai_https_client';
+import { AIHttpsClient, unwrapEnvelope } from '../network/ai_https_client';
+import { AppParams } from '../network/app_params';
 import { MembershipRefusal } from '../network/custom_exception';
 import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt';
 import { installAppHandlers } from './app_handlers';
@@ -34,5 +35,22 @@ describe('the membership handler installed at start-up', () => {
     expect(() => unwrapEnvelope({ code: 500, message: '稍后再试' }, true)).toThrow('稍后再试');
     await Promise.resolve();
     expect(dialogCount()).toBe(0);
+  });
+});
+
+describe('the permission loader installed at start-up', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    AppParams.resetForTests();
+  });
+
+  it('lets AppParams load the codes through the client and answer for them', async () => {
+    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([{ code: 'store_management' }]);
+    await expect(AppParams.fetchUserPermissions(2001, 1, 10001)).resolves.toEqual(['store_management']);
+    expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-perms-req-cid', {
+      params: { userId: 10001, companyId: 2001, type: 1 },
+      showLoading: false,
+    });
+    expect([AppParams.hasPermission('store_management'), AppParams.hasPermission('team')]).toEqual([true, false]);
   });
 });

@@ -243,6 +243,13 @@ describe('AppParams', () => {
     expect(AppParams.hasPermission('store_management')).toBe(true);
   });
 
+  it('without a registered permission loader answers no codes and says why, like a failed load', async () => {
+    AppParams.getInstance().permissionCodes = ['store_management'];
+    await expect(AppParams.fetchUserPermissions(5, 2, 7)).resolves.toEqual([]);
+    expect(AppLogger.recent).toEqual(['❌ 获取用户权限失败: 未注册权限加载']);
+    expect(AppParams.getInstance().permissionCodes).toEqual(['store_management']);
+  });
+
   it('the selected-value readers go back to the preferences while the field is none', async () => {
     expect(await AppParams.getSelectedStoreId()).toBeNull();
     await prefs.setInt('selectedStoreId', 3);

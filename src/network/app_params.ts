@@ -2,8 +2,8 @@ import { preferences } from '../platform/preferences';
 import { SecureKV } from '../services/secure_kv';
 import { UserData } from '../user_model/user_data';
 import { AppLogger } from '../utils/app_logger';
+import { isMap } from '../utils/json_readers';
 import { Settings } from '../utils/settings';
-import { fetchUserPermissions, hasPermission } from './company_permissions';
 
 const K = {
   userInfo: 'userInfo',
@@ -18,9 +18,10 @@ const K = {
 /** Keys that nothing writes any more; sign-out still removes what an older version may have left. */
 const LEGACY_LOCATION_KEYS = ['cityId', 'cityName', 'districtId', 'longitude', 'latitude'] as const;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Loads a user's permission codes for a company; the network layer registers it at start-up. */
+export type PermissionLoader = (companyId: number, companyType: number, userId: number) => Promise<string[]>;
+
+let permissionLoader: PermissionLoader | null = null;
 
 /** The signed-in state of the whole process, and what of it persists between runs. */
 export class AppParams {
@@ -200,11 +201,24 @@ export class AppParams {
     self.storeId = null;
   }
 
+  /**
+   * The loader reads through the HTTP client, which itself reads this state: it is handed in rather
+   * than imported, so that the signed-in state stays below the client.
+   */
+  static registerPermissionLoader(loader: PermissionLoader): void {
+    permissionLoader = loader;
+  }
+
+  /** Like the registered loader, it never fails: without one there is nothing to load. */
   static fetchUserPermissions(companyId: number, companyType: number, userId: number): Promise<string[]> {
-    return fetchUserPermissions(companyId, companyType, userId);
+    if (!permissionLoader) {
+      AppLogger.e('获取用户权限失败: 未注册权限加载');
+      return Promise.resolve([]);
+    }
+    return permissionLoader(companyId, companyType, userId);
   }
 
   static hasPermission(code: string): boolean {
-    return hasPermission(code);
+    return AppParams.getInstance().permissionCodes.includes(code);
   }
 }

@@ -44,5 +44,5 @@ export async function fetchUserPermissions(companyId: number, companyType: numbe
 }
 
 export function hasPermission(code: string): boolean {
-  return AppParams.getInstance().permissionCodes.includes(code);
+  return AppParams.hasPermission(code);
 }

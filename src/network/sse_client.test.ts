@@ -15,6 +15,7 @@ import { AppParams } from './app_params';
 import { onMembershipRefusal } from './membership';
 import { SseClient, type SseHandlers } from './sse_client';
 import { tokenRefresher } from './token_refresher';
+import { settle } from '../testing/settle';
 
 type Event = ['delta' | 'done' | 'error', string | null];
 
@@ -33,8 +34,6 @@ function recorder(): { events: Event[]; handlers: SseHandlers } {
 /** Membership refusals the stream reported; showing the prompt is the registered handler's business. */
 const refusals = vi.fn();
 let stopRefusals: () => void = () => undefined;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   refusals.mockClear();

@@ -5,7 +5,7 @@ import { createStandin, type Standin } from '../../standin/src/server';
 import { installAppHandlers } from '../app/app_handlers';
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
-import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
+import { CreationSelectionStore } from '../models/creation_selection_store';
 import { MemoryKeyValue, setPreferencesForTests, TypedPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secure_storage';
 import { InviteCheckService } from '../services/invite_check_service';

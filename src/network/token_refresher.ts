@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { signOutLocally } from '../services/local_sign_out';
 import { AppLogger } from '../utils/app_logger';
+import { isMap } from '../utils/json_readers';
 import { AppParams } from './app_params';
 import { CONNECT_TIMEOUT_MS, exchangeDeadline, JSON_CONTENT_TYPE } from './interceptors/header_interceptors';
 
@@ -8,10 +9,6 @@ export const REFRESH_PATH = '/v1/auth/refresh';
 export const REFRESH_RECEIVE_TIMEOUT_MS = 30_000;
 
 type RefreshOutcome = 'refreshed' | 'refused' | 'superseded';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A token in the answer: text or nothing; anything else makes the answer unusable. */
 function tokenOf(data: Record<string, unknown>, key: string): string | undefined {

@@ -7,7 +7,7 @@ import { navigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { MainController } from '../pages/main_page/main_controller';
 import { AssetDetailController } from '../modules/assets/controllers/asset_detail_controller';
-import { ResourceModel } from '../modules/assets/models/resource_model';
+import { ResourceModel } from '../models/resource_model';
 import { AddHotProductController } from '../modules/best_database/controllers/add_hot_product_controller';
 import { BestDatabaseController } from '../modules/best_database/controllers/best_database_controller';
 import { BestDetailController } from '../modules/best_database/controllers/best_detail_controller';
@@ -19,7 +19,7 @@ import { CompanyFormController } from '../modules/company/controllers/company_fo
 import { CompanyListController } from '../modules/company/controllers/company_list_controller';
 import { CreationController } from '../modules/creation/controllers/creation_controller';
 import { CreativeScriptController } from '../modules/creative_script/controllers/creative_script_controller';
-import { ScriptModel } from '../modules/creative_script/models/script_model';
+import { ScriptModel } from '../models/script_model';
 import { CustomDigitalHumanController } from '../modules/custom_digital_human/controllers/custom_digital_human_controller';
 import { CustomDigitalHumanListController } from '../modules/custom_digital_human/controllers/custom_digital_human_list_controller';
 import { DigitalPersonController } from '../modules/digital_person/controllers/digital_person_controller';

@@ -1,9 +1,9 @@
 // Checked by the compiler only (the typecheck of the test line); nothing here runs.
 import { expectTypeOf } from 'vitest';
 import { navigator, type Navigator, type RouteMap } from '../framework/navigator';
-import { ResourceModel } from '../modules/assets/models/resource_model';
-import type { ScriptHandOff } from '../modules/creative_script/models/script_hand_off';
-import { ScriptModel } from '../modules/creative_script/models/script_model';
+import { ResourceModel } from '../models/resource_model';
+import type { ScriptHandOff } from '../models/script_hand_off';
+import { ScriptModel } from '../models/script_model';
 import { MediaPickerArgs, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
 import type { ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';
 

@@ -1,7 +1,7 @@
-import type { ResourceModel } from '../modules/assets/models/resource_model';
-import type { HotspotItem } from '../modules/business_hotspot/models/hotspot_item';
-import type { ScriptHandOff } from '../modules/creative_script/models/script_hand_off';
-import type { ScriptModel } from '../modules/creative_script/models/script_model';
+import type { ResourceModel } from '../models/resource_model';
+import type { HotspotItem } from '../models/hotspot_item';
+import type { ScriptHandOff } from '../models/script_hand_off';
+import type { ScriptModel } from '../models/script_model';
 import type { MediaPickerArgs, MediaPickerArgsFields, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
 import type { ModifyScriptRecordArgs, ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';
 

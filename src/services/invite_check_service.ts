@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { navigator } from '../framework/navigator';
 import { AppParams } from '../network/app_params';
-import { InviteItem } from '../modules/mine/models/invite_item';
+import { InviteItem } from '../models/invite_item';
 import { AppLogger } from '../utils/app_logger';
 import { fetchInviteList, signedInPhone } from './invite_requests';
 

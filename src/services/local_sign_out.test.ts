@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHandlers } from '../app/app_handlers';
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
-import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
+import { CreationSelectionStore } from '../models/creation_selection_store';
 import { AppParams } from '../network/app_params';
 import { MemoryKeyValue, setPreferencesForTests, TypedPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secure_storage';

@@ -1,6 +1,6 @@
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
-import { CreationSelectionStore } from '../modules/creation/models/creation_selection_store';
+import { CreationSelectionStore } from '../models/creation_selection_store';
 import { AppParams } from '../network/app_params';
 import { AppLogger } from '../utils/app_logger';
 import { PushInboxService } from './push_inbox_service';

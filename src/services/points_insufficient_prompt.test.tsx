@@ -4,17 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/navigator_host';
 import { PointsInsufficientPrompt } from './points_insufficient_prompt';
+import { settle } from '../testing/settle';
 
 function dialogCount(): number {
   return navigator.entries.filter((entry) => entry.kind === 'dialog').length;
-}
-
-/** Lets the prompt's microtask and React's updates run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 beforeEach(() => {
@@ -57,7 +50,7 @@ describe('PointsInsufficientPrompt.handleIfNeeded', () => {
     ['null', null, 0],
   ])('%s → %i dialogs', async (_name, value, expected) => {
     PointsInsufficientPrompt.handleIfNeeded(value);
-    await settle();
+    await act(() => settle());
     expect(dialogCount()).toBe(expected);
   });
 });
@@ -68,7 +61,7 @@ describe('PointsInsufficientPrompt.showOnce', () => {
     PointsInsufficientPrompt.showOnce();
     PointsInsufficientPrompt.showOnce();
     expect(dialogCount()).toBe(0);
-    await settle();
+    await act(() => settle());
     expect(dialogCount()).toBe(1);
   });
 
@@ -80,13 +73,13 @@ describe('PointsInsufficientPrompt.showOnce', () => {
     });
     render(<NavigatorHost />);
     PointsInsufficientPrompt.showOnce();
-    await settle();
+    await act(() => settle());
     expect(dialogCount()).toBe(1);
     expect(PointsInsufficientPrompt.isPending).toBe(false);
 
     act(() => closeOther());
     PointsInsufficientPrompt.showOnce();
-    await settle();
+    await act(() => settle());
     expect(await screen.findByText('您还没有购买会员，请联系线下工作人员充值')).toBeTruthy();
   });
 
@@ -103,18 +96,18 @@ describe('PointsInsufficientPrompt.showOnce', () => {
   ])('is closed by $how, after which it can be shown again', async ({ close }) => {
     render(<NavigatorHost />);
     PointsInsufficientPrompt.showOnce();
-    await settle();
+    await act(() => settle());
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('提示');
     expect(dialog.textContent).toContain('您还没有购买会员，请联系线下工作人员充值');
 
     act(() => close());
-    await settle();
+    await act(() => settle());
     expect(dialogCount()).toBe(0);
     expect(PointsInsufficientPrompt.isPending).toBe(false);
 
     PointsInsufficientPrompt.showOnce();
-    await settle();
+    await act(() => settle());
     expect(dialogCount()).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { PermissionEngine } from '../common/dialog/permission_engine';
-import type { CompanyData } from '../common/models/company_data';
+import type { CompanyData } from '../models/company_data';
 import {
   applyFirstCompanyAsDefaultIfUnset,
   fieldHolder,
@@ -14,7 +14,7 @@ import type { CompanyStoreResult } from '../common/widgets/company_store_picker_
 import { CompanyTreeSelector } from '../common/widgets/company_tree_selector';
 import { TimePickerBottomSheet } from '../common/widgets/time_picker_bottom_sheet';
 import type { PageProps } from '../framework/navigator';
-import type { AccountItem } from '../modules/business_hotspot/models/account_item';
+import type { AccountItem } from '../models/account_item';
 import { AccountPickerBottomSheet } from '../modules/business_hotspot/widgets/account_picker_bottom_sheet';
 import { asMap, readInt } from '../utils/json_readers';
 import { CommonAppBar } from '../widgets/common_app_bar';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageUploadUtil } from '../aliService/image_picker/image_upload_util';
+import { ImageUploadUtil } from '../common/uploads/image_upload_util';
 import { OssTokenUploader, UploadConfig } from '../common/services/oss_token_uploader';
 import { navigator } from '../framework/navigator';
 import { camera, captureFileName, recordingExtension } from '../platform/camera';

@@ -8,6 +8,11 @@ export function asMap(value: unknown): Record<string, unknown> | null {
   return value as Record<string, unknown>;
 }
 
+/** Whether the value is a JSON object (what `asMap` takes), as a type guard. */
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return asMap(value) !== null;
+}
+
 /** A text, or null for anything else. */
 export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageCache, setImageCacheForTests } from '../platform/image_cache/image_cache';
 import { CachedNetworkImage } from './cached_network_image';
+import { settle } from '../testing/settle';
 
 let cache: FakeImageCache;
 
@@ -24,12 +25,6 @@ function image(): HTMLImageElement {
   return img;
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 describe('a cached network image', () => {
   it('shows the placeholder until the cached copy has loaded, then the copy', async () => {
     cache.answers.set('https://cdn/a.jpg', 'blob:copy-a');
@@ -38,7 +33,7 @@ describe('a cached network image', () => {
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     expect(view().querySelector('img')).toBeNull();
     open();
-    await settle();
+    await act(() => settle());
     expect(image().getAttribute('src')).toBe('blob:copy-a');
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     fireEvent.load(image());
@@ -48,7 +43,7 @@ describe('a cached network image', () => {
 
   it('loads the network address itself when the cache cannot help', async () => {
     render(<CachedNetworkImage imageUrl="https://cdn/b.jpg" />);
-    await settle();
+    await act(() => settle());
     expect(image().getAttribute('src')).toBe('https://cdn/b.jpg');
     expect(view().dataset['source']).toBe('network');
   });
@@ -56,7 +51,7 @@ describe('a cached network image', () => {
   it('falls back from a broken copy to the network, and from there to the error view', async () => {
     cache.answers.set('https://cdn/a.jpg', 'blob:broken');
     render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" errorWidget={<span>坏图</span>} />);
-    await settle();
+    await act(() => settle());
     fireEvent.error(image());
     expect(image().getAttribute('src')).toBe('https://cdn/a.jpg');
     fireEvent.error(image());
@@ -66,7 +61,7 @@ describe('a cached network image', () => {
 
   it.each([null, undefined, '', '   '])('shows the error view at once for the address %j', async (url) => {
     render(<CachedNetworkImage imageUrl={url} />);
-    await settle();
+    await act(() => settle());
     expect(screen.getByTestId('image-error')).toBeTruthy();
     expect(cache.loads).toEqual([]);
   });
@@ -75,10 +70,10 @@ describe('a cached network image', () => {
     cache.answers.set('https://cdn/a.jpg', 'blob:a');
     cache.answers.set('https://cdn/b.jpg', 'blob:b');
     const { rerender, unmount } = render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" />);
-    await settle();
+    await act(() => settle());
     expect(cache.refs.get('https://cdn/a.jpg')).toBe(1);
     rerender(<CachedNetworkImage imageUrl="https://cdn/b.jpg" />);
-    await settle();
+    await act(() => settle());
     expect([cache.refs.get('https://cdn/a.jpg'), cache.refs.get('https://cdn/b.jpg')]).toEqual([undefined, 1]);
     expect(image().getAttribute('src')).toBe('blob:b');
 
@@ -87,7 +82,7 @@ describe('a cached network image', () => {
     rerender(<CachedNetworkImage imageUrl="https://cdn/c.jpg" />);
     unmount();
     open();
-    await settle();
+    await act(() => settle());
     expect([...cache.refs.keys()]).toEqual([]);
   });
 });

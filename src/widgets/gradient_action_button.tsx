@@ -1,6 +1,6 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useBusyTap } from './busy_tap';
 import { r, sp, w, type Length } from '../app/screen_adapter';
-import { logRejection } from '../utils/app_logger';
 import './widgets.css';
 
 /** The app's blue button gradient, 0xFF30CAFF → 0xFF159FFF → 0xFF329EFF. */
@@ -61,23 +61,8 @@ export function GradientActionButton({
   iconGap = w(8),
   iconFit = 'contain',
 }: GradientActionButtonProps) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, tap } = useBusyTap(onTap);
   const icon = iconAsset?.trim() ?? '';
-
-  const tap = () => {
-    if (!onTap || running.current) return;
-    const result = onTap();
-    if (!(result instanceof Promise)) return;
-    running.current = true;
-    setBusy(true);
-    const done = () => {
-      running.current = false;
-      setBusy(false);
-    };
-    // The button ends its busy state either way; a failure the caller left unhandled is logged.
-    void logRejection(result, '按钮操作').finally(done);
-  };
 
   return (
     <button

@@ -1,6 +1,6 @@
 import { observable, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { CompanyData, StoreData } from '../models/company_data';
+import { CompanyData, StoreData } from '../../models/company_data';
 import { applyFirstCompanyAsDefaultIfUnset, fieldHolder, normalizeCompanyStoreSelection } from './company_store_selection';
 
 const TREE = [

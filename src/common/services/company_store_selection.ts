@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import type { CompanyData } from '../models/company_data';
+import type { CompanyData } from '../../models/company_data';
 
 /** A page's observable value as these routines read and write it. */
 export interface ValueHolder<T> {

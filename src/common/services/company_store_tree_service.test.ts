@@ -7,6 +7,7 @@ import { CustomException } from '../../network/custom_exception';
 import { UserData } from '../../user_model/user_data';
 import { AppLogger } from '../../utils/app_logger';
 import { COMPANY_STORE_TREE_PATH, CompanyStoreTreeService } from './company_store_tree_service';
+import { settle } from '../../testing/settle';
 
 interface Pending {
   resolve: (payload: unknown) => void;
@@ -18,11 +19,6 @@ let get: MockInstance<AIHttpsClient['get']>;
 
 const tree = (...names: string[]) => names.map((companyName, i) => ({ companyId: 2001 + i, companyName, type: 2, stores: [] }));
 const names = (service: CompanyStoreTreeService) => service.companies.map((c) => c.companyName);
-
-/** Lets awaited answers run to the end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   container.resetForTests();

@@ -3,7 +3,7 @@ import { container } from '../../framework/container';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
 import { AppLogger } from '../../utils/app_logger';
-import { CompanyData } from '../models/company_data';
+import { CompanyData } from '../../models/company_data';
 
 export const COMPANY_STORE_TREE_PATH = '/v1/marketing/app/user-company-store-tree';
 

@@ -2,6 +2,7 @@ import { overlay } from '../../framework/overlay';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { localFiles, fileNameOf } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
+import { errorText } from '../../utils/error_text';
 import { asMap, parseIntLiteral, textForm } from '../../utils/json_readers';
 
 /** The one value of an upload that differs by caller. */
@@ -118,11 +119,6 @@ export function setOssTransportForTests(next: OssTransport | null): void {
 /** A count of bytes before "MB": mebibytes with one decimal. */
 export function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return textForm(error);
 }
 
 /**

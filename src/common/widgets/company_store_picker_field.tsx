@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { sp, type Length } from '../../app/screen_adapter';
 import { AppLogger } from '../../utils/app_logger';
-import type { CompanyData } from '../models/company_data';
+import type { CompanyData } from '../../models/company_data';
 import { showCompanyStorePickerBottomSheet, type CompanyStoreResult } from './company_store_picker_sheet';
 import './company_store_picker_sheet.css';
 

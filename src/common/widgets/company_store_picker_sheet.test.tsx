@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { CompanyData, StoreData } from '../models/company_data';
+import { CompanyData, StoreData } from '../../models/company_data';
 import {
   CompanyStorePickerSheet,
   filterCompanies,

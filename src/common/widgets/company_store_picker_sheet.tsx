@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SearchBar } from 'antd-mobile';
 import { navigator } from '../../framework/navigator';
-import type { CompanyData, StoreData } from '../models/company_data';
+import type { CompanyData, StoreData } from '../../models/company_data';
 import { CheckIcon, SearchIcon } from './picker_icons';
 import './company_store_picker_sheet.css';
 

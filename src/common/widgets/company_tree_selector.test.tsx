@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CompanyData, StoreData } from '../models/company_data';
+import { CompanyData, StoreData } from '../../models/company_data';
 import { CompanyTreeSelectorSheet, initialExpandedCompanies, type CompanyTreeSelectorResult } from './company_tree_selector';
 
 const A = new CompanyData(2001, '杭州光影', 1, [new StoreData(3101, 2001, '西湖馆', 1)]);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../framework/navigator';
-import type { CompanyData, StoreData } from '../models/company_data';
+import type { CompanyData, StoreData } from '../../models/company_data';
 import { CheckIcon, ChevronRightIcon, CloseIcon, CompanyIcon, StoreIcon } from './picker_icons';
 import './company_tree_selector.css';
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../framework/container';
 import { navigator } from '../../framework/navigator';
 import { AssetsController } from '../../modules/assets/controllers/assets_controller';
+import { AssetsHandOff } from '../../models/assets_hand_off';
 import { HomeController } from '../../modules/home/controllers/home_controller';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
@@ -14,6 +15,12 @@ function mainWith(argument?: unknown): MainController {
   c.attachToRoute('r-main', argument);
   c.onInit();
   return c;
+}
+
+/** The filter and reload left waiting for the assets tab. */
+function waiting(): [number | null, boolean] {
+  const { filter, refresh } = container.find(AssetsHandOff).waiting;
+  return [filter, refresh];
 }
 
 beforeEach(() => {
@@ -36,7 +43,7 @@ describe('MainController route argument', () => {
     [undefined, null, false],
   ])('%j leaves filter %j and refresh %j pending, and shows the home tab', (argument, filter, refresh) => {
     const c = mainWith(argument);
-    expect([c.currentIndex, c.assetsFilter, c.refreshAssets]).toEqual([0, filter, refresh]);
+    expect([c.currentIndex, ...waiting()]).toEqual([0, filter, refresh]);
   });
 });
 
@@ -44,9 +51,9 @@ describe('MainController.changePage', () => {
   it('before the assets tab was built, keeps the values pending for it', () => {
     const c = mainWith({ assetsFilter: 2 });
     c.changePage(2);
-    expect([c.currentIndex, c.assetsFilter, c.refreshAssets]).toEqual([2, 2, false]);
+    expect([c.currentIndex, ...waiting()]).toEqual([2, 2, false]);
     c.changePage(2, { assetsFilter: 1, refreshAssets: true });
-    expect([c.assetsFilter, c.refreshAssets]).toEqual([1, true]);
+    expect(waiting()).toEqual([1, true]);
   });
 
   it.each([
@@ -55,13 +62,13 @@ describe('MainController.changePage', () => {
     [{ assetsFilter: -2 }, 0, 0],
     [{}, 0, 0],
   ])('with a built assets tab %j selects filter %i and reloads %i times', (options, filter, reloads) => {
+    const c = mainWith();
     const assets = container.put(AssetsController, () => new AssetsController());
     const reload = vi.spyOn(assets, 'fetchResourceList');
-    const c = mainWith();
     c.changePage(2, options);
     expect(assets.filterIndex).toBe(filter);
     expect(reload).toHaveBeenCalledTimes(reloads);
-    expect([c.assetsFilter, c.refreshAssets]).toEqual([null, false]);
+    expect(waiting()).toEqual([null, false]);
   });
 
   it('reloads the home data on every selection of the home tab, also when it is shown', () => {

@@ -5,10 +5,10 @@ import { navigator } from '../../framework/navigator';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
 import { readMainPageArgs } from '../../routes/route_arguments';
+import { AssetsHandOff } from '../../models/assets_hand_off';
 import { InviteCheckService } from '../../services/invite_check_service';
 import { AppLogger } from '../../utils/app_logger';
 import { HomeController } from '../../modules/home/controllers/home_controller';
-import { AssetsController } from '../../modules/assets/controllers/assets_controller';
 
 export interface ChangePageOptions {
   assetsFilter?: number | null;
@@ -17,22 +17,19 @@ export interface ChangePageOptions {
 
 export class MainController extends Controller {
   currentIndex = 0;
-  /** A filter waiting for the assets tab, until its controller takes it. */
-  assetsFilter: number | null = null;
-  /** A reload waiting for the assets tab. */
-  refreshAssets = false;
+  /** Registered with the main page, so the assets tab finds it when it is first built. */
+  private assetsHandOff = new AssetsHandOff();
 
   constructor() {
     super();
     makeObservable(this, {
       currentIndex: observable,
-      assetsFilter: observable,
-      refreshAssets: observable,
       changePage: action,
     });
   }
 
   override onInit(): void {
+    this.assetsHandOff = container.put(AssetsHandOff, () => this.assetsHandOff);
     this.handleInitArguments();
   }
 
@@ -42,8 +39,7 @@ export class MainController extends Controller {
 
   private handleInitArguments(): void {
     const { assetsFilter, refreshAssets } = readMainPageArgs(this.argument);
-    if (assetsFilter !== null) this.assetsFilter = assetsFilter;
-    if (refreshAssets) this.refreshAssets = true;
+    this.assetsHandOff.request(assetsFilter, refreshAssets);
   }
 
   changePage(index: number, { assetsFilter = null, refreshAssets = false }: ChangePageOptions = {}): void {
@@ -52,15 +48,7 @@ export class MainController extends Controller {
       const home = container.findOrNull(HomeController);
       if (home) void home.refreshCompanyStoreData();
     }
-    if (index !== 2) return;
-    if (assetsFilter !== null) this.assetsFilter = assetsFilter;
-    this.refreshAssets = refreshAssets;
-    const assets = container.findOrNull(AssetsController);
-    if (!assets) return;
-    if (assetsFilter !== null) assets.setFilterIndex(assetsFilter);
-    if (refreshAssets) void assets.fetchResourceList();
-    this.assetsFilter = null;
-    this.refreshAssets = false;
+    if (index === 2) this.assetsHandOff.request(assetsFilter, refreshAssets);
   }
 
   /** A user without any company goes to the company list; one with a company gets the invitation check. */

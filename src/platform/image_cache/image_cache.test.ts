@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeObjectUrls } from '../local_files';
 import type { CacheReply, CacheRequest } from './protocol';
 import { WorkerImageCache, type WorkerLike } from './image_cache';
+import { settle } from '../../testing/settle';
 
 /** A Worker that the test answers for. */
 class FakeWorker implements WorkerLike {
@@ -51,8 +52,6 @@ function setup() {
   return { worker, urls, cache, made: () => made };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -63,7 +62,7 @@ describe('the image cache of the page', () => {
     expect(made()).toBe(0);
     const loading = cache.load('https://cdn/a.jpg');
     worker.send({ type: 'ready' });
-    await flush();
+    await settle(1);
     worker.answerLoads();
     const address = await loading;
     expect(made()).toBe(1);
@@ -76,7 +75,7 @@ describe('the image cache of the page', () => {
     const first = cache.load('https://cdn/a.jpg');
     const second = cache.load('https://cdn/a.jpg');
     worker.send({ type: 'ready' });
-    await flush();
+    await settle(1);
     expect(worker.received).toHaveLength(1);
     worker.answerLoads();
     const [a, b] = await Promise.all([first, second]);
@@ -112,7 +111,7 @@ describe('the image cache of the page', () => {
     const { worker, cache } = setup();
     const loading = cache.load('https://cdn/a.jpg');
     worker.send({ type: 'ready' });
-    await flush();
+    await settle(1);
     const [request] = worker.received;
     worker.send({ id: request?.id ?? 0, type: 'failed', reason: 'TypeError: Failed to fetch' });
     expect(await loading).toBeNull();

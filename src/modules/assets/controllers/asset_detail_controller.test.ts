@@ -7,8 +7,8 @@ import { createMemoryGallery, setGalleryForTests } from '../../../platform/galle
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { FakeVideoPlayers, setVideoPlayersForTests } from '../../../platform/video_player';
-import { ResourceModel } from '../models/resource_model';
-import { RESOURCE_GET_PATH } from '../models/resource_paths';
+import { ResourceModel } from '../../../models/resource_model';
+import { RESOURCE_GET_PATH } from '../../../models/resource_paths';
 import {
   AssetDetailController,
   downloadName,
@@ -16,6 +16,7 @@ import {
   formatDuration,
   readAssetDetailArgument,
 } from './asset_detail_controller';
+import { settle } from '../../../testing/settle';
 
 const model5 = new ResourceModel({ id: 5, resourceName: '旧名', resourceType: 1 });
 const VIDEO_URL = 'http://127.0.0.1/oss/marketing/video/store_tour.webm';
@@ -28,10 +29,6 @@ function open(argument: unknown): AssetDetailController {
   c.attachToRoute('r-detail', argument);
   c.onInit();
   return c;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {

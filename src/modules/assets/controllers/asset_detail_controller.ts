@@ -4,16 +4,16 @@ import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { resolveRequestFailureMessage, TransportFailure } from '../../../network/request_failure';
-import { CustomException } from '../../../network/custom_exception';
 import { browserDownloads } from '../../../platform/browser_download';
 import { gallery } from '../../../platform/gallery';
 import { localFiles, localPath, TEMP_DIRECTORY } from '../../../platform/local_files';
 import { isGranted, permissions } from '../../../platform/permissions';
 import { videoPlayers, type VideoPlayer } from '../../../platform/video_player';
 import { AppLogger } from '../../../utils/app_logger';
+import { errorText } from '../../../utils/error_text';
 import { asMap, parseDecimalInt, textForm } from '../../../utils/json_readers';
-import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../models/resource_model';
-import { RESOURCE_GET_PATH } from '../models/resource_paths';
+import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
+import { RESOURCE_GET_PATH } from '../../../models/resource_paths';
 
 export interface AssetDetailArgument {
   /** Shown at once, before the reload answers. */
@@ -92,12 +92,6 @@ export function downloadName(url: string, isVideo: boolean, fallback: string): s
   if (name === '' || name === '.' || name === '..') return fallback;
   const ext = extFromUrl(url, isVideo);
   return name.toLowerCase().endsWith(ext) ? name : `${name}${ext}`;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof CustomException) return error.message;
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return textForm(error);
 }
 
 function afterNextFrame(fn: () => void): void {

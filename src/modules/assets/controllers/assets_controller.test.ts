@@ -3,18 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { CompanyData, StoreData } from '../../../common/models/company_data';
+import { CompanyData, StoreData } from '../../../models/company_data';
 import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
+import { AssetsHandOff } from '../../../models/assets_hand_off';
 import { MainController } from '../../../pages/main_page/main_controller';
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
 import { FakeVideoPlayer, FakeVideoPlayers, setVideoPlayersForTests, type VideoPlayer } from '../../../platform/video_player';
 import { UserData } from '../../../user_model/user_data';
 import { MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
-import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../models/resource_paths';
+import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { AssetsController, isVideoPath, resourceNameOf } from './assets_controller';
+import { settle } from '../../../testing/settle';
 
 type Body = Record<string, unknown>;
 
@@ -76,12 +78,6 @@ class FakeService {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 let service: FakeService;
 
 function signIn(): AppParams {
@@ -108,6 +104,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Closed, not just forgotten: a controller left running reloads into the next test's service.
+  container.delete(AssetsController);
   container.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -153,11 +151,12 @@ describe('hand-over from the main page', () => {
   it('takes a filter left pending before the tab was built, and loads once', async () => {
     const main = openMain();
     main.changePage(2, { assetsFilter: 1, refreshAssets: true });
-    expect([main.assetsFilter, main.refreshAssets]).toEqual([1, true]);
+    const handOff = container.find(AssetsHandOff);
+    expect(handOff.waiting).toEqual({ filter: 1, refresh: true });
     const c = await startAssets();
     expect(c.filterIndex).toBe(1);
     expect(service.listBodies).toEqual([{ userId: 501, status: [1, 3], companyId: 2001, resourceType: 1 }]);
-    expect([main.assetsFilter, main.refreshAssets]).toEqual([null, false]);
+    expect(handOff.waiting).toEqual({ filter: null, refresh: false });
   });
 
   it.each([
@@ -171,6 +170,17 @@ describe('hand-over from the main page', () => {
     await settle();
     expect(service.listBodies).toHaveLength(2);
     expect(service.listBodies[1]?.['resourceType']).toBe(type);
+  });
+
+  it('once the tab has closed, a request waits for the next tab instead of reaching the closed one', async () => {
+    const main = openMain();
+    const closed = await startAssets();
+    container.delete(AssetsController);
+    main.changePage(2, { assetsFilter: 2, refreshAssets: true });
+    expect([closed.filterIndex, service.listBodies.length]).toEqual([0, 1]);
+    const next = await startAssets();
+    expect(next.filterIndex).toBe(2);
+    expect(service.listBodies.at(-1)?.['resourceType']).toBe(2);
   });
 
   it('with no filter pending, loads the list when built even though no reload was asked for', async () => {

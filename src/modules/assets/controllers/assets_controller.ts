@@ -3,7 +3,7 @@ import { container } from '../../../framework/container';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import type { CompanyData } from '../../../common/models/company_data';
+import type { CompanyData } from '../../../models/company_data';
 import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
 import {
   applyFirstCompanyAsDefaultIfUnset,
@@ -15,16 +15,15 @@ import type { CompanyStoreResult } from '../../../common/widgets/company_store_p
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { resolveRequestFailureMessage } from '../../../network/request_failure';
-import { MainController } from '../../../pages/main_page/main_controller';
 import { extensionOf, fileNameOf } from '../../../platform/local_files';
+import { AssetsHandOff, type AssetsRequest } from '../../../models/assets_hand_off';
 import { AppLogger } from '../../../utils/app_logger';
-import { textForm } from '../../../utils/json_readers';
+import { errorText } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
-import { ListRefreshController } from '../../script_library/models/list_refresh_controller';
-import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../models/resource_model';
-import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../models/resource_filters';
-import { readResourceList, RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../models/resource_paths';
+import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
+import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../../models/resource_filters';
+import { readResourceList, RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 
 /** Resources revealed per pull-up; the service answers every match at once. */
 export const ASSETS_PAGE_SIZE = 10;
@@ -50,11 +49,6 @@ export function resourceNameOf(url: string): string {
   return dot < 0 ? name : name.slice(0, dot);
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return textForm(error);
-}
-
 /**
  * The assets tab: the user's library as one list fetched per filter and revealed ten at a time,
  * a company and store choice of its own, and the upload of one local photo or video.
@@ -70,7 +64,6 @@ export class AssetsController extends Controller {
   storeId: number | null = null;
   readonly filterLabels = ASSETS_FILTER_LABELS;
   readonly filterResourceTypes = ASSETS_FILTER_RESOURCE_TYPES;
-  readonly refreshController = new ListRefreshController();
   allResources: ResourceModel[] = [];
   currentPage = 1;
   hasMore = true;
@@ -111,6 +104,13 @@ export class AssetsController extends Controller {
   }
 
   override onInit(): void {
+    const handOff = container.findOrNull(AssetsHandOff);
+    if (handOff) {
+      const { taken, detach } = handOff.attach((request) => this.onMainPageRequest(request));
+      this.addDisposer(detach);
+      // The list loads at the start whether or not a reload was asked for.
+      if (taken.filter !== null) this.setFilterIndex(taken.filter);
+    }
     const tree = CompanyStoreTreeService.ensure();
     this.ever(
       () => tree.companies.slice(),
@@ -145,18 +145,6 @@ export class AssetsController extends Controller {
   async _initAfterCompanyTree(): Promise<void> {
     await this._fetchCompanyStoreTree();
     if (this.isClosed) return;
-    const main = container.findOrNull(MainController);
-    if (main) {
-      const pending = main.assetsFilter;
-      runInAction(() => {
-        if (pending !== null) {
-          this.setFilterIndex(pending);
-          main.assetsFilter = null;
-        }
-        // The list loads below whether or not a reload was asked for.
-        main.refreshAssets = false;
-      });
-    }
     this.started = true;
     void this.fetchResourceList();
     this.debounce(
@@ -182,6 +170,11 @@ export class AssetsController extends Controller {
     } catch (error) {
       AppLogger.e(`获取公司门店树失败: ${String(error)}`);
     }
+  }
+
+  private onMainPageRequest({ filter, refresh }: AssetsRequest): void {
+    if (filter !== null) this.setFilterIndex(filter);
+    if (refresh) void this.fetchResourceList();
   }
 
   setSearchText(text: string): void {
@@ -235,7 +228,6 @@ export class AssetsController extends Controller {
         runInAction(() => {
           this.isLoading = false;
         });
-        this.refreshController.refreshCompleted();
       }
     }
   }
@@ -261,7 +253,6 @@ export class AssetsController extends Controller {
 
   /** Pull-down; the promise ends with the reload, for the list's head. */
   onRefresh(): Promise<void> {
-    this.refreshController.beginRefresh();
     return this.fetchResourceList();
   }
 
@@ -271,11 +262,9 @@ export class AssetsController extends Controller {
       this.currentPage += 1;
       this._loadPage();
       if (this.hasMore) {
-        this.refreshController.loadComplete();
         return;
       }
     }
-    this.refreshController.loadNoData();
   }
 
   switchFilter(index: number): void {

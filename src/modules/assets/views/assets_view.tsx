@@ -9,8 +9,8 @@ import { usePut } from '../../../framework/route_scope';
 import { BaseView } from '../../../widgets/base_view';
 import { SearchField } from '../../../widgets/search_field';
 import { AssetsController } from '../controllers/assets_controller';
-import { AssetCard } from '../widgets/asset_card';
-import { InboxIcon } from '../widgets/asset_icons';
+import { ASSETS_CARD, ResourceCard } from '../../../common/widgets/resource_card';
+import { InboxIcon } from '../../../common/widgets/asset_icons';
 import './assets_view.css';
 
 type Props = { c: AssetsController };
@@ -67,7 +67,13 @@ const AssetGrid = observer(function AssetGrid({ c }: Props) {
       {c.resources.length > 0 ? (
         <div className="assets-view__grid" data-testid="assets-grid">
           {c.resources.map((resource, i) => (
-            <AssetCard key={resource.id ?? `i${i}`} resource={resource} onViewDetail={(r) => c.onViewDetail(r)} />
+            <ResourceCard
+              key={resource.id ?? `i${i}`}
+              resource={resource}
+              look={ASSETS_CARD}
+              onTap={() => c.onViewDetail(resource)}
+              onDetail={() => c.onViewDetail(resource)}
+            />
           ))}
         </div>
       ) : (

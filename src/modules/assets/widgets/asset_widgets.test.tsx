@@ -4,11 +4,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageCache, setImageCacheForTests } from '../../../platform/image_cache/image_cache';
 import { FakeVideoPlayer } from '../../../platform/video_player';
 import { AssetDetailController } from '../controllers/asset_detail_controller';
-import { ResourceModel, type ResourceFields } from '../models/resource_model';
+import { ResourceModel, type ResourceFields } from '../../../models/resource_model';
 import { infoRows, topicLabel } from '../views/asset_detail_view';
-import { cardCornerTag, cardImageAddress } from '../../media_picker/widgets/media_resource_grid_card';
 import { confirmLabel, formatAlbumDuration } from '../../media_picker/views/media_picker_view';
-import { assetCardDate, assetCornerTag, assetThumbnailSource, AssetImage } from './asset_card';
+import {
+  ASSETS_CARD,
+  assetCardDate,
+  assetCornerTag,
+  cardCornerTag,
+  PICKER_CARD,
+  ResourceCard,
+  resourceThumbnailAddress,
+  ResourceThumbnail,
+} from '../../../common/widgets/resource_card';
 import { ImagePreviewArea, parseResolutionAspect, type ImageMeasurer } from './image_preview_area';
 import { VideoPreviewArea } from './video_preview_area';
 
@@ -37,8 +45,7 @@ describe('what a resource card shows', () => {
     ['a PNG picture', png, 'PNG', 'PNG', 'http://x/p.png'],
     ['a picture whose address has no extension', bare, '', '图片', 'http://x/p'],
   ])('%s: tags %j on the assets tab and %j in the picker, picture %j', (_what, r, assetsTag, pickerTag, picture) => {
-    expect([assetCornerTag(r), cardCornerTag(r), assetThumbnailSource(r)]).toEqual([assetsTag, pickerTag, picture]);
-    expect(cardImageAddress(r).trim()).toBe(picture);
+    expect([assetCornerTag(r), cardCornerTag(r), resourceThumbnailAddress(r)]).toEqual([assetsTag, pickerTag, picture]);
   });
 
   it('writes the day of the month as 号 on the assets tab', () => {
@@ -50,8 +57,37 @@ describe('what a resource card shows', () => {
     [{ resourceType: 2, status: 1 }, '暂无封面'],
     [{ resourceType: 1, status: 3 }, '生成中...'],
   ])('a resource %j without a picture shows %s', (fields, text) => {
-    render(<AssetImage resource={model(fields)} />);
+    render(<ResourceThumbnail resource={model(fields)} look={ASSETS_CARD} />);
     expect(screen.getByTestId('asset-thumb-empty').textContent).toBe(text);
+  });
+});
+
+describe('one resource card on both pages', () => {
+  it.each([
+    ['the assets tab', ASSETS_CARD, undefined, 'button', null, ''],
+    ['the picker, not selected', PICKER_CARD, false, 'checkbox', 'false', '未命名'],
+    ['the picker, selected', PICKER_CARD, true, 'checkbox', 'true', '未命名'],
+  ])('on %s', (_where, look, selected, role, checked, name) => {
+    const taps: string[] = [];
+    render(
+      <ResourceCard
+        resource={model({ resourceType: 2, resourceUrl: 'http://x/v.mp4' })}
+        look={look}
+        selected={selected}
+        onTap={() => taps.push('tap')}
+        onDetail={() => taps.push('detail')}
+      />,
+    );
+    const card = screen.getByTestId(look.testIds.card);
+    expect([card.getAttribute('role'), card.getAttribute('aria-checked'), card.getAttribute('aria-label')]).toEqual([
+      role,
+      checked,
+      name,
+    ]);
+    expect(screen.queryAllByTestId(/^select-ring-/)).toHaveLength(selected === undefined ? 0 : 1);
+    act(() => screen.getByRole('button', { name: '查看详情' }).click());
+    act(() => card.click());
+    expect(taps).toEqual(['detail', 'tap']);
   });
 });
 

@@ -5,7 +5,7 @@ import { asMap } from '../../../utils/json_readers';
 import { VideoSurface } from '../../../platform/video_surface';
 import type { VideoPlayer, VideoPlayerValue } from '../../../platform/video_player';
 import { formatDuration } from '../controllers/asset_detail_controller';
-import { ExitFullscreenIcon, PauseIcon, PlayIcon } from './asset_icons';
+import { ExitFullscreenIcon, PauseIcon, PlayIcon } from '../../../common/widgets/asset_icons';
 import { PORTRAIT_RATIO } from './image_preview_area';
 import { PlayerStrip, playerAspect, sliderValue } from './player_strip';
 import './full_screen_video_page.css';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { imageCache } from '../../../platform/image_cache/image_cache';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
-import { BrokenPictureIcon } from './asset_icons';
+import { BrokenPictureIcon } from '../../../common/widgets/asset_icons';
 
 /** 9 : 16, the portrait frame of pictures that are not landscape. */
 export const PORTRAIT_RATIO = 0.5625;

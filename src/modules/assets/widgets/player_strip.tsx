@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { VideoPlayer } from '../../../platform/video_player';
-import { PauseIcon, PlayIcon } from './asset_icons';
+import { PauseIcon, PlayIcon } from '../../../common/widgets/asset_icons';
 import './player_strip.css';
 
 const LANDSCAPE_RATIO = 16 / 9;

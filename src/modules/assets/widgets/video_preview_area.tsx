@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { navigator } from '../../../framework/navigator';
 import { VideoSurface } from '../../../platform/video_surface';
 import type { AssetDetailController } from '../controllers/asset_detail_controller';
-import { FullscreenIcon } from './asset_icons';
+import { FullscreenIcon } from '../../../common/widgets/asset_icons';
 import { PORTRAIT_RATIO } from './image_preview_area';
 import { FullScreenVideoPage } from './full_screen_video_page';
 import { PlayerStrip, playerAspect, sliderValue } from './player_strip';

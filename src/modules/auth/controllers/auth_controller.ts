@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { preferences } from '../../../platform/preferences';
+import { isMap } from '../../../utils/json_readers';
 
 /**
  * The older sign-in controller. The image generation still registers it; it takes no part in
@@ -44,7 +45,7 @@ export class AuthController extends Controller {
       runInAction(() => {
         this.token = token;
         this.rememberMe = remember;
-        if (typeof user === 'object' && user !== null && !Array.isArray(user)) this.user = user as Record<string, unknown>;
+        if (isMap(user)) this.user = user;
         this.isLoggedIn = true;
       });
     } catch {

@@ -6,7 +6,7 @@ import { PersonIcon, SearchIcon } from '../../../common/widgets/picker_icons';
 import { navigator } from '../../../framework/navigator';
 import { horizontalGradient, BUTTON_GRADIENT_COLORS } from '../../../widgets/gradient_action_button';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
-import { ACCOUNT_PLATFORMS, type AccountItem } from '../models/account_item';
+import { ACCOUNT_PLATFORMS, type AccountItem } from '../../../models/account_item';
 import { AccountPickerState, findHighlight, type AccountQuery } from './account_picker_state';
 import './account_picker_bottom_sheet.css';
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap } from '../../../utils/json_readers';
-import { AccountItem, AccountPlatform, ACCOUNT_PLATFORMS, accountPlatformInfo } from '../models/account_item';
+import { AccountItem, AccountPlatform, ACCOUNT_PLATFORMS, accountPlatformInfo } from '../../../models/account_item';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_PAGE_SIZE = 20;

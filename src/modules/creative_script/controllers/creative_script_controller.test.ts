@@ -9,13 +9,14 @@ import { CustomException } from '../../../network/custom_exception';
 import { PointsInsufficientPrompt } from '../../../services/points_insufficient_prompt';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
-import { AccountItem } from '../../business_hotspot/models/account_item';
-import { HotspotItem } from '../../business_hotspot/models/hotspot_item';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
-import { ScriptModel } from '../models/script_model';
+import { AccountItem } from '../../../models/account_item';
+import { HotspotItem } from '../../../models/hotspot_item';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
+import { ScriptModel } from '../../../models/script_model';
 import { creativeScriptRoute } from '../route';
 import { CreativeScriptController, hotspotThemeText } from './creative_script_controller';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
+import { resetAppState } from '../../../testing/app_state';
 
 const GENERATE = '/v1/marketing/script/generate-creative';
 const CREATE = '/v1/marketing/script/create';
@@ -65,12 +66,8 @@ async function generated(theme = '成都火锅夜宵'): Promise<CreativeScriptCo
 }
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
+  resetAppState();
   PointsInsufficientPrompt.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });

@@ -10,13 +10,13 @@ import { resolveRequestFailureMessage } from '../../../network/request_failure';
 import { PointsInsufficientPrompt } from '../../../services/points_insufficient_prompt';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readLenientInt, textForm } from '../../../utils/json_readers';
-import type { AccountItem } from '../../business_hotspot/models/account_item';
-import { HotspotItem } from '../../business_hotspot/models/hotspot_item';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
-import { scriptHandOff } from '../models/script_hand_off';
-import { ScriptModel } from '../models/script_model';
-import { GENERATE_CREATIVE_PATH, SCRIPT_CREATE_PATH, SCRIPT_UPDATE_PATH } from '../models/script_paths';
-import { TextInputController } from '../models/text_input_controller';
+import type { AccountItem } from '../../../models/account_item';
+import { HotspotItem } from '../../../models/hotspot_item';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
+import { scriptHandOff } from '../../../models/script_hand_off';
+import { ScriptModel } from '../../../models/script_model';
+import { GENERATE_CREATIVE_PATH, SCRIPT_CREATE_PATH, SCRIPT_UPDATE_PATH } from '../../../models/script_paths';
+import { TextInputController } from '../../../models/text_input_controller';
 import { showHintDialog } from '../widgets/script_dialogs';
 
 /** The script intents; the service knows each by its position plus 1. */

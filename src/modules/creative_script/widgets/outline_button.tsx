@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { logRejection } from '../../../utils/app_logger';
+import { useBusyTap } from '../../../widgets/busy_tap';
 import './outline_button.css';
 
 export interface OutlineButtonProps {
@@ -12,21 +11,7 @@ export interface OutlineButtonProps {
 
 /** A small pill outlined in the accent blue. */
 export function OutlineButton({ label, onTap, disabled = false }: OutlineButtonProps) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const tap = () => {
-    if (disabled || running.current) return;
-    const result = onTap();
-    if (!(result instanceof Promise)) return;
-    running.current = true;
-    setBusy(true);
-    // The busy state ends either way; a failure the caller left unhandled is logged.
-    void logRejection(result, '按钮操作').finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  };
+  const { busy, tap } = useBusyTap(onTap, disabled);
 
   return (
     <button

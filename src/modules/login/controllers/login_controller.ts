@@ -8,6 +8,7 @@ import { InviteCheckService } from '../../../services/invite_check_service';
 import { PushService } from '../../../services/push_service';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
+import { isMap } from '../../../utils/json_readers';
 import { Settings } from '../../../utils/settings';
 
 export const LOGIN_TEXTS = {
@@ -18,10 +19,6 @@ export const LOGIN_TEXTS = {
 } as const;
 
 const COUNTDOWN_SECONDS = 60;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The phone field's text as typed, kept beside the digits the controller sends. */
 export class PhoneTextController {

@@ -14,10 +14,11 @@ import { FakeImagePicker, setImagePickerForTests } from '../../../platform/image
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { UserData } from '../../../user_model/user_data';
-import { ResourceModel } from '../../assets/models/resource_model';
-import { RESOURCE_LIST_PATH } from '../../assets/models/resource_paths';
+import { ResourceModel } from '../../../models/resource_model';
+import { RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../models/media_picker_args';
 import { MediaPickerController } from './media_picker_controller';
+import { settle } from '../../../testing/settle';
 
 let files: MemoryLocalFiles;
 let grants: FakePermissions;
@@ -84,10 +85,6 @@ class FakeGallery implements PhotoGallery {
 
 function range(n: number, prefix = 'a'): GalleryAsset[] {
   return Array.from({ length: n }, (_, i) => asset(`${prefix}${i}`, null));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function openPicker(argument: unknown): Promise<MediaPickerController> {

@@ -10,11 +10,10 @@ import { localFiles } from '../../../platform/local_files';
 import { isGranted, permissions } from '../../../platform/permissions';
 import { AppLogger } from '../../../utils/app_logger';
 import { OssProxy } from '../../../utils/oss_proxy';
-import { TextInputController } from '../../creative_script/models/text_input_controller';
-import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../assets/models/resource_filters';
-import type { ResourceModel } from '../../assets/models/resource_model';
-import { readResourceList, RESOURCE_LIST_PATH } from '../../assets/models/resource_paths';
-import { ListRefreshController } from '../../script_library/models/list_refresh_controller';
+import { TextInputController } from '../../../models/text_input_controller';
+import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../../models/resource_filters';
+import type { ResourceModel } from '../../../models/resource_model';
+import { readResourceList, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../models/media_picker_args';
 
 export const ALBUM_PAGE_SIZE = 80;
@@ -55,7 +54,6 @@ export class MediaPickerController extends Controller {
   filterIndex = 0;
   readonly filterLabels = ASSETS_FILTER_LABELS;
   readonly filterResourceTypes = ASSETS_FILTER_RESOURCE_TYPES;
-  readonly refreshController = new ListRefreshController();
   allResources: ResourceModel[] = [];
   resourcePage = 1;
   resourceHasMore = true;
@@ -333,7 +331,6 @@ export class MediaPickerController extends Controller {
   }
 
   onResourceRefresh(): Promise<void> {
-    this.refreshController.beginRefresh();
     return this.fetchResourceList();
   }
 
@@ -371,7 +368,6 @@ export class MediaPickerController extends Controller {
         runInAction(() => {
           this.resourceLoading = false;
         });
-        this.refreshController.refreshCompleted();
       }
     }
   }
@@ -396,11 +392,9 @@ export class MediaPickerController extends Controller {
       this.resourcePage += 1;
       this._applyResourcePage(false);
       if (this.resourceHasMore) {
-        this.refreshController.loadComplete();
         return;
       }
     }
-    this.refreshController.loadNoData();
   }
 
   /** The detail page opens above the picker, which keeps its selection underneath. */

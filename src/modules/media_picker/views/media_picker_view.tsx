@@ -6,15 +6,17 @@ import { px, r, sp, w } from '../../../app/screen_adapter';
 import { useFind } from '../../../framework/route_scope';
 import type { GalleryAsset } from '../../../platform/gallery';
 import { localFiles } from '../../../platform/local_files';
+import { AppLogger } from '../../../utils/app_logger';
+import { errorText } from '../../../utils/error_text';
 import { BaseView } from '../../../widgets/base_view';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
 import { GradientActionButton } from '../../../widgets/gradient_action_button';
 import { SearchField } from '../../../widgets/search_field';
-import { AddPhotoIcon, FolderAddIcon } from '../../assets/widgets/asset_icons';
+import { AddPhotoIcon, FolderAddIcon } from '../../../common/widgets/asset_icons';
 import { MediaPickerController } from '../controllers/media_picker_controller';
-import { MediaResourceGridCard } from '../widgets/media_resource_grid_card';
-import { SelectRing } from '../widgets/select_ring';
+import { PICKER_CARD, ResourceCard } from '../../../common/widgets/resource_card';
+import { SelectRing } from '../../../common/widgets/select_ring';
 import './media_picker_view.css';
 
 type Props = { c: MediaPickerController };
@@ -55,44 +57,26 @@ const TabBar = observer(function TabBar({ c }: Props) {
   );
 });
 
-function AlbumThumbnail({ asset }: { asset: GalleryAsset }) {
+/**
+ * A cell's picture: an album item's thumbnail, or a local file (a path). The address arrives later;
+ * until then, and when it cannot be had, the cell stays blank.
+ */
+function CellImage({ source }: { source: GalleryAsset | string }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let active = true;
     const side = Math.floor(px.w(120));
-    asset.thumbnailUrl(side, side).then(
-      (address) => {
-        if (active) setUrl(address);
+    const address = typeof source === 'string' ? localFiles().objectUrl(source) : source.thumbnailUrl(side, side);
+    address.then(
+      (value) => {
+        if (active) setUrl(value);
       },
-      () => undefined,
+      (error: unknown) => AppLogger.e(`缩略图读取失败: ${errorText(error)}`),
     );
     return () => {
       active = false;
     };
-  }, [asset]);
-  return url === null ? (
-    <span className="media-picker__cell-blank" />
-  ) : (
-    <img className="media-picker__cell-image" src={url} alt="" draggable={false} />
-  );
-}
-
-function LocalFileImage({ path }: { path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let active = true;
-    localFiles()
-      .objectUrl(path)
-      .then(
-        (address) => {
-          if (active) setUrl(address);
-        },
-        () => undefined,
-      );
-    return () => {
-      active = false;
-    };
-  }, [path]);
+  }, [source]);
   return url === null ? (
     <span className="media-picker__cell-blank" />
   ) : (
@@ -112,7 +96,7 @@ const AlbumCell = observer(function AlbumCell({ c, asset }: Props & { asset: Gal
       data-testid="album-cell"
       onClick={() => c.toggleLocalAsset(asset)}
     >
-      <AlbumThumbnail asset={asset} />
+      <CellImage source={asset} />
       <span className="media-picker__cell-mark">
         <SelectRing selected={selected} />
       </span>
@@ -133,7 +117,7 @@ const QuickCell = observer(function QuickCell({ c, index, path }: Props & { inde
       data-testid="camera-photo-cell"
       onClick={() => c.toggleQuick(index)}
     >
-      <LocalFileImage path={path} />
+      <CellImage source={path} />
       <span className="media-picker__cell-mark">
         <SelectRing selected={selected} />
       </span>
@@ -267,9 +251,10 @@ const ResourceGrid = observer(function ResourceGrid({ c }: Props) {
       <PullToRefresh onRefresh={() => c.onResourceRefresh()}>
         <div className="media-picker__library" data-testid="library-grid">
           {c.resources.map((resource, i) => (
-            <MediaResourceGridCard
+            <ResourceCard
               key={resource.id ?? `i${i}`}
               resource={resource}
+              look={PICKER_CARD}
               selected={c.isRemoteSelected(resource.id)}
               onTap={() => c.toggleRemote(resource)}
               onDetail={() => c.onViewDetail(resource)}

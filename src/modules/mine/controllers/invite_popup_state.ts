@@ -5,7 +5,7 @@ import { AppParams } from '../../../network/app_params';
 import { fetchInviteList, INVITE_CONFIRM_PATH, signedInPhone } from '../../../services/invite_requests';
 import { AppLogger } from '../../../utils/app_logger';
 import { textForm } from '../../../utils/json_readers';
-import { InviteItem } from '../models/invite_item';
+import { InviteItem } from '../../../models/invite_item';
 
 export const INVITE_ACCEPT = 2;
 export const INVITE_REFUSE = 3;

@@ -4,7 +4,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { cssColorFromArgb, PRIMARY_COLOR } from '../../../app/theme';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { INVITE_ACCEPT, INVITE_REFUSE, InvitePopupState } from '../controllers/invite_popup_state';
-import type { InviteItem } from '../models/invite_item';
+import type { InviteItem } from '../../../models/invite_item';
 import './invite_popup_view.css';
 
 export interface InvitePopupViewProps {

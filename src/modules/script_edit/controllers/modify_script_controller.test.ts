@@ -6,10 +6,11 @@ import { overlay } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { AppLogger } from '../../../utils/app_logger';
-import { ScriptModel } from '../../creative_script/models/script_model';
+import { ScriptModel } from '../../../models/script_model';
 import { modifyScriptRoute } from '../route';
 import { decodeJsonMap, ModifyScriptController } from './modify_script_controller';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
+import { resetAppState } from '../../../testing/app_state';
 
 const UPDATE = '/v1/marketing/script/update';
 
@@ -29,11 +30,7 @@ function plan(): ScriptModel {
 let post: MockInstance<AIHttpsClient['post']>;
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
+  resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
   navigator.setRoutes([

@@ -5,8 +5,8 @@ import { overlay } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readLenientInt, textForm } from '../../../utils/json_readers';
-import { SCRIPT_UPDATE_PATH } from '../../creative_script/models/script_paths';
-import { ReadableScriptItem, ScriptModel, type JsonObject } from '../../creative_script/models/script_model';
+import { SCRIPT_UPDATE_PATH } from '../../../models/script_paths';
+import { ReadableScriptItem, ScriptModel, type JsonObject } from '../../../models/script_model';
 
 /** What "/modifyScript" closes with, unless its argument was unusable (then it gives none). */
 export type ModifyScriptResult = { updated: true; model: ScriptModel } | { updated: false };

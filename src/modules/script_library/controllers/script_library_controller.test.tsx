@@ -9,13 +9,14 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
-import { ScriptModel } from '../../creative_script/models/script_model';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
+import { ScriptModel } from '../../../models/script_model';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { ScriptLibraryItem } from '../models/script_library_item';
 import { scriptLibraryRoute } from '../route';
 import { isSelectMode } from '../views/script_library_view';
 import { ScriptLibraryController } from './script_library_controller';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
+import { resetAppState } from '../../../testing/app_state';
 
 const PAGE = '/v1/marketing/script/page';
 const DELETE = '/v1/marketing/script/delete';
@@ -57,11 +58,7 @@ async function openLibrary(argument?: unknown): Promise<ScriptLibraryController>
 }
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
+  resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue({ records: [], total: 0 });

@@ -6,12 +6,12 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readLenientInt, readOptionalList } from '../../../utils/json_readers';
-import { scriptHandOff } from '../../creative_script/models/script_hand_off';
-import { SCRIPT_DELETE_PATH, SCRIPT_PAGE_PATH } from '../../creative_script/models/script_paths';
-import { TextInputController } from '../../creative_script/models/text_input_controller';
+import { scriptHandOff } from '../../../models/script_hand_off';
+import { SCRIPT_DELETE_PATH, SCRIPT_PAGE_PATH } from '../../../models/script_paths';
+import { TextInputController } from '../../../models/text_input_controller';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
-import { ListRefreshController } from '../models/list_refresh_controller';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
+import { ListRefreshController } from '../../../models/list_refresh_controller';
 import { ScriptLibraryItem } from '../models/script_library_item';
 
 export const SCRIPT_PAGE_SIZE = 10;

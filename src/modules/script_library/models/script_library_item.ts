@@ -1,5 +1,5 @@
 import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
-import { Script, ScriptModel } from '../../creative_script/models/script_model';
+import { Script, ScriptModel } from '../../../models/script_model';
 
 const INT_KEYS = [
   'id',

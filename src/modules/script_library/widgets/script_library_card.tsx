@@ -1,25 +1,11 @@
-import { useRef, useState } from 'react';
+import { useBusyTap } from '../../../widgets/busy_tap';
 import { OutlineButton } from '../../creative_script/widgets/outline_button';
-import { logRejection } from '../../../utils/app_logger';
 import type { ScriptLibraryItem } from '../models/script_library_item';
 import './script_library_card.css';
 
 /** The card's filled button: the blue gradient, the video icon and "生成视频". */
 function PrimaryButton({ onTap }: { onTap: () => unknown }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const tap = () => {
-    if (running.current) return;
-    const result = onTap();
-    if (!(result instanceof Promise)) return;
-    running.current = true;
-    setBusy(true);
-    // The busy state ends either way; a failure the caller left unhandled is logged.
-    void logRejection(result, '按钮操作').finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  };
+  const { busy, tap } = useBusyTap(onTap);
   return (
     <button type="button" className="script-card-primary" aria-busy={busy || undefined} onClick={tap}>
       <img src="/assets/images/script_video.png" alt="" aria-hidden="true" />

@@ -10,9 +10,10 @@ import { SseClient, type SseHandlers } from '../../../network/sse_client';
 import { FakeClipboard, setClipboardForTests } from '../../../platform/clipboard';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { voiceCopywritingRoute } from '../route';
 import { VoiceCopywritingController } from './voice_copywriting_controller';
+import { resetAppState } from '../../../testing/app_state';
 
 const CREATE = '/v1/marketing/script/create';
 
@@ -75,11 +76,7 @@ async function generated(c: VoiceCopywritingController, pieces: string[], full: 
 }
 
 beforeEach(async () => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-  AppParams.resetForTests();
-  AppLogger.recent.length = 0;
-  overlay.dismiss();
+  resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   streams = [];

@@ -9,9 +9,9 @@ import { SseClient, type SseHandlers } from '../../../network/sse_client';
 import { copyText } from '../../../platform/clipboard';
 import { AppLogger } from '../../../utils/app_logger';
 import { parseIntLiteral } from '../../../utils/json_readers';
-import { CreationSelectionStore } from '../../creation/models/creation_selection_store';
-import { SCRIPT_CREATE_PATH } from '../../creative_script/models/script_paths';
-import { TextInputController } from '../../creative_script/models/text_input_controller';
+import { CreationSelectionStore } from '../../../models/creation_selection_store';
+import { SCRIPT_CREATE_PATH } from '../../../models/script_paths';
+import { TextInputController } from '../../../models/text_input_controller';
 import { FocusNode } from '../models/focus_node';
 import { graphemeLength } from '../models/grapheme_text';
 

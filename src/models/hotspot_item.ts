@@ -1,4 +1,4 @@
-import { readOptionalText, requireMap } from '../../../utils/json_readers';
+import { readOptionalText, requireMap } from '../utils/json_readers';
 
 const TEXT_KEYS = [
   'hotspotTitle',

@@ -1,5 +1,5 @@
-import { OssProxy } from '../../../utils/oss_proxy';
-import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { OssProxy } from '../utils/oss_proxy';
+import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../utils/json_readers';
 
 /** "resourceType" of the asset library. */
 export const RESOURCE_TYPE_IMAGE = 1;

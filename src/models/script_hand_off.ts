@@ -1,4 +1,4 @@
-import { asMap, textForm } from '../../../utils/json_readers';
+import { asMap, textForm } from '../utils/json_readers';
 import { ScriptModel } from './script_model';
 
 /**

@@ -1,4 +1,4 @@
-import { asMap } from '../../../utils/json_readers';
+import { asMap } from '../utils/json_readers';
 import { ResourceModel } from './resource_model';
 
 export const RESOURCE_LIST_PATH = '/v1/marketing/resource/list';

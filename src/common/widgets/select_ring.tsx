@@ -1,4 +1,4 @@
-import { SelectedCheckIcon } from '../../assets/widgets/asset_icons';
+import { SelectedCheckIcon } from './asset_icons';
 import './select_ring.css';
 
 /** The selection mark of a picker cell: a white disc with the check, or an empty translucent ring. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { PermissionEngine } from '../../common/dialog/permission_engine';
-import { OssTokenUploader, UploadConfig } from '../../common/services/oss_token_uploader';
+import { PermissionEngine } from '../dialog/permission_engine';
+import { OssTokenUploader, UploadConfig } from '../services/oss_token_uploader';
 import { navigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { FakeImageCompressor, setImageCompressorForTests } from '../../platform/image_compressor';

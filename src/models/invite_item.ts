@@ -1,4 +1,4 @@
-import { asMap } from '../../../utils/json_readers';
+import { asMap } from '../utils/json_readers';
 
 type JsonMap = Record<string, unknown>;
 

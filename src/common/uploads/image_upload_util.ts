@@ -1,15 +1,10 @@
-import { PermissionEngine } from '../../common/dialog/permission_engine';
-import { OssTokenUploader, UploadConfig } from '../../common/services/oss_token_uploader';
+import { PermissionEngine } from '../dialog/permission_engine';
+import { OssTokenUploader, UploadConfig } from '../services/oss_token_uploader';
 import { overlay } from '../../framework/overlay';
 import { localFiles } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
-import { textForm } from '../../utils/json_readers';
+import { errorText } from '../../utils/error_text';
 import { ImageUtil } from './image_util';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return textForm(error);
-}
 
 /** The uploader's failure toast stays up; only a loading indicator is taken down. */
 function dismissLoading(): void {

@@ -1,4 +1,4 @@
-import { readOptionalInt, readOptionalText, requireMap } from '../../../utils/json_readers';
+import { readOptionalInt, readOptionalText, requireMap } from '../utils/json_readers';
 
 /** The short-video platforms of the account picker, in tab order; only 抖音 can be chosen. */
 export enum AccountPlatform {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { container } from '../../../framework/container';
-import type { AccountItem } from '../../business_hotspot/models/account_item';
+import { container } from '../framework/container';
+import type { AccountItem } from './account_item';
 
 export const DEFAULT_SELECTION_LABEL = '组织选择';
 

@@ -1,4 +1,4 @@
-import { asMap, readLenientInt, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { asMap, readLenientInt, readOptionalInt, readOptionalText, requireMap, textForm } from '../utils/json_readers';
 
 /** A decoded JSON object, as the readers take it and `toJson` gives it. */
 export type JsonObject = Record<string, unknown>;

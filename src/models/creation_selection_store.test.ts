@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CompanyData, StoreData } from '../../../common/models/company_data';
-import { fieldHolder, normalizeCompanyStoreSelection } from '../../../common/services/company_store_selection';
-import { container } from '../../../framework/container';
-import { AccountItem } from '../../business_hotspot/models/account_item';
+import { CompanyData, StoreData } from './company_data';
+import { fieldHolder, normalizeCompanyStoreSelection } from '../common/services/company_store_selection';
+import { container } from '../framework/container';
+import { AccountItem } from './account_item';
 import { CreationSelectionStore } from './creation_selection_store';
 
 const ACCOUNT = new AccountItem({ id: 8001, accountName: '蜀香居官方旗舰号' });

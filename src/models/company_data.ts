@@ -1,4 +1,4 @@
-import { readIntOrNumericText, readOptionalInt, readOptionalList, readOptionalText, requireMap } from '../../utils/json_readers';
+import { readIntOrNumericText, readOptionalInt, readOptionalList, readOptionalText, requireMap } from '../utils/json_readers';
 
 /** A malformed type is no error: it reads as 0. */
 function readType(value: unknown): number {
