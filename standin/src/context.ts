@@ -18,6 +18,8 @@ export const DEFAULT_CHUNK_DELAY_MS = 30;
 /** Everything the endpoints share. `state` is replaced on reset, so read it per request, never keep it. */
 export interface StandinContext {
   readonly signingKey: string;
+  /** The fixed "token" header the text-to-video request must carry. */
+  readonly textToVideoToken: string;
   state: StandinState;
   readonly tokens: TokenStore;
   readonly faults: FaultTable;
@@ -34,12 +36,18 @@ export interface StandinContext {
   reset(): void;
 }
 
-export function createContext(options: { signingKey: string; quiet: boolean; accessTokenTtlMs: number }): StandinContext {
+export function createContext(options: {
+  signingKey: string;
+  textToVideoToken: string;
+  quiet: boolean;
+  accessTokenTtlMs: number;
+}): StandinContext {
   const tokens = new TokenStore(options.accessTokenTtlMs);
   const faults = new FaultTable();
   const requests = new RequestLog();
   const ctx: StandinContext = {
     signingKey: options.signingKey,
+    textToVideoToken: options.textToVideoToken,
     state: createSeedState(),
     tokens,
     faults,

@@ -25,6 +25,7 @@ function badRequest(reply: FastifyReply, error: string): FastifyReply {
  *                                     (404 for an unknown phone)
  *   POST   /__standin/expire-tokens  every access token issued so far stops working; refresh tokens stay
  *   POST   /__standin/fault          { path, method?, times?, status?, code?, message?, malformed?, delayMs? }
+ *                                     or { path, method?, times?, payload, delayMs? }: code 200 with that "data"
  *   GET    /__standin/fault          the faults still waiting
  *   DELETE /__standin/fault          clears them
  *   POST   /__standin/stream         { mode?, message?, times?, chunkDelayMs? } (below)

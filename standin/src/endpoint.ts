@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context.js';
-import { defaultMessage, fail, tokenRefused, type Answer } from './envelope.js';
+import { defaultMessage, fail, ok, tokenRefused, type Answer } from './envelope.js';
 import { isDelayOnly, type Fault } from './faults.js';
 import { BASE_PATH } from './paths.js';
 import { findUser, type UserRecord } from './sample_data.js';
@@ -184,6 +184,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  if (fault.payload !== undefined) return sendAnswer(reply, ok(fault.payload.data));
   if (fault.malformed === true) {
     // Says JSON and isn't: a gateway that cut the answer short.
     return reply

@@ -16,6 +16,11 @@ export interface Fault {
   message?: string | null;
   malformed?: boolean;
   delayMs?: number;
+  /**
+   * Answers code 200 with this as "data", whatever it is: a bare list, a text, null, rows of the
+   * wrong types. Held in a box, so that a null payload is told apart from none.
+   */
+  payload?: { data: unknown };
 }
 
 export type FaultParseResult = { ok: true; fault: Fault } | { ok: false; error: string };
@@ -66,6 +71,12 @@ export function parseFault(input: unknown): FaultParseResult {
     if (typeof o['malformed'] !== 'boolean') return { ok: false, error: '"malformed" must be true or false' };
     fault.malformed = o['malformed'];
   }
+  if (Object.prototype.hasOwnProperty.call(o, 'payload')) {
+    if (o['status'] !== undefined || o['code'] !== undefined || o['message'] !== undefined || o['malformed'] !== undefined) {
+      return { ok: false, error: '"payload" answers code 200 and goes with no status, code, message or malformed' };
+    }
+    fault.payload = { data: o['payload'] };
+  }
   if (o['delayMs'] !== undefined) {
     if (!isNonNegativeInteger(o['delayMs'])) return { ok: false, error: '"delayMs" must be a non-negative integer' };
     fault.delayMs = o['delayMs'];
@@ -102,5 +113,11 @@ export class FaultTable {
 
 /** A fault that only delays lets the endpoint answer as usual afterwards. */
 export function isDelayOnly(fault: Fault): boolean {
-  return fault.status === undefined && fault.code === undefined && fault.malformed !== true && fault.message === undefined;
+  return (
+    fault.status === undefined &&
+    fault.code === undefined &&
+    fault.malformed !== true &&
+    fault.message === undefined &&
+    fault.payload === undefined
+  );
 }
