@@ -45,7 +45,8 @@ function accountEntries(payload: unknown): readonly unknown[] {
  * the account figures) that every generator reads, and opens the tools.
  */
 export class CreationController extends Controller {
-  selection: CreationSelectionStore = CreationSelectionStore.ensure();
+  /** The permanent creation context: the registered one, or one registered now. */
+  readonly selection: CreationSelectionStore = CreationSelectionStore.ensure();
   companies: CompanyData[] = [];
   readonly featureCards: readonly FeatureCardItem[] = FEATURE_CARDS;
   readonly quickModes: readonly QuickModeItem[] = QUICK_MODES;
@@ -58,7 +59,6 @@ export class CreationController extends Controller {
   }
 
   override onInit(): void {
-    this.selection = CreationSelectionStore.ensure();
     const tree = CompanyStoreTreeService.ensure();
     this.ever(
       () => tree.companies.slice(),
