@@ -162,8 +162,8 @@ test.describe('sign-in', () => {
   test('a sign-in answer without "userId" clears the stored user and stays on the sign-in page', async ({ page, control }) => {
     const { userId: _userId, ...login } = await control.session('13800138000');
     const { userId: _profileUserId, ...profile } = login['user'] as Record<string, unknown>;
-    await control.fault({ path: '/v1/auth/app/login', data: login });
-    await control.fault({ path: '/v1/wx/user/get-user-info', data: { user: profile } });
+    await control.fault({ path: '/v1/auth/app/login', payload: login });
+    await control.fault({ path: '/v1/wx/user/get-user-info', payload: { user: profile } });
     await signIn(page, control, '13800138000');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('');

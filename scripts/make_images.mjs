@@ -466,6 +466,212 @@ function warningIcon() {
   return canvas;
 }
 
+// ---- Creation hub -------------------------------------------------------------------------------
+
+const WHITE = hex('#ffffff');
+
+const createTopBg = header(750, 640, {
+  top: hex('#8fb6ff'),
+  middle: hex('#cfe0ff'),
+  glows: [
+    [620, 80, 300, hex('#a9c6ff', 0.55)],
+    [110, 50, 220, hex('#e2eeff', 0.7)],
+    [420, 330, 260, hex('#ffffff', 0.3)],
+  ],
+});
+
+function downArrow() {
+  const canvas = createCanvas(32, 32);
+  fill(
+    canvas,
+    stroke(
+      [
+        [9, 13],
+        [16, 20],
+        [23, 13],
+      ],
+      3,
+    ),
+    solid(hex('#666666')),
+  );
+  return canvas;
+}
+
+function curve() {
+  const canvas = createCanvas(80, 20);
+  const points = Array.from({ length: 21 }, (_, i) => {
+    const t = i / 20;
+    return [6 + 68 * t, 14 - 8 * Math.sin(t * Math.PI * 0.9)];
+  });
+  fill(canvas, stroke(points, 5), (x) => mix(hex('#30caff'), hex('#5b7cf9'), x / 80));
+  return canvas;
+}
+
+/** A feature card: a gradient ground, its glyph in the upper right, the lower left kept for its texts. */
+function featureCard(from, to, glyph) {
+  const canvas = createCanvas(220, 272);
+  const paint = ramp([from, to]);
+  fill(canvas, everywhere, (x, y) => paint((x * 0.4 + y) / 360), undefined, 1);
+  glow(canvas, 170, 60, 140, hex('#ffffff', 0.28));
+  glow(canvas, 30, 250, 120, hex('#000000', 0.1));
+  glyph(canvas, solid(hex('#ffffff', 0.92)));
+  return canvas;
+}
+
+const trendGlyph = (canvas, paint) => {
+  fill(
+    canvas,
+    stroke(
+      [
+        [96, 128],
+        [128, 92],
+        [150, 112],
+        [188, 62],
+      ],
+      11,
+    ),
+    paint,
+  );
+  fill(
+    canvas,
+    polygon([
+      [166, 56],
+      [196, 50],
+      [192, 80],
+    ]),
+    paint,
+  );
+  fill(canvas, sparkle(110, 50, 16, 5), paint);
+};
+const scriptGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(102, 36, 180, 136, 12), roundRect(112, 46, 170, 126, 5)), paint);
+  for (const [y, right] of [
+    [62, 158],
+    [82, 150],
+    [102, 140],
+  ]) {
+    fill(canvas, roundRect(122, y, right, y + 8, 4), paint);
+  }
+  fill(
+    canvas,
+    stroke(
+      [
+        [156, 150],
+        [196, 108],
+      ],
+      12,
+    ),
+    paint,
+  );
+  fill(
+    canvas,
+    polygon([
+      [146, 164],
+      [150, 144],
+      [162, 156],
+    ]),
+    paint,
+  );
+};
+const montageGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(94, 44, 196, 128, 14), roundRect(104, 54, 186, 118, 6)), paint);
+  fill(
+    canvas,
+    polygon([
+      [134, 68],
+      [134, 104],
+      [164, 86],
+    ]),
+    paint,
+  );
+  fill(canvas, sparkle(192, 40, 18, 5.5), paint);
+};
+
+/** A quick-mode tile's icon: a rounded gradient square with a white glyph, drawn at 2×. */
+function tileIcon(from, to, glyph) {
+  const canvas = createCanvas(68, 68);
+  const paint = ramp([from, to]);
+  const square = roundRect(0, 0, 68, 68, 18);
+  fill(canvas, square, (x, y) => paint((x + y) / 136));
+  glow(canvas, 18, 14, 40, hex('#ffffff', 0.25), square);
+  glyph(canvas, solid(WHITE));
+  return canvas;
+}
+
+const imageGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(16, 18, 52, 50, 6), roundRect(20, 22, 48, 46, 3)), paint);
+  fill(
+    canvas,
+    polygon([
+      [22, 45],
+      [31, 33],
+      [38, 40],
+      [42, 36],
+      [47, 45],
+    ]),
+    paint,
+  );
+  fill(canvas, circle(41, 28, 3.2), paint);
+};
+const textVideoGlyph = (canvas, paint) => {
+  fill(canvas, union(roundRect(16, 20, 40, 25, 2.5), roundRect(25.5, 20, 30.5, 48, 2.5)), paint);
+  fill(
+    canvas,
+    polygon([
+      [38, 34],
+      [38, 50],
+      [52, 42],
+    ]),
+    paint,
+  );
+};
+const imageVideoGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(14, 20, 44, 46, 5), roundRect(18, 24, 40, 42, 2.5)), paint);
+  fill(canvas, circle(24, 30, 2.6), paint);
+  fill(
+    canvas,
+    polygon([
+      [40, 34],
+      [40, 52],
+      [55, 43],
+    ]),
+    paint,
+  );
+};
+const fireGlyph = (canvas, paint) => {
+  const flame = Array.from({ length: 40 }, (_, i) => {
+    const t = (i / 39) * Math.PI * 2;
+    const r = 14 - 4 * Math.sin(t);
+    return [34 + r * Math.cos(t) * 0.85, 38 + r * Math.sin(t) * (Math.sin(t) < 0 ? 1.5 : 1)];
+  });
+  fill(canvas, polygon(flame), paint);
+  fill(canvas, ellipse(34, 44, 4.5, 6), solid(hex('#ff8a3d')));
+};
+const micGlyph = (canvas, paint) => {
+  fill(canvas, roundRect(27, 14, 41, 38, 7), paint);
+  const cup = Array.from({ length: 17 }, (_, i) => {
+    const t = (i / 16) * Math.PI;
+    return [34 - 12 * Math.cos(t), 32 + 11 * Math.sin(t)];
+  });
+  fill(canvas, stroke(cup, 3.4), paint);
+  fill(canvas, roundRect(32.3, 43, 35.7, 52, 1.5), paint);
+  fill(canvas, roundRect(26, 50, 42, 53.5, 1.7), paint);
+};
+const personGlyph = (canvas, paint) => {
+  fill(canvas, circle(34, 26, 8), paint);
+  const shoulders = Array.from({ length: 21 }, (_, i) => {
+    const t = Math.PI + (i / 20) * Math.PI;
+    return [34 + 15 * Math.cos(t), 54 + 14 * Math.sin(t)];
+  });
+  fill(canvas, polygon(shoulders), paint);
+  fill(canvas, sparkle(50, 18, 6, 2), paint);
+};
+const libraryGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(18, 16, 46, 52, 5), roundRect(22, 20, 42, 48, 2.5)), paint);
+  for (const y of [27, 34, 41]) fill(canvas, roundRect(26, y, 38, y + 3, 1.5), paint);
+  fill(canvas, roundRect(48, 22, 52, 50, 2), paint);
+};
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -484,6 +690,19 @@ const pictures = {
   'custom_normal.png': chipIcon(customGlyph, GREY),
   'custom_selected.png': chipIcon(customGlyph, BRAND),
   'warning_icon.png': warningIcon(),
+  'create_top_bg.png': createTopBg,
+  'create_down_arrow.png': downArrow(),
+  'curve.png': curve(),
+  'business_hot_bg.png': featureCard(hex('#ffa25c'), hex('#ff5a4e'), trendGlyph),
+  'creative_script.png': featureCard(hex('#7f9bff'), hex('#5b5ff0'), scriptGlyph),
+  'smart_montage.png': featureCard(hex('#45d0ff'), hex('#2f86f6'), montageGlyph),
+  'img_generation.png': tileIcon(hex('#6fd6ff'), hex('#3a8dff'), imageGlyph),
+  'text_to_video.png': tileIcon(hex('#8ea4ff'), hex('#5b6cf9'), textVideoGlyph),
+  'img_to_video.png': tileIcon(hex('#5ee0c8'), hex('#1fb5a3'), imageVideoGlyph),
+  'best_database.png': tileIcon(hex('#ffb36b'), hex('#ff6a4d'), fireGlyph),
+  'voice_text.png': tileIcon(hex('#c59bff'), hex('#8a5cf6'), micGlyph),
+  'digital_person.png': tileIcon(hex('#ff9ec4'), hex('#f2578f'), personGlyph),
+  'script_library.png': tileIcon(hex('#7ed0ff'), hex('#4a7bf7'), libraryGlyph),
 };
 
 mkdirSync(OUT, { recursive: true });

@@ -35,7 +35,7 @@ function testHooks() {
       setLauncherForTests(fakeLauncher);
       return { launched: [...fakeLauncher.launched], refused: [...fakeLauncher.refused] };
     },
-    // The creation context, set directly until the creation hub that fills it exists.
+    // The creation context, set directly by tests that open a creation page without the hub.
     creationSelection: async () => (await import('../models/creation_selection_store')).CreationSelectionStore.ensure(),
     lastResult: () => (window as unknown as { __lastResult?: Promise<unknown> }).__lastResult,
     // The main page's hand-over to the assets tab, as the generators call it once they exist.

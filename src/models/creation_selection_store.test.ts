@@ -3,10 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CompanyData, StoreData } from './company_data';
 import { fieldHolder, normalizeCompanyStoreSelection } from '../common/services/company_store_selection';
 import { container } from '../framework/container';
+import { AccountMatrixInfo } from './account_matrix_info';
 import { AccountItem } from './account_item';
 import { CreationSelectionStore } from './creation_selection_store';
 
 const ACCOUNT = new AccountItem({ id: 8001, accountName: '蜀香居官方旗舰号' });
+const FIGURES = [8001, 8002, 8003].map((n) => AccountMatrixInfo.fromJson({ secUserId: `MS4w${n}` }).toAccountData());
 
 function fields(store: CreationSelectionStore) {
   return {
@@ -50,7 +52,7 @@ describe('CreationSelectionStore', () => {
   it('keeps the first default company and leaves account and figures to it', () => {
     const store = new CreationSelectionStore();
     store.setAccount(ACCOUNT);
-    store.saveAccountMatrixCache([{ accountId: 8001 }]);
+    store.saveAccountMatrixCache([FIGURES[0]!]);
     store.setDefaultCompany(2001, '杭州光影', 1);
     let changes = 0;
     const stop = reaction(
@@ -67,7 +69,7 @@ describe('CreationSelectionStore', () => {
       companyName: '杭州光影',
       displayLabel: '杭州光影',
       selectedAccount: ACCOUNT,
-      accountMatrixCache: [{ accountId: 8001 }],
+      accountMatrixCache: [FIGURES[0]!],
     });
   });
 
@@ -91,7 +93,7 @@ describe('CreationSelectionStore', () => {
     const store = new CreationSelectionStore();
     store.setCompanyStore(2002, '蜀香居', 2, 3201, '春熙路店');
     store.setAccount(ACCOUNT);
-    store.saveAccountMatrixCache([{ accountId: 8001 }]);
+    store.saveAccountMatrixCache([FIGURES[0]!]);
     store.setCompanyStore(2002, '蜀香居', 2, 3201, '春熙路店');
     expect(store.selectedAccount).toBeNull();
     expect(store.accountMatrixCache).toHaveLength(0);
@@ -102,20 +104,20 @@ describe('CreationSelectionStore', () => {
     const store = new CreationSelectionStore();
     store.setCompanyStore(2002, '蜀香居', 2, 3201, '春熙路店');
     store.setAccount(ACCOUNT);
-    store.saveAccountMatrixCache([{ accountId: 8001 }, { accountId: 8002 }]);
+    store.saveAccountMatrixCache([FIGURES[0]!, FIGURES[1]!]);
     store.reset();
     expect(fields(store)).toEqual(START);
   });
 
   it('replaces the figures in one change and clears the account alone', () => {
     const store = new CreationSelectionStore();
-    store.saveAccountMatrixCache([{ a: 1 }]);
+    store.saveAccountMatrixCache([FIGURES[0]!]);
     const seen: number[] = [];
     const stop = reaction(
       () => store.accountMatrixCache.length,
       (n) => seen.push(n),
     );
-    store.saveAccountMatrixCache([{ a: 2 }, { a: 3 }]);
+    store.saveAccountMatrixCache([FIGURES[1]!, FIGURES[2]!]);
     store.clearAccountMatrixCache();
     stop();
     expect(seen).toEqual([2, 0]);

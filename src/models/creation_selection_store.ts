@@ -1,14 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { container } from '../framework/container';
+import type { AccountData } from './account_matrix_info';
 import type { AccountItem } from './account_item';
 
 export const DEFAULT_SELECTION_LABEL = '组织选择';
-
-/**
- * One account's row of the account matrix with its figures. Its shape belongs to the home analytics;
- * the creation context only keeps the rows.
- */
-export type AccountMatrixRow = object;
 
 /**
  * The creation context in memory for the whole run: company, optional store and the authorised
@@ -22,7 +17,7 @@ export class CreationSelectionStore {
   storeName = '';
   displayLabel = DEFAULT_SELECTION_LABEL;
   selectedAccount: AccountItem | null = null;
-  accountMatrixCache: AccountMatrixRow[] = [];
+  accountMatrixCache: AccountData[] = [];
 
   constructor() {
     makeObservable(this, {
@@ -98,7 +93,7 @@ export class CreationSelectionStore {
     this.selectedAccount = null;
   }
 
-  saveAccountMatrixCache(rows: readonly AccountMatrixRow[]): void {
+  saveAccountMatrixCache(rows: readonly AccountData[]): void {
     this.accountMatrixCache.splice(0, this.accountMatrixCache.length, ...rows);
   }
 

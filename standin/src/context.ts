@@ -18,6 +18,8 @@ export const DEFAULT_CHUNK_DELAY_MS = 30;
 /** Everything the endpoints share. `state` is replaced on reset, so read it per request, never keep it. */
 export interface StandinContext {
   readonly signingKey: string;
+  /** The fixed "token" header the text-to-video request must carry. */
+  readonly textToVideoToken: string;
   state: StandinState;
   readonly tokens: TokenStore;
   readonly faults: FaultTable;
@@ -36,6 +38,7 @@ export interface StandinContext {
 
 export function createContext(options: {
   signingKey: string;
+  textToVideoToken: string;
   quiet: boolean;
   silent?: boolean;
   accessTokenTtlMs: number;
@@ -45,6 +48,7 @@ export function createContext(options: {
   const requests = new RequestLog();
   const ctx: StandinContext = {
     signingKey: options.signingKey,
+    textToVideoToken: options.textToVideoToken,
     state: createSeedState(),
     tokens,
     faults,

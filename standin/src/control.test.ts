@@ -51,8 +51,10 @@ describe('faults', () => {
     ],
     ['a code without any message', { code: 500, message: null }, 200, { code: 500, data: null }],
     ['a refused token', { status: 401 }, 401, { code: 401, message: '登录已过期', data: null }],
-    ['a success carrying a given payload', { data: [{ id: 1 }] }, 200, { code: 200, message: 'success', data: [{ id: 1 }] }],
-    ['a success carrying null', { data: null }, 200, { code: 200, message: 'success', data: null }],
+    ['a bare list as payload', { payload: [{ id: 1 }] }, 200, { code: 200, message: 'success', data: [{ id: 1 }] }],
+    ['a plain text as payload', { payload: 'ok' }, 200, { code: 200, message: 'success', data: 'ok' }],
+    ['null records as payload', { payload: { records: null } }, 200, { code: 200, message: 'success', data: { records: null } }],
+    ['a null payload', { payload: null }, 200, { code: 200, message: 'success', data: null }],
   ])('answers with %s', async (_name, definition, status, body) => {
     const { accessToken } = await client.login(A);
     await client.control('POST', '/fault', { path: TREE, ...definition });
@@ -79,6 +81,17 @@ describe('faults', () => {
     expect((await client.control('GET', '/fault')).json).toHaveLength(1);
     await client.control('DELETE', '/fault');
     expect((await client.control('GET', '/fault')).json).toEqual([]);
+  });
+
+  it('gives a payload for the next n answers only, after its delay', async () => {
+    const { accessToken } = await client.login(A);
+    await client.control('POST', '/fault', { path: TREE, payload: [{ companyId: '2001' }], times: 2, delayMs: 100 });
+    const started = Date.now();
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(envelope(await client.get(TREE, {}, { token: accessToken })).data);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(answers.slice(0, 2)).toEqual([[{ companyId: '2001' }], [{ companyId: '2001' }]]);
+    expect(answers[2]).toHaveLength(3);
   });
 
   it('delays the normal answer when only a delay is given', async () => {
@@ -109,6 +122,7 @@ describe('faults', () => {
     [{ path: TREE, times: 0 }],
     [{ path: TREE, status: 99 }],
     [{ path: TREE, method: 'PATCH' }],
+    [{ path: TREE, payload: [], code: 500 }],
   ])('refuses the fault %j', async (definition) => {
     expect((await client.control('POST', '/fault', definition)).status).toBe(400);
   });

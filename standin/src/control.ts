@@ -24,8 +24,8 @@ function badRequest(reply: FastifyReply, error: string): FastifyReply {
  *   POST   /__standin/session        { phone } → the login payload for that user, without an SMS round
  *                                     (404 for an unknown phone)
  *   POST   /__standin/expire-tokens  every access token issued so far stops working; refresh tokens stay
- *   POST   /__standin/fault          { path, method?, times?, status?, code?, message?, malformed?, delayMs?, data? }
- *                                     (with "data": a success envelope, code 200 unless given, carrying that payload)
+ *   POST   /__standin/fault          { path, method?, times?, status?, code?, message?, malformed?, delayMs? }
+ *                                     or { path, method?, times?, payload, delayMs? }: code 200 with that "data"
  *   GET    /__standin/fault          the faults still waiting
  *   DELETE /__standin/fault          clears them
  *   POST   /__standin/stream         { mode?, message?, times?, chunkDelayMs? } (below)

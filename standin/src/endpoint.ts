@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context.js';
-import { defaultMessage, fail, tokenRefused, type Answer } from './envelope.js';
+import { defaultMessage, fail, ok, tokenRefused, type Answer } from './envelope.js';
 import { isDelayOnly, type Fault } from './faults.js';
 import { BASE_PATH } from './paths.js';
 import { findUser, type UserRecord } from './sample_data.js';
@@ -184,21 +184,13 @@ function sleep(ms: number): Promise<void> {
 }
 
 function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  if (fault.payload !== undefined) return sendAnswer(reply, ok(fault.payload.data));
   if (fault.malformed === true) {
     // Says JSON and isn't: a gateway that cut the answer short.
     return reply
       .code(fault.status ?? 200)
       .header('content-type', 'application/json; charset=utf-8')
       .send('{"code":200,"message":"success","data":{"records":[{"id":1,"na');
-  }
-  if (fault.answer !== undefined) {
-    const body: Record<string, unknown> = { code: fault.code ?? 200 };
-    if (fault.message !== null) body['message'] = fault.message ?? 'success';
-    body['data'] = fault.answer.data;
-    return reply
-      .code(fault.status ?? 200)
-      .header('content-type', 'application/json; charset=utf-8')
-      .send(JSON.stringify(body));
   }
   if (fault.status === 401 && fault.code === undefined) {
     return sendAnswer(reply, tokenRefused(fault.message ?? undefined));

@@ -16,8 +16,11 @@ export interface Fault {
   message?: string | null;
   malformed?: boolean;
   delayMs?: number;
-  /** An answer that passes for a success: the envelope carries this payload as its "data". */
-  answer?: { data: unknown };
+  /**
+   * Answers code 200 with this as "data", whatever it is: a bare list, a text, null, rows of the
+   * wrong types. Held in a box, so that a null payload is told apart from none.
+   */
+  payload?: { data: unknown };
 }
 
 export type FaultParseResult = { ok: true; fault: Fault } | { ok: false; error: string };
@@ -68,8 +71,12 @@ export function parseFault(input: unknown): FaultParseResult {
     if (typeof o['malformed'] !== 'boolean') return { ok: false, error: '"malformed" must be true or false' };
     fault.malformed = o['malformed'];
   }
-  // null is a payload too ("data": null), so presence counts, not the value.
-  if (Object.prototype.hasOwnProperty.call(o, 'data')) fault.answer = { data: o['data'] };
+  if (Object.prototype.hasOwnProperty.call(o, 'payload')) {
+    if (o['status'] !== undefined || o['code'] !== undefined || o['message'] !== undefined || o['malformed'] !== undefined) {
+      return { ok: false, error: '"payload" answers code 200 and goes with no status, code, message or malformed' };
+    }
+    fault.payload = { data: o['payload'] };
+  }
   if (o['delayMs'] !== undefined) {
     if (!isNonNegativeInteger(o['delayMs'])) return { ok: false, error: '"delayMs" must be a non-negative integer' };
     fault.delayMs = o['delayMs'];
@@ -111,6 +118,6 @@ export function isDelayOnly(fault: Fault): boolean {
     fault.code === undefined &&
     fault.malformed !== true &&
     fault.message === undefined &&
-    fault.answer === undefined
+    fault.payload === undefined
   );
 }

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { createContext, type StandinContext } from './context.js';
+import { setting } from './dot_env.js';
 import { registerControl } from './control.js';
 import { corsHeaders } from './cors.js';
 import { registerDocuments } from './docs.js';
@@ -24,6 +25,8 @@ export interface StandinOptions {
   silent?: boolean;
   /** Default 2 hours. */
   accessTokenTtlMs?: number;
+  /** The text-to-video "token" header; by default the app's setting (environment, else .env). */
+  textToVideoToken?: string;
 }
 
 export interface Standin {
@@ -109,6 +112,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   if (!UUID.test(options.signingKey)) throw new Error('the signing key must be in UUID form');
   const ctx = createContext({
     signingKey: options.signingKey,
+    textToVideoToken: options.textToVideoToken ?? setting('VITE_TEXT_TO_VIDEO_TOKEN'),
     quiet: options.quiet ?? false,
     silent: options.silent ?? false,
     accessTokenTtlMs: options.accessTokenTtlMs ?? TWO_HOURS_MS,

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.js';
 import { ok } from '../envelope.js';
 import { defineEndpoint, refuse } from '../endpoint.js';
+import { CONTROL_PREFIX } from '../paths.js';
+import { perState } from '../per_state.js';
 import { AUTH_STATUS_NAMES, PLATFORM_NAMES, type AccountAuthRecord } from '../sample_accounts.js';
 import { companiesOf, findCompany, type StandinState } from '../sample_data.js';
 
@@ -28,7 +30,61 @@ export function accountJson(state: StandinState, a: AccountAuthRecord): Record<s
   };
 }
 
+/*
+ * The account matrix, "/v1/marketing/account-matrix-info/list": the company's (or store's) accounts
+ * as rows of strict integers, with the quirks of the real list: an account whose name has not come
+ * over from the platform yet ("") and one whose platform user id arrives as a number.
+ *
+ * Control:
+ *   POST /__standin/account-matrix   { textPlatformType: boolean }: rows send "platformType" as text
+ *                                     (a wrong-typed row) until set back or reset
+ */
+const NAME_NOT_SYNCED = '西湖全息体验馆';
+const NUMERIC_SEC_USER_ID: Readonly<Record<string, number>> = { 滨江星光展厅: 1029384756 };
+
+const quirksOf = perState(() => ({ textPlatformType: false }));
+
+export function matrixRowJson(ctx: StandinContext, a: AccountAuthRecord): Record<string, unknown> {
+  const row = accountJson(ctx.state, a);
+  delete row['platformName'];
+  delete row['authStatusName'];
+  if (a.accountName === NAME_NOT_SYNCED) row['accountName'] = '';
+  const numericId = NUMERIC_SEC_USER_ID[a.accountName];
+  if (numericId !== undefined) row['secUserId'] = numericId;
+  if (quirksOf(ctx).textPlatformType) row['platformType'] = String(a.platformType);
+  return row;
+}
+
 export function registerAccountEndpoints(app: FastifyInstance, ctx: StandinContext): void {
+  defineEndpoint(app, ctx, {
+    method: 'POST',
+    path: '/v1/marketing/account-matrix-info/list',
+    handler: ({ user, input }) => {
+      const companyId = input.requiredInt('companyId');
+      const storeId = input.int('storeId');
+      const platformType = input.int('platformType');
+      const company = companiesOf(ctx.state, user.userId).find((c) => c.companyId === companyId);
+      if (!company) refuse(403, '无权访问该公司');
+      if (storeId !== undefined && !company.stores.some((st) => st.storeId === storeId)) refuse(400, '门店不属于该公司');
+      const rows = ctx.state.accounts.filter(
+        (a) =>
+          a.deleted === 0 &&
+          a.companyId === companyId &&
+          (storeId === undefined || a.storeId === storeId) &&
+          (platformType === undefined || a.platformType === platformType),
+      );
+      return ok(rows.map((a) => matrixRowJson(ctx, a)));
+    },
+  });
+
+  app.post(`${CONTROL_PREFIX}/account-matrix`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof body['textPlatformType'] !== 'boolean')
+      return reply.code(400).send({ error: 'textPlatformType must be true or false' });
+    quirksOf(ctx).textPlatformType = body['textPlatformType'];
+    return { ok: true };
+  });
+
   // Paged by "pageNum" (from 1) and "pageSize"; the user sees only the accounts of companies they belong to.
   defineEndpoint(app, ctx, {
     method: 'POST',

@@ -7,6 +7,7 @@ import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
 import { registerScriptEndpoints } from './scripts.js';
+import { registerTaskEndpoints } from './tasks.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
 import { registerOssEndpoints } from '../oss.js';
@@ -23,4 +24,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
   registerResourceEndpoints(app, ctx);
+  registerTaskEndpoints(app, ctx);
 }

@@ -384,6 +384,67 @@ function create(ctx: StandinContext, user: UserRecord, input: Params): { id: num
   return { id: record.id };
 }
 
+/** What a finished generation of each type shows. */
+const GENERATED_MEDIA: Readonly<Record<ResourceType, SeedFile>> = { 1: HOTPOT_POSTER, 2: STORE_TOUR, 3: JINGLE };
+
+export interface GeneratingResource {
+  name: string;
+  type: ResourceType;
+  companyId: number;
+  storeId: number | null;
+  description: string;
+}
+
+/**
+ * Files what a generation task will produce as a resource "生成中" (status 3) and turns it ready
+ * after `readyAfterMs`, so the assets tab shows it arrive. A reset in between leaves the new state
+ * alone: the timer only changes the record it filed.
+ */
+export function fileGeneratingResource(
+  ctx: StandinContext,
+  user: UserRecord,
+  input: GeneratingResource,
+  readyAfterMs: number,
+): number {
+  const store = storeOf(ctx);
+  const now = formatTime(new Date());
+  const record: ResourceRecord = {
+    id: store.nextId++,
+    ownerUserId: user.userId,
+    title: null,
+    resourceName: input.name,
+    resourceUrl: null,
+    resourceType: input.type,
+    companyId: input.companyId,
+    storeId: input.storeId,
+    size: null,
+    duration: null,
+    status: 3,
+    createTime: now,
+    updateTime: now,
+    legacyKeys: false,
+    description: input.description,
+    topics: null,
+    resolution: null,
+    coverUrl: null,
+    source: 'AI生成',
+  };
+  store.records.push(record);
+  const timer = setTimeout(() => {
+    const file = GENERATED_MEDIA[input.type];
+    record.resourceUrl = media(file.file);
+    record.size = fileSize(file.file);
+    record.duration = file.duration;
+    record.resolution = file.resolution;
+    record.coverUrl = file.cover ? media(file.cover) : null;
+    record.status = 1;
+    record.updateTime = formatTime(new Date());
+  }, readyAfterMs);
+  // A pending generation never keeps the process (or a test run) alive.
+  timer.unref();
+  return record.id;
+}
+
 function serveMedia(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { file } = request.params as { file: string };
   const extension = /^[A-Za-z0-9_-]+\.([a-z0-9]+)$/.exec(file)?.[1];

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandinContext } from '../context.js';
+import { ok } from '../envelope.js';
+import { defineEndpoint, refuse, type AuthedCall } from '../endpoint.js';
+import { CONTROL_PREFIX } from '../paths.js';
+import { perState } from '../per_state.js';
+import { companiesOf } from '../sample_data.js';
+import { fileGeneratingResource } from './resources.js';
+
+/*
+ * Generation tasks: "/v1/marketing/task/generate-video". An accepted task is filed as a video
+ * "生成中" in the user's asset library and turns ready a few seconds later.
+ *
+ * Control:
+ *   POST /__standin/tasks   { readyAfterMs }: how long generations take from now on (default 4000), until reset
+ */
+export const DEFAULT_READY_AFTER_MS = 4000;
+
+const VIDEO_CODES = ['text_to_video', 'image_to_video'] as const;
+
+const timingOf = perState(() => ({ readyAfterMs: DEFAULT_READY_AFTER_MS }));
+
+/** A title for the library from the first words of the description. */
+function taskTitle(content: string): string {
+  const firstLine = content.trim().split(/\n/)[0]?.trim() ?? '';
+  const chars = [...firstLine];
+  return chars.length > 16 ? `${chars.slice(0, 16).join('')}…` : firstLine;
+}
+
+/** The organisation a task names must be the user's, with its own type; store "0" is the whole company. */
+function taskOrganisation({ ctx, user, input }: AuthedCall): { companyId: number; storeId: number | null } {
+  const companyId = input.requiredInt('companyId');
+  const company = companiesOf(ctx.state, user.userId).find((c) => c.companyId === companyId);
+  if (!company) refuse(403, '无权访问该公司');
+  if (input.requiredInt('companyType') !== company.type) refuse(400, '公司类型不符');
+  const storeId = input.requiredInt('storeId');
+  if (storeId === 0) return { companyId, storeId: null };
+  if (!company.stores.some((s) => s.storeId === storeId)) refuse(400, '门店不属于该公司');
+  return { companyId, storeId };
+}
+
+export function registerTaskEndpoints(app: FastifyInstance, ctx: StandinContext): void {
+  defineEndpoint(app, ctx, {
+    method: 'POST',
+    path: '/v1/marketing/task/generate-video',
+    owner: [{ key: 'userId', field: 'id' }],
+    handler: (call) => {
+      const { user, input, request } = call;
+      const code = input.requiredText('code');
+      if (!(VIDEO_CODES as readonly string[]).includes(code)) refuse(400, '参数 code 格式错误');
+      if (code === 'text_to_video' && request.headers['token'] !== ctx.textToVideoToken) refuse(403, '令牌校验失败');
+      const content = input.requiredText('content');
+      if (content !== content.trim()) refuse(400, '参数 content 格式错误');
+      const videoCount = input.requiredInt('videoCount');
+      if (videoCount !== 1) refuse(400, '参数 videoCount 格式错误');
+      if (input.requiredInt('appType') !== 2) refuse(400, '参数 appType 格式错误');
+      input.requiredInt('sourceId');
+      if (code === 'image_to_video' && !/^https?:\/\//.test(input.requiredText('firstFrameUrl'))) {
+        refuse(400, '参数 firstFrameUrl 格式错误');
+      }
+      const { companyId, storeId } = taskOrganisation(call);
+      const resourceId = fileGeneratingResource(
+        ctx,
+        user,
+        { name: taskTitle(content), type: 2, companyId, storeId, description: content },
+        timingOf(ctx).readyAfterMs,
+      );
+      return ok({ taskId: `T${resourceId}`, resourceId });
+    },
+  });
+
+  app.post(`${CONTROL_PREFIX}/tasks`, async (request, reply) => {
+    const { readyAfterMs } = (request.body ?? {}) as { readyAfterMs?: unknown };
+    if (typeof readyAfterMs !== 'number' || !Number.isInteger(readyAfterMs) || readyAfterMs < 0) {
+      return reply.code(400).send({ error: 'readyAfterMs must be a non-negative integer' });
+    }
+    timingOf(ctx).readyAfterMs = readyAfterMs;
+    return { ok: true };
+  });
+}

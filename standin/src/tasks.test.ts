@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { envelope, useTestStandin } from './test_client.js';
+
+const TOKEN = 'Qa7mK2x9Z';
+const VIDEO = '/v1/marketing/task/generate-video';
+const MATRIX = '/v1/marketing/account-matrix-info/list';
+
+const client = useTestStandin({ textToVideoToken: TOKEN });
+let auth: string;
+
+beforeEach(async () => {
+  ({ accessToken: auth } = await client.login('13800138000'));
+});
+
+// The owner (userId 10001) has record id 501; the app names the user by the id here.
+const TASK = {
+  content: '夏日新品全息发布会',
+  videoCount: '1',
+  userId: '501',
+  sourceId: '501',
+  code: 'text_to_video',
+  appType: '2',
+  companyId: '2001',
+  storeId: '0',
+  companyType: '1',
+};
+
+type Resource = { id: number; resourceName: string; status: number; resourceUrl: string | null; storeId: number | null };
+
+async function resources(): Promise<Resource[]> {
+  return (await client.control('GET', '/resources')).json as Resource[];
+}
+
+describe('the video generation task', () => {
+  it('files a generating video for the whole company that turns ready', async () => {
+    await client.control('POST', '/tasks', { readyAfterMs: 150 });
+    const answer = envelope(await client.post(VIDEO, TASK, { token: auth, headers: { token: TOKEN } }));
+    expect(answer.code).toBe(200);
+    const { resourceId } = answer.data as { resourceId: number };
+    const filed = (await resources()).find((r) => r.id === resourceId);
+    expect(filed).toMatchObject({ resourceName: '夏日新品全息发布会', status: 3, resourceUrl: null, storeId: null });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const ready = (await resources()).find((r) => r.id === resourceId);
+    expect(ready?.status).toBe(1);
+    expect(ready?.resourceUrl).toMatch(/\.webm$/);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, number]>([
+    ['no token header', {}, {}, 403],
+    ['a wrong token header', {}, { token: 'x' }, 403],
+    ['the user named by "userId" instead of "id"', { userId: '10001' }, { token: TOKEN }, 403],
+    ['another user’s company', { companyId: '2004' }, { token: TOKEN }, 403],
+    ['a company type not the company’s', { companyType: '2' }, { token: TOKEN }, 400],
+    ['a store of another company', { storeId: '3201' }, { token: TOKEN }, 400],
+    ['an empty description', { content: '' }, { token: TOKEN }, 400],
+    ['an untrimmed description', { content: ' 新品 ' }, { token: TOKEN }, 400],
+    ['an unknown code', { code: 'text_to_image' }, { token: TOKEN }, 400],
+  ])('refuses %s and files nothing', async (_name, change, headers, code) => {
+    const before = (await resources()).length;
+    const answer = envelope(await client.post(VIDEO, { ...TASK, ...change }, { token: auth, headers }));
+    expect(answer.code).toBe(code);
+    expect(await resources()).toHaveLength(before);
+  });
+});
+
+describe('the account matrix list', () => {
+  it('lists a company’s accounts as strict rows, with a nameless one and a numeric platform user id', async () => {
+    const answer = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001' }, { token: auth }));
+    const rows = answer.data as Array<Record<string, unknown>>;
+    expect(rows).toHaveLength(3);
+    expect(rows.every((r) => typeof r['platformType'] === 'number' && typeof r['companyId'] === 'number')).toBe(true);
+    expect(rows.map((r) => r['accountName'])).toEqual(['光影全息官方号', '', '滨江星光展厅']);
+    expect(typeof rows[2]?.['secUserId']).toBe('number');
+
+    const store = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001', storeId: '3101' }, { token: auth }));
+    expect(store.data).toHaveLength(1);
+  });
+
+  it('sends "platformType" as text while the knob is on', async () => {
+    await client.control('POST', '/account-matrix', { textPlatformType: true });
+    const rows = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001' }, { token: auth })).data;
+    expect((rows as Array<Record<string, unknown>>)[0]?.['platformType']).toBe('1');
+  });
+
+  it('refuses a company of another user', async () => {
+    expect(envelope(await client.post(MATRIX, { platformType: '1', companyId: '2004' }, { token: auth })).code).toBe(403);
+  });
+});
