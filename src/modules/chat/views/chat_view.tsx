@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type PointerEvent, type TouchEvent, type WheelEvent } from 'react';
+import { useCallback, useRef, type PointerEvent, type TouchEvent, type WheelEvent } from 'react';
 import { snackbar } from '../../../framework/overlay';
 import { usePut } from '../../../framework/route_scope';
 import { copyText } from '../../../platform/clipboard';
@@ -127,12 +127,9 @@ function useDragAtTop(c: ChatController) {
 }
 
 const MessageList = observer(function MessageList({ c }: Props) {
-  const ref = useRef<HTMLDivElement>(null);
   const drag = useDragAtTop(c);
-  useLayoutEffect(() => {
-    c.scrollController.attach(ref.current);
-    return () => c.scrollController.attach(null);
-  }, [c]);
+  // A callback: the list element first appears after the opening spinner, not at the first render.
+  const ref = useCallback((element: HTMLDivElement | null) => c.scrollController.attach(element), [c]);
   const { messages, isLoading } = c;
   const onAreaTap = () => {
     c.focusNode.unfocus();

@@ -79,9 +79,15 @@ const TextInput = observer(function TextInput({ c }: Props) {
     element.style.height = `${Math.min(element.scrollHeight, px.w(FIELD_MAX_HEIGHT))}px`;
   }, [text, selection]);
 
-  const report = (event: SyntheticEvent<HTMLTextAreaElement>) => {
+  const reportText = (event: SyntheticEvent<HTMLTextAreaElement>) => {
     const element = event.currentTarget;
     field.setValue(element.value, { start: element.selectionStart, end: element.selectionEnd });
+  };
+  // A selection event may come in the same keystroke as an edit of the controller's (Enter sent and
+  // cleared the text) before the field shows it: only a selection of the text held now counts.
+  const reportSelection = (event: SyntheticEvent<HTMLTextAreaElement>) => {
+    const element = event.currentTarget;
+    if (element.value === field.text) field.setSelection({ start: element.selectionStart, end: element.selectionEnd });
   };
 
   return (
@@ -93,8 +99,8 @@ const TextInput = observer(function TextInput({ c }: Props) {
       rows={1}
       enterKeyHint="send"
       value={text}
-      onChange={report}
-      onSelect={report}
+      onChange={reportText}
+      onSelect={reportSelection}
       onClick={() => c.hidePanel()}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' || event.shiftKey || isComposing(event)) return;
