@@ -74,6 +74,7 @@ export interface Snack {
   title: string;
   message: string;
   position: SnackPosition;
+  durationMs: number;
 }
 
 export const SNACK_DURATION_MS = 3000;
@@ -89,8 +90,8 @@ export class SnackQueue {
     makeObservable<SnackQueue, 'next'>(this, { current: observableRef, show: action, next: action, closeCurrent: action });
   }
 
-  show(title: string, message: string, position: SnackPosition = 'top'): void {
-    this.waiting.push({ id: ++this.seq, title, message, position });
+  show(title: string, message: string, position: SnackPosition = 'top', durationMs = SNACK_DURATION_MS): void {
+    this.waiting.push({ id: ++this.seq, title, message, position, durationMs });
     if (this.current === null) this.next();
   }
 
@@ -109,7 +110,7 @@ export class SnackQueue {
     const snack = this.waiting.shift();
     if (!snack) return;
     this.current = snack;
-    this.timer = setTimeout(() => this.closeCurrent(), SNACK_DURATION_MS);
+    this.timer = setTimeout(() => this.closeCurrent(), snack.durationMs);
   }
 }
 

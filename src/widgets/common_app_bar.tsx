@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../framework/navigator';
 import { useRoute } from '../framework/route_scope';
 import './widgets.css';
@@ -57,13 +57,16 @@ export function BackButton({ onClick, color, iconSize, className, style }: BackB
 }
 
 export interface CommonAppBarProps {
-  title: string;
+  /** A text, or a row of its own (an avatar beside a name). */
+  title: ReactNode;
   /** Defaults to the large title style of the theme. */
   titleStyle?: CSSProperties;
   /** Defaults to the theme's icon colour. */
   backIconColor?: string;
   /** What the arrow and the title do; by default they close the current route. */
   onBack?: () => void;
+  /** What stands at the right end, such as a menu button. */
+  action?: ReactNode;
 }
 
 const defaultTitleStyle: CSSProperties = {
@@ -74,7 +77,7 @@ const defaultTitleStyle: CSSProperties = {
 };
 
 /** A white title bar with a back arrow and a centred title, 56 high below the status bar. */
-export function CommonAppBar({ title, titleStyle, backIconColor, onBack }: CommonAppBarProps) {
+export function CommonAppBar({ title, titleStyle, backIconColor, onBack, action }: CommonAppBarProps) {
   const close = useCloseCurrentRoute();
   const back = onBack ?? close;
   return (
@@ -83,7 +86,7 @@ export function CommonAppBar({ title, titleStyle, backIconColor, onBack }: Commo
       <h1 className="common-app-bar__title" style={titleStyle ?? defaultTitleStyle} onClick={back}>
         {title}
       </h1>
-      <span aria-hidden="true" />
+      {action ?? <span aria-hidden="true" />}
     </header>
   );
 }
