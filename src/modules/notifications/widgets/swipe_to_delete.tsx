@@ -41,13 +41,23 @@ export function SwipeToDelete({
     let gesture: Gesture | null = null;
     let suppressClick = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let dismissing = false;
 
+    const background = front.previousElementSibling instanceof HTMLElement ? front.previousElementSibling : null;
+    // The red ground shows only while the card is off its place; at rest it would tint the card's round corners.
+    const reveal = (shown: boolean) => {
+      if (background) background.style.visibility = shown ? 'visible' : 'hidden';
+    };
     const place = (offset: number, animated: boolean) => {
       front.style.transition = animated ? `transform ${SLIDE_MS}ms ease-out` : 'none';
       front.style.transform = offset < 0 ? `translateX(${offset}px)` : '';
+      if (offset < 0) reveal(true);
     };
     const onDown = (event: PointerEvent) => {
-      if (gesture || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      if (gesture || dismissing || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      // A new touch during the spring back keeps the ground shown.
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
       gesture = { id: event.pointerId, startX: event.clientX, startY: event.clientY, offset: 0, mode: 'undecided' };
     };
     const onMove = (event: PointerEvent) => {
@@ -74,6 +84,7 @@ export function SwipeToDelete({
       suppressClick = true;
       const width = front.getBoundingClientRect().width;
       if (event.type === 'pointerup' && swipeDismisses(-offset, width)) {
+        dismissing = true;
         place(-width, true);
         timer = setTimeout(() => {
           timer = null;
@@ -82,6 +93,10 @@ export function SwipeToDelete({
         }, SLIDE_MS);
       } else {
         place(0, true);
+        timer = setTimeout(() => {
+          timer = null;
+          reveal(false);
+        }, SLIDE_MS);
       }
     };
     const onClick = (event: MouseEvent) => {
