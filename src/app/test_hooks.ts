@@ -4,7 +4,9 @@ import { overlay } from '../framework/overlay';
 import { AppParams } from '../network/app_params';
 import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
 import { AppPages } from '../routes/app_pages';
+import { preferences } from '../platform/preferences';
 import { InviteCheckService } from '../services/invite_check_service';
+import { inboxStorageKey } from '../services/push_inbox_service';
 import { SecureKV } from '../services/secure_kv';
 import { AppLogger } from '../utils/app_logger';
 
@@ -27,6 +29,9 @@ function testHooks() {
     /** The names of the route table, in its order. */
     routeNames: () => AppPages.routes.map((route) => route.name),
     invites: () => InviteCheckService.getInstance(),
+    // Nothing on the service adds notifications: tests put a user's stored inbox text in place.
+    writeInbox: (userId: number | null, text: string) => preferences().setString(inboxStorageKey(userId), text),
+    readInbox: (userId: number | null) => preferences().getString(inboxStorageKey(userId)),
     // The local half of logout, until the page with the logout button exists.
     signOut: async () => (await import('../services/local_sign_out')).signOutLocally(),
     /** Puts a launcher in place that only records; answers what it has been asked to open. */

@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 describe('signOutLocally', () => {
-  it('stops the invitation check, resets the creation context, clears the inbox, wipes the user, then opens "/login"', async () => {
+  it('stops the invitation check, resets the creation context, wipes the user, clears the inbox, then opens "/login"', async () => {
     const order: string[] = [];
     const store = container.put(CreationSelectionStore, () => new CreationSelectionStore(), { permanent: true });
     vi.spyOn(InviteCheckService.instance, 'stopChecking').mockImplementation(() => order.push('stopChecking'));
@@ -64,7 +64,7 @@ describe('signOutLocally', () => {
 
     await signOutLocally();
     order.push(offAll.mock.calls.length === 1 ? 'login' : 'no login');
-    expect(order).toEqual(['stopChecking', 'reset', 'clearMemory', 'cleanInitInfo', 'login']);
+    expect(order).toEqual(['stopChecking', 'reset', 'cleanInitInfo', 'clearMemory', 'login']);
     expect(AppParams.getInstance().user).toBeNull();
     expect(await secure.read('userInfo')).toBeNull();
     await navigator.whenIdle();

@@ -34,8 +34,6 @@ function step(name: string, run: () => void): void {
 export async function signOutLocally(): Promise<void> {
   for (const [name, run] of registeredSteps) step(name, run);
   step('重置创作选择', () => container.findOrNull(CreationSelectionStore)?.reset());
-  // Only a registered inbox holds anything in memory; creating one here would be pointless.
-  step('清空通知缓存', () => container.findOrNull(PushInboxService)?.clearMemory());
   try {
     await AppParams.cleanInitInfo();
   } catch (error) {
@@ -43,6 +41,9 @@ export async function signOutLocally(): Promise<void> {
     // The stored record may have survived; the in-memory user must not.
     AppParams.getInstance().user = null;
   }
+  // Only once the user is gone: a load begun before this point belongs to the signed-out user and
+  // is dropped, and the next one resolves the guest list. Only a registered inbox holds anything.
+  step('清空通知缓存', () => container.findOrNull(PushInboxService)?.clearMemory());
   if (navigator.currentRoute !== LOGIN_ROUTE) {
     // Not awaited: the promise is the login route's result, which comes only when it closes.
     navigator.offAllNamed(LOGIN_ROUTE).catch((error: unknown) => AppLogger.e(`打开登录页失败: ${String(error)}`));

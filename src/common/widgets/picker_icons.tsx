@@ -1,9 +1,10 @@
 import type { SVGProps } from 'react';
 
 /** Small line icons of the pickers; they take the text colour and the font size. */
-type IconProps = Omit<SVGProps<SVGSVGElement>, 'viewBox'>;
+export type IconProps = Omit<SVGProps<SVGSVGElement>, 'viewBox'>;
 
-function Icon({ children, ...props }: IconProps) {
+/** The frame of a line icon: other features draw their own paths in it. */
+export function Icon({ children, ...props }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
