@@ -26,19 +26,23 @@ interface Drawn {
 /** Runs in the page: records one clip and draws one cover, answering their bytes. */
 async function draw(args: { n: number; colour: string; clip: typeof CLIP; cover: typeof COVER }): Promise<Drawn> {
   const { n, colour, clip, cover } = args;
+  /** The clip's colour with its number across the middle. */
+  const paint = (g: CanvasRenderingContext2D, width: number, height: number, fontPx: number) => {
+    g.fillStyle = colour;
+    g.fillRect(0, 0, width, height);
+    g.fillStyle = 'rgba(255,255,255,0.9)';
+    g.font = `bold ${fontPx}px sans-serif`;
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillText(String(n), width / 2, height / 2);
+  };
   const canvas = document.createElement('canvas');
   canvas.width = clip.width;
   canvas.height = clip.height;
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no 2d context');
   const frame = (t: number) => {
-    g.fillStyle = colour;
-    g.fillRect(0, 0, clip.width, clip.height);
-    g.fillStyle = 'rgba(255,255,255,0.9)';
-    g.font = `bold ${Math.round(clip.height * 0.7)}px sans-serif`;
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillText(String(n), clip.width / 2, clip.height / 2);
+    paint(g, clip.width, clip.height, Math.round(clip.height * 0.7));
     const x = (t % 1) * clip.width;
     g.fillRect(x, clip.height - 14, 40, 8);
   };
@@ -68,13 +72,7 @@ async function draw(args: { n: number; colour: string; clip: typeof CLIP; cover:
   c.height = cover.height;
   const h = c.getContext('2d');
   if (!h) throw new Error('no 2d context');
-  h.fillStyle = colour;
-  h.fillRect(0, 0, cover.width, cover.height);
-  h.fillStyle = 'rgba(255,255,255,0.9)';
-  h.font = `bold ${Math.round(cover.width * 0.6)}px sans-serif`;
-  h.textAlign = 'center';
-  h.textBaseline = 'middle';
-  h.fillText(String(n), cover.width / 2, cover.height / 2);
+  paint(h, cover.width, cover.height, Math.round(cover.width * 0.6));
   const jpeg = await new Promise<Blob>((done, fail) =>
     c.toBlob((b) => (b ? done(b) : fail(new Error('no cover'))), 'image/jpeg', cover.quality),
   );

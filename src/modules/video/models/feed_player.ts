@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { mediaErrorText } from '../../../platform/video_player';
 
 /** What the feed asks of a player: one video, loaded once, played muted, released once. */
 export interface FeedPlayer {
@@ -20,12 +21,6 @@ export interface FeedPlayer {
 export type FeedPlayerFactory = (url: string) => FeedPlayer;
 
 const LOAD_TIMEOUT_MS = 30_000;
-
-function errorText(element: HTMLVideoElement): string {
-  const error = element.error;
-  if (!error) return '视频无法播放';
-  return error.message !== '' ? error.message : `视频无法播放（错误 ${error.code}）`;
-}
 
 /**
  * A player over a `<video>` that the player itself creates and owns. The page only lends it a place
@@ -79,7 +74,7 @@ export class HtmlFeedPlayer implements FeedPlayer {
         }
       };
       const onData = () => finish(null);
-      const onError = () => finish(new Error(errorText(el)));
+      const onError = () => finish(new Error(mediaErrorText(el)));
       const timer = setTimeout(() => finish(new Error('视频加载超时')), LOAD_TIMEOUT_MS);
       this.cancelLoad = finish;
       el.addEventListener('loadeddata', onData);
