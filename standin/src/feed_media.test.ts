@@ -7,7 +7,10 @@ import { useTestStandin } from './test_client.js';
 
 const client = useTestStandin();
 
-async function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Headers; bytes: Buffer; ms: number }> {
+async function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Headers; bytes: Buffer; ms: number }> {
   const started = performance.now();
   const res = await fetch(`${client.url}${path}`, { headers });
   const bytes = Buffer.from(await res.arrayBuffer());

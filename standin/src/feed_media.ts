@@ -45,7 +45,8 @@ export class FeedMediaKnobs {
 
   reset(): void {
     this.files.clear();
-    for (const file of FEED_FILES) this.files.set(file, { throttleMs: DEFAULT_THROTTLE_MS[file] ?? 0, failFirst: 0, requests: 0 });
+    for (const file of FEED_FILES)
+      this.files.set(file, { throttleMs: DEFAULT_THROTTLE_MS[file] ?? 0, failFirst: 0, requests: 0 });
   }
 
   get(file: string): FeedFileKnobs | undefined {

@@ -238,32 +238,35 @@ function random(seed: number): () => number {
 }
 
 describe('a storm of page changes', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('ends on the last page with its player, and every player goes once (seed %i)', async (seed) => {
-    expectConsole('error');
-    const next = random(seed);
-    const players = new FakeFeedPlayers(80);
-    if (seed % 2 === 0) players.failures.set('v2', 4);
-    const controller = await openFeed(players, 1000);
-    let last = 0;
-    for (let i = 0; i < 40; i++) {
-      const page = Math.floor(next() * 5);
-      last = page;
-      void controller.handleFastSwitch(page);
-      await advance(Math.floor(next() * 250));
-    }
-    await advance(10_000);
-    expect(controller.currentIndex).toBe(last);
-    expect(controller.isLoading).toBe(false);
-    const current = controller.currentController;
-    if (current) {
-      expect(current.url).toBe(URLS[last]);
-      expect(current.isPlaying).toBe(true);
-    }
-    // Nobody is released twice, even before the close.
-    expect(players.created.every((p) => p.disposeCount <= 1)).toBe(true);
-    expect(players.alive().filter((p) => p.url === URLS[last]).length).toBeLessThanOrEqual(2);
-    await closeAndCheckReleases(controller, players);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'ends on the last page with its player, and every player goes once (seed %i)',
+    async (seed) => {
+      expectConsole('error');
+      const next = random(seed);
+      const players = new FakeFeedPlayers(80);
+      if (seed % 2 === 0) players.failures.set('v2', 4);
+      const controller = await openFeed(players, 1000);
+      let last = 0;
+      for (let i = 0; i < 40; i++) {
+        const page = Math.floor(next() * 5);
+        last = page;
+        void controller.handleFastSwitch(page);
+        await advance(Math.floor(next() * 250));
+      }
+      await advance(10_000);
+      expect(controller.currentIndex).toBe(last);
+      expect(controller.isLoading).toBe(false);
+      const current = controller.currentController;
+      if (current) {
+        expect(current.url).toBe(URLS[last]);
+        expect(current.isPlaying).toBe(true);
+      }
+      // Nobody is released twice, even before the close.
+      expect(players.created.every((p) => p.disposeCount <= 1)).toBe(true);
+      expect(players.alive().filter((p) => p.url === URLS[last]).length).toBeLessThanOrEqual(2);
+      await closeAndCheckReleases(controller, players);
+    },
+  );
 
   it('releases a load that completes after the close instead of keeping it', async () => {
     const players = new FakeFeedPlayers(1000);

@@ -401,7 +401,8 @@ export class EnhancedVideoController extends Controller {
   private startBackgroundLoading(center: number): void {
     this.backgroundQueue.clear();
     for (const index of feedWindow(center, this.videos.length)) {
-      if (index !== center && !this.controllerCache.has(index) && !this.loadingIndices.has(index)) this.backgroundQueue.add(index);
+      if (index !== center && !this.controllerCache.has(index) && !this.loadingIndices.has(index))
+        this.backgroundQueue.add(index);
     }
     if (this.backgroundQueue.size === 0) return;
     runInAction(() => (this.isBackgroundLoading = true));

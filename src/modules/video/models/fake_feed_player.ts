@@ -77,7 +77,11 @@ export class FakeFeedPlayers {
   readonly factory: FeedPlayerFactory = (url) => {
     const left = this.failures.get(url) ?? 0;
     if (left > 0) this.failures.set(url, left - 1);
-    const player = new FakeFeedPlayer(url, this.loadTimes.get(url) ?? this.loadMs, left > 0 ? new Error(`无法加载 ${url}`) : null);
+    const player = new FakeFeedPlayer(
+      url,
+      this.loadTimes.get(url) ?? this.loadMs,
+      left > 0 ? new Error(`无法加载 ${url}`) : null,
+    );
     this.created.push(player);
     return player;
   };
