@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 
 export function quantile(sorted: readonly number[], q: number): number {
@@ -32,4 +32,21 @@ export async function signIn(page: Page, session: unknown): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => '__orvella' in window);
   await page.locator('.route-top[data-route="/"]').waitFor();
+}
+
+/** A phone-sized page on the stand-in, as the end-to-end tests use, ready for init scripts. */
+export async function phonePage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  // tsx keeps function names through a helper that the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return { context, page };
 }

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
 import { createStandin } from '../standin/src/server';
-import { buildApp, ms, quantile, signIn } from './support';
+import { buildApp, ms, phonePage, quantile, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
@@ -152,18 +152,7 @@ async function main(): Promise<void> {
     await control('POST', 'reset', {});
     const throttles = (await control('GET', 'feed-media')) as Record<string, { throttleMs: number }>;
     const session = await control('POST', 'session', { phone: PHONE });
-    const context = await browser.newContext({
-      baseURL: standin.url,
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    const { context, page } = await phonePage(browser, standin.url);
     await page.addInitScript(instrumentFeed);
     await signIn(page, session);
 
