@@ -10,14 +10,13 @@
  * --pace is the stand-in's pause between two writes in ms (about one piece each, every fifth write
  * carries two); --dist skips the build and serves an app already built with `--mode e2e`.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
 import { createStandin } from '../standin/src/server';
+import { buildApp, ms, phonePage, quantile, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
@@ -202,33 +201,6 @@ function layoutRuns(trace: Buffer): LayoutRun[] {
   return runs;
 }
 
-function quantile(sorted: readonly number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[at] ?? Number.NaN;
-}
-
-const ms = (n: number): string => `${n.toFixed(2)} ms`;
-
-async function buildApp(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'orvella-bench-'));
-  console.log(`building the app for tests into ${outDir} …`);
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
-
-async function signIn(page: Page, session: unknown): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__orvella' in window);
-  await page.evaluate(async (user) => {
-    const hooks = (window as unknown as { __orvella: { storeUser(json: unknown): Promise<void> } }).__orvella;
-    await hooks.storeUser(user);
-  }, session);
-  await page.reload();
-  await page.waitForFunction(() => '__orvella' in window);
-  await page.locator('.route-top[data-route="/"]').waitFor();
-}
-
 async function openCopywriting(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const hooks = (
@@ -250,7 +222,7 @@ async function openCopywriting(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
   const builtHere = options.dist === null;
-  const dist = options.dist ?? (await buildApp());
+  const dist = options.dist ?? (await buildApp(ROOT));
   const standin = await createStandin({
     port: 0,
     signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
@@ -274,18 +246,7 @@ async function main(): Promise<void> {
     await control('reset', {});
     await control('stream', { chunkDelayMs: options.paceMs });
     const session = await control('session', { phone: PHONE });
-    const context = await browser.newContext({
-      baseURL: standin.url,
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    const { context, page } = await phonePage(browser, standin.url);
     await page.addInitScript(instrumentPage, GENERATE_PATH);
     await signIn(page, session);
     await openCopywriting(page);

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_TEXT_TO_VIDEO_TOKEN: string;
   readonly VITE_USER_AGREEMENT_URL: string;
   readonly VITE_PRIVACY_POLICY_URL: string;
+  readonly VITE_FEED_VIDEO_URLS: string;
+  readonly VITE_FEED_THUMBNAIL_URLS: string;
 }
 
 interface ImportMeta {

@@ -66,7 +66,7 @@ const EVENTS = [
   'error',
 ] as const;
 
-function mediaErrorText(element: HTMLMediaElement): string {
+export function mediaErrorText(element: HTMLMediaElement): string {
   const error = element.error;
   if (!error) return '视频无法播放';
   return error.message !== '' ? error.message : `视频无法播放（错误 ${error.code}）`;

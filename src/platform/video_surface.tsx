@@ -2,7 +2,8 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { VideoPlayer } from './video_player';
 
 export interface VideoSurfaceProps {
-  player: VideoPlayer;
+  /** Any player that owns a video element. */
+  player: Pick<VideoPlayer, 'element'>;
   fit?: 'contain' | 'cover';
   className?: string;
   style?: CSSProperties;

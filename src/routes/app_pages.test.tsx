@@ -108,7 +108,7 @@ interface RouteCase {
 const TABLE: RouteCase[] = [
   { name: '/', page: 'HomeView', controllers: [MainController, HomeController] },
   { name: '/login', page: 'LoginView', controllers: [LoginController] },
-  { name: '/video', page: 'VideoModule', controllers: [EnhancedVideoController] },
+  { name: '/video', page: 'EnhancedVideoView', controllers: [EnhancedVideoController] },
   { name: '/creation', page: 'CreationView', controllers: [CreationController] },
   { name: '/ai', page: 'AIView', controllers: [] },
   { name: '/expert', page: 'ExpertView', controllers: [] },

@@ -82,5 +82,7 @@ declare module '../framework/navigator' {
   interface RouteMap extends TableRoutes {
     /** Not in the table: the sign-in flow opens it, and it reaches "/" as its longest registered prefix. */
     '/main': TableRoutes['/'];
+    /** Not in the table yet: the video feed's search button opens it, and it reaches "/" as its longest registered prefix. */
+    '/search': Plain;
   }
 }

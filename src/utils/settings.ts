@@ -24,7 +24,26 @@ export const Settings = {
   get privacyPolicyUrl(): string {
     return read('VITE_PRIVACY_POLICY_URL', '/docs/privacy-policy.html');
   },
+  /** The video feed's five sample clips, in feed order. */
+  get feedVideoUrls(): string[] {
+    return readList('VITE_FEED_VIDEO_URLS', (n) => `/media/feed/clip${n}.webm`);
+  },
+  /** The covers of those clips, in the same order. */
+  get feedThumbnailUrls(): string[] {
+    return readList('VITE_FEED_THUMBNAIL_URLS', (n) => `/media/feed/cover${n}.jpg`);
+  },
 };
+
+const FEED_ITEMS = 5;
+
+/** Five comma-separated addresses; a missing or empty one takes its default, so the feed always has five. */
+function readList(name: keyof ImportMetaEnv, fallback: (n: number) => string): string[] {
+  const given = read(name, '').split(',');
+  return Array.from({ length: FEED_ITEMS }, (_, i) => {
+    const value = given[i]?.trim() ?? '';
+    return value !== '' ? value : fallback(i + 1);
+  });
+}
 
 /** The base URL made absolute against the page's origin, for comparisons with request URLs. */
 export function absoluteUrl(url: string, origin: string = globalThis.location?.origin ?? 'http://localhost'): string {

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { FaultTable } from './faults.js';
+import { FeedMediaKnobs } from './feed_media.js';
 import { RequestLog } from './request_log.js';
 import { createSeedState, type StandinState } from './sample_data.js';
 import { TokenStore } from './tokens.js';
@@ -25,6 +26,8 @@ export interface StandinContext {
   readonly faults: FaultTable;
   readonly requests: RequestLog;
   readonly stream: { chunkDelayMs: number; plans: StreamPlan[] };
+  /** Throttles and failures of the video feed's sample files. */
+  readonly feedMedia: FeedMediaKnobs;
   /** http://127.0.0.1:PORT once listening; media URLs in answers are built on it. */
   publicUrl: string;
   /** Streams still writing, so that close() can end them instead of waiting for them. */
@@ -54,6 +57,7 @@ export function createContext(options: {
     faults,
     requests,
     stream: { chunkDelayMs: DEFAULT_CHUNK_DELAY_MS, plans: [] },
+    feedMedia: new FeedMediaKnobs(),
     publicUrl: '',
     openStreams: new Set(),
     say(line) {
@@ -69,6 +73,7 @@ export function createContext(options: {
       requests.clear();
       ctx.stream.chunkDelayMs = DEFAULT_CHUNK_DELAY_MS;
       ctx.stream.plans = [];
+      ctx.feedMedia.reset();
     },
   };
   return ctx;

@@ -8,6 +8,7 @@ import { registerDocuments } from './docs.js';
 import { fail } from './envelope.js';
 import { logApiRequest, sendAnswer, splitUrl } from './endpoint.js';
 import { registerAllEndpoints } from './endpoints/index.js';
+import { registerFeedMedia } from './feed_media.js';
 import { registerMedia } from './media.js';
 import { BASE_PATH, CONTROL_PREFIX, isUnder, RESERVED_PREFIXES } from './paths.js';
 import { serveStatic } from './static_files.js';
@@ -104,6 +105,7 @@ function buildApp(ctx: StandinContext, staticDir: string | undefined): FastifyIn
   registerControl(app, ctx);
   registerDocuments(app);
   registerMedia(app, ctx);
+  registerFeedMedia(app, ctx);
   registerAllEndpoints(app, ctx);
   return app;
 }

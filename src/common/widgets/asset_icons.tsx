@@ -7,7 +7,8 @@ export interface IconProps {
   className?: string;
 }
 
-function Svg({ size = 24, color = 'currentColor', style, className, children }: IconProps & { children: ReactNode }) {
+/** The frame every line icon is drawn in. */
+export function Svg({ size = 24, color = 'currentColor', style, className, children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
