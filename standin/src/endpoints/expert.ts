@@ -49,7 +49,7 @@ export function diagnosisMarkdown(state: StandinState, account: AccountAuthRecor
   const store = company?.stores.find((s) => s.storeId === account.storeId);
   const where = [company?.companyName, store?.storeName].filter(Boolean).join(' · ');
   const seed = account.id % 7;
-  const completion = 28 + seed * 3;
+  const completion = 22 + seed * 3;
   const interaction = (3.1 + seed * 0.4).toFixed(1);
   return [
     `# ${account.accountName} 视频诊断报告`,
@@ -76,7 +76,7 @@ export function diagnosisMarkdown(state: StandinState, account: AccountAuthRecor
     '',
     '<img src=x onerror=alert(document.domain)>',
     '',
-    '参考：[抖音创作者学习中心](https://creator.douyin.com/school)',
+    '参考：[短视频创作者学习中心](https://help.orvella.example/creator-school)',
   ].join('\n');
 }
 
