@@ -672,6 +672,195 @@ const libraryGlyph = (canvas, paint) => {
   fill(canvas, roundRect(48, 22, 52, 50, 2), paint);
 };
 
+/** Expert cards: a white glyph on a rounded square in the card's own colours. */
+function expertIcon(colors, glyph) {
+  const size = 96;
+  const canvas = createCanvas(size, size);
+  const tile = roundRect(4, 4, 92, 92, 24);
+  const paint = ramp(colors.map((c) => hex(c)));
+  fill(canvas, tile, (x, y) => paint((x + y) / (2 * size)));
+  glow(canvas, 30, 24, 60, hex('#ffffff', 0.28), tile);
+  glyph(canvas, solid(hex('#ffffff')));
+  return canvas;
+}
+const playGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(22, 28, 74, 68, 10), roundRect(28, 34, 68, 62, 6)), paint);
+  fill(
+    canvas,
+    polygon([
+      [42, 38],
+      [58, 48],
+      [42, 58],
+    ]),
+    paint,
+  );
+};
+const chartGlyph = (canvas, paint) => {
+  fill(canvas, union(roundRect(24, 50, 34, 72, 3), roundRect(43, 38, 53, 72, 3), roundRect(62, 26, 72, 72, 3)), paint);
+};
+const gearGlyph = (canvas, paint) => {
+  const teeth = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4;
+    return stroke(
+      [
+        [48 + 16 * Math.cos(a), 48 + 16 * Math.sin(a)],
+        [48 + 26 * Math.cos(a), 48 + 26 * Math.sin(a)],
+      ],
+      9,
+    );
+  });
+  fill(canvas, minus(union(circle(48, 48, 19), ...teeth), circle(48, 48, 8)), paint);
+};
+const leafGlyph = (canvas, paint) => {
+  fill(
+    canvas,
+    minus(
+      ellipse(48, 46, 16, 24),
+      stroke(
+        [
+          [48, 28],
+          [48, 66],
+        ],
+        4,
+      ),
+    ),
+    paint,
+  );
+  fill(
+    canvas,
+    stroke(
+      [
+        [48, 62],
+        [48, 74],
+      ],
+      5,
+    ),
+    paint,
+  );
+};
+const cameraGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(18, 32, 64, 66, 8), circle(41, 49, 9)), paint);
+  fill(
+    canvas,
+    polygon([
+      [66, 42],
+      [80, 34],
+      [80, 64],
+      [66, 56],
+    ]),
+    paint,
+  );
+};
+const megaphoneGlyph = (canvas, paint) => {
+  fill(
+    canvas,
+    polygon([
+      [22, 40],
+      [40, 40],
+      [70, 24],
+      [70, 72],
+      [40, 56],
+      [22, 56],
+    ]),
+    paint,
+  );
+  fill(
+    canvas,
+    stroke(
+      [
+        [36, 58],
+        [42, 74],
+      ],
+      7,
+    ),
+    paint,
+  );
+};
+const capGlyph = (canvas, paint) => {
+  fill(
+    canvas,
+    polygon([
+      [48, 24],
+      [80, 40],
+      [48, 56],
+      [16, 40],
+    ]),
+    paint,
+  );
+  fill(canvas, roundRect(30, 48, 66, 66, 8), paint);
+  fill(
+    canvas,
+    stroke(
+      [
+        [76, 42],
+        [76, 62],
+      ],
+      4,
+    ),
+    paint,
+  );
+};
+/** A right chevron, black on transparent: pages tint it by mask. */
+function chevronRight() {
+  const canvas = createCanvas(24, 24);
+  fill(
+    canvas,
+    stroke(
+      [
+        [9, 5],
+        [16, 12],
+        [9, 19],
+      ],
+      2.6,
+    ),
+    solid(BLACK),
+  );
+  return canvas;
+}
+/** The long thin arrow under an agency card, 15 × 8.5 at 2×. */
+function longArrow() {
+  const canvas = createCanvas(30, 17);
+  const blue = solid(hex('#1e80ff'));
+  fill(
+    canvas,
+    stroke(
+      [
+        [2, 8.5],
+        [27, 8.5],
+      ],
+      2.4,
+    ),
+    blue,
+  );
+  fill(
+    canvas,
+    stroke(
+      [
+        [21, 3],
+        [27, 8.5],
+        [21, 14],
+      ],
+      2.4,
+    ),
+    blue,
+  );
+  return canvas;
+}
+/** The drop-down arrow of the organisation field. */
+function dropDown() {
+  const canvas = createCanvas(32, 32);
+  fill(
+    canvas,
+    polygon([
+      [9, 12],
+      [23, 12],
+      [16, 21],
+    ]),
+    solid(hex('#666666')),
+  );
+  return canvas;
+}
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -703,11 +892,22 @@ const pictures = {
   'voice_text.png': tileIcon(hex('#c59bff'), hex('#8a5cf6'), micGlyph),
   'digital_person.png': tileIcon(hex('#ff9ec4'), hex('#f2578f'), personGlyph),
   'script_library.png': tileIcon(hex('#7ed0ff'), hex('#4a7bf7'), libraryGlyph),
+  'expert/douyin_video.png': expertIcon(['#3ec5ff', '#2f6bff'], playGlyph),
+  'expert/diagnosis_data.png': expertIcon(['#7fa8ff', '#5b7cf9'], chartGlyph),
+  'expert/diagnosis_operation.png': expertIcon(['#ffb35c', '#ff7a3d'], gearGlyph),
+  'expert/diagnosis_xhs.png': expertIcon(['#ff7a8a', '#ff3b5c'], leafGlyph),
+  'expert/diagnosis_video.png': expertIcon(['#3ec5ff', '#2f6bff'], cameraGlyph),
+  'expert/agency_ad.png': expertIcon(['#ffb35c', '#ff7a3d'], megaphoneGlyph),
+  'expert/agency_training.png': expertIcon(['#62d8a8', '#22b07d'], capGlyph),
+  'expert/arrow_right.png': chevronRight(),
+  'expert/right_arrow.png': longArrow(),
+  'wq/xiala.png': dropDown(),
 };
 
 mkdirSync(OUT, { recursive: true });
 for (const [name, canvas] of Object.entries(pictures)) {
   const png = encodePng(canvas);
+  mkdirSync(dirname(join(OUT, name)), { recursive: true });
   writeFileSync(join(OUT, name), png);
   console.log(`${name} ${canvas.width}×${canvas.height} ${png.length} bytes`);
 }

@@ -1,5 +1,7 @@
 import { AppParams } from '../network/app_params';
 import { fetchUserPermissions } from '../network/company_permissions';
+import { container } from '../framework/container';
+import { DouyinVideoExpertSelectionStore } from '../modules/expert/models/douyin_video_expert_selection_store';
 import { onMembershipRefusal } from '../network/membership';
 import { InviteCheckService } from '../services/invite_check_service';
 import { registerSignOutStep } from '../services/local_sign_out';
@@ -14,4 +16,10 @@ export function installAppHandlers(): void {
   onMembershipRefusal(() => PointsInsufficientPrompt.showOnce());
   registerSignOutStep('停止邀请检查', () => InviteCheckService.instance.stopChecking());
   AppParams.registerPermissionLoader(fetchUserPermissions);
+  // The diagnosis choice names the user's own organisation and account. Reset for whoever still holds
+  // it and unregistered, so a late answer lands in a store nobody reads and the next user starts anew.
+  registerSignOutStep('重置专家诊断选择', () => {
+    container.findOrNull(DouyinVideoExpertSelectionStore)?.reset();
+    container.delete(DouyinVideoExpertSelectionStore);
+  });
 }

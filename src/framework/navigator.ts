@@ -12,7 +12,8 @@ export interface PageProps {
 /** The loaded half of a route: its page and the binding that registers the page's controllers. */
 export interface RoutePage {
   Page: ComponentType<PageProps>;
-  binding?: (argument: unknown) => void;
+  /** Gets the route's id too, for a page that keeps one controller per open route under that id as tag. */
+  binding?: (argument: unknown, routeId: string) => void;
 }
 
 /** Runs before a route opens; it may answer another route name to open instead. */
@@ -303,7 +304,7 @@ export class Navigator<M extends object = RouteMap> {
   private runBinding(entry: EntryState, page: RoutePage): void {
     this.binding = entry;
     try {
-      page.binding?.(entry.argument);
+      page.binding?.(entry.argument, entry.id);
     } finally {
       this.binding = null;
     }

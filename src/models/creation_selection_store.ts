@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { organisationLabel } from '../common/services/company_store_selection';
 import { container } from '../framework/container';
 import type { AccountData } from './account_matrix_info';
 import type { AccountItem } from './account_item';
@@ -79,8 +80,7 @@ export class CreationSelectionStore {
     this.companyName = companyName;
     this.storeId = storeId;
     this.storeName = storeName ?? '';
-    const shownStore = storeName?.trim() ?? '';
-    this.displayLabel = storeId !== null && shownStore !== '' ? `${companyName} - ${shownStore}` : companyName;
+    this.displayLabel = organisationLabel(companyName, storeId, storeName);
     this.selectedAccount = null;
     this.accountMatrixCache.splice(0, this.accountMatrixCache.length);
   }

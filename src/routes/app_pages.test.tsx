@@ -102,6 +102,8 @@ interface RouteCase {
   controllers: AnyController[];
   /** For a page that closes itself without a usable argument. */
   argument?: unknown;
+  /** Each open route of it keeps its controllers under its own id as tag. */
+  perRoute?: boolean;
 }
 
 // The whole table, in its order.
@@ -113,9 +115,24 @@ const TABLE: RouteCase[] = [
   { name: '/ai', page: 'AIView', controllers: [] },
   { name: '/expert', page: 'ExpertView', controllers: [] },
   { name: '/expert/douyinVideoExpert', page: 'DouyinVideoExpertView', controllers: [DouyinVideoExpertController] },
-  { name: '/agencyOperation/videoShoot', page: 'AgencyOperationFormView', controllers: [AgencyOperationFormController] },
-  { name: '/agencyOperation/adDelivery', page: 'AgencyOperationFormView', controllers: [AgencyOperationFormController] },
-  { name: '/agencyOperation/enterpriseTraining', page: 'AgencyOperationFormView', controllers: [AgencyOperationFormController] },
+  {
+    name: '/agencyOperation/videoShoot',
+    page: 'AgencyOperationFormView',
+    controllers: [AgencyOperationFormController],
+    perRoute: true,
+  },
+  {
+    name: '/agencyOperation/adDelivery',
+    page: 'AgencyOperationFormView',
+    controllers: [AgencyOperationFormController],
+    perRoute: true,
+  },
+  {
+    name: '/agencyOperation/enterpriseTraining',
+    page: 'AgencyOperationFormView',
+    controllers: [AgencyOperationFormController],
+    perRoute: true,
+  },
   { name: '/mine', page: 'MineView', controllers: [MineController] },
   { name: '/mine/editProfile', page: 'EditProfileView', controllers: [] },
   { name: '/chat', page: 'ChatView', controllers: [ChatController, EmojiPickerController] },
@@ -235,18 +252,19 @@ describe('AppPages.routes', () => {
 
   it.each(TABLE)(
     '$name opens $page and registers its controllers for as long as it is open',
-    async ({ name, page, controllers, argument }) => {
+    async ({ name, page, controllers, argument, perRoute = false }) => {
       await run(() => navigator.offAllNamed('/ai'));
       await open(name, argument);
 
       expect(navigator.currentRoute).toBe(name);
+      const tag = perRoute ? (navigator.currentEntry?.id ?? '') : '';
       const top = topPage();
       expect(within(top).getByTestId(page)).toBeTruthy();
       expect(within(top).queryByRole('alert')).toBeNull();
-      for (const controller of controllers) expect(container.isRegistered(controller), controller.name).toBe(true);
+      for (const controller of controllers) expect(container.isRegistered(controller, tag), controller.name).toBe(true);
 
       await act(async () => navigator.back());
-      for (const controller of controllers) expect(container.isRegistered(controller), controller.name).toBe(false);
+      for (const controller of controllers) expect(container.isRegistered(controller, tag), controller.name).toBe(false);
     },
   );
 });
@@ -349,21 +367,32 @@ describe('agency routes', () => {
       before: AgencyOperationKind.adDelivery,
       label: '企业培训',
     },
-  ])('$name replaces a permanent form controller of kind $before', async ({ name, kind, before, label }) => {
+  ])('$name removes a permanent form controller of kind $before and opens its own', async ({ name, kind, before, label }) => {
     const stale = container.put(AgencyOperationFormController, () => new AgencyOperationFormController(before), {
       permanent: true,
     });
     await open(name);
-    const current = container.find(AgencyOperationFormController);
+    const current = container.find(AgencyOperationFormController, navigator.currentEntry?.id);
     expect(current.kind).toBe(kind);
     expect(stale.isClosed).toBe(true);
-    expect(within(topPage()).getByText(label)).toBeTruthy();
+    expect(container.isRegistered(AgencyOperationFormController)).toBe(false);
+    expect(topPage().querySelector('.agency-kind')?.textContent).toBe(label);
   });
 
-  it('a second agency route on top of the first gets its own kind', async () => {
+  it('a form opened on top of another leaves the first its own controller, open again after back', async () => {
     await open('/agencyOperation/videoShoot');
+    const firstRoute = navigator.currentEntry?.id ?? '';
+    const first = container.find(AgencyOperationFormController, firstRoute);
     await open('/agencyOperation/enterpriseTraining');
-    expect(container.find(AgencyOperationFormController).kind).toBe(AgencyOperationKind.enterpriseTraining);
+    const second = container.find(AgencyOperationFormController, navigator.currentEntry?.id);
+    expect(second.kind).toBe(AgencyOperationKind.enterpriseTraining);
+    expect(first.isClosed).toBe(false);
+
+    await act(async () => navigator.back());
+    expect(second.isClosed).toBe(true);
+    expect(container.find(AgencyOperationFormController, firstRoute)).toBe(first);
+    expect(first.isClosed).toBe(false);
+    expect(topPage().querySelector('.agency-kind')?.textContent).toBe('视频拍摄');
   });
 });
 

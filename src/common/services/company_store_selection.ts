@@ -17,6 +17,12 @@ export function fieldHolder<O extends object, K extends keyof O>(owner: O, key: 
   };
 }
 
+/** The text of an organisation field: the company, and " - " and the store when one with a name is chosen. */
+export function organisationLabel(companyName: string, storeId: number | null, storeName: string | null): string {
+  const shownStore = storeName?.trim() ?? '';
+  return storeId !== null && shownStore !== '' ? `${companyName} - ${shownStore}` : companyName;
+}
+
 export interface CompanyNameAndType {
   selectedCompanyName?: ValueHolder<string>;
   selectedCompanyType?: ValueHolder<number | null>;

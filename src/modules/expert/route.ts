@@ -17,14 +17,16 @@ export const douyinVideoExpertRoute: RoutePage = {
 };
 
 /**
- * A form controller of another kind may still be registered (even permanently); it is replaced,
- * so the form always matches the route that opened it.
+ * Each open form keeps a controller of its own, tagged with its route's id, so a form opened on top
+ * of another never releases the one below. A stale untagged registration (even a permanent one) is
+ * removed first, so nothing but the route's own controller can be found for it.
  */
 function agencyOperationRoute(kind: AgencyOperationKind): RoutePage {
   return {
     Page: AgencyOperationFormView,
-    binding: () => {
-      container.replace(AgencyOperationFormController, () => new AgencyOperationFormController(kind));
+    binding: (_argument, routeId) => {
+      container.delete(AgencyOperationFormController);
+      container.put(AgencyOperationFormController, () => new AgencyOperationFormController(kind), { tag: routeId });
     },
   };
 }

@@ -3,6 +3,7 @@ import type { StandinContext } from '../context.js';
 import { registerAccountEndpoints } from './accounts.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
+import { registerExpertEndpoints } from './expert.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -25,4 +26,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerScriptEndpoints(app, ctx);
   registerResourceEndpoints(app, ctx);
   registerTaskEndpoints(app, ctx);
+  registerExpertEndpoints(app, ctx);
 }
