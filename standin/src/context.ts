@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { FaultTable } from './faults.js';
-import { FeedMediaKnobs } from './feed_media.js';
+import { FeedMediaKnobs } from './feed_media_knobs.js';
 import { RequestLog } from './request_log.js';
 import { createSeedState, type StandinState } from './sample_data.js';
 import { TokenStore } from './tokens.js';
