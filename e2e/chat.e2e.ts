@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute } from './fixtures';
+import { expect, hooks, test, topRoute } from './fixtures';
 
 const REPLY = '收到您的消息了！我会尽快处理您的请求。';
 
@@ -12,11 +12,7 @@ const PNG = Buffer.from(
 /** No control of the app opens the chat; the test build's hook does, as a stored notification would. */
 async function openChat(page: Page, conversationId: string): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => '__orvella' in window);
-  await page.evaluate(async (id) => {
-    const hooks = (window as unknown as { __orvella: { open(name: string, argument?: unknown): Promise<void> } }).__orvella;
-    await hooks.open('/chat', { conversationId: id });
-  }, conversationId);
+  await hooks(page).run((h, id) => h.open('/chat', { conversationId: id }), conversationId);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/chat');
 }
 

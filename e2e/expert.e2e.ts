@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const DIAGNOSIS_PATH = '/v1/marketing/expert-diagnosis/request';
 const AGENCY_PATH = '/v1/marketing/agency-operation/create';
@@ -181,7 +181,7 @@ test.describe('the experts tab', () => {
       userId: '10001',
       companyId: '0',
     });
-    const errors = await page.evaluate(() => (window as unknown as { __orvella: { errorLog(): string[] } }).__orvella.errorLog());
+    const errors = await hooks(page).run((h) => h.errorLog());
     expect(errors.join('\n')).not.toContain('13912345678');
   });
 
@@ -200,7 +200,7 @@ test.describe('the experts tab', () => {
     await expect(top.getByTestId('company-store-picker-field')).toHaveText('鲜果时光连锁超市有限公司 - 南山科技园店');
     await expect(top.getByTestId('expert-account')).toHaveText('科技园水果铺');
 
-    await page.evaluate(() => (window as unknown as { __orvella: { signOut(): Promise<void> } }).__orvella.signOut());
+    await hooks(page).run((h) => h.signOut());
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await signInByCode(page, control, '13600136000');
 

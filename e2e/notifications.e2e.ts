@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, test, topRoute, type StandinControl } from './fixtures';
 import { touchDrag } from './touch';
-
-interface Hooks {
-  storeUser(json: unknown): Promise<void>;
-  writeInbox(userId: number | null, text: string): Promise<void>;
-  readInbox(userId: number | null): Promise<string | null>;
-  open(name: string): Promise<void>;
-  signOut(): Promise<void>;
-}
 
 const OWNER = '13800138000';
 const OWNER_ID = 10001;
@@ -19,15 +11,13 @@ const NOW = new Date('2025-06-18T10:30:00+08:00');
 const at = (text: string) => new Date(`${text}+08:00`).getTime();
 const DAY = 86_400_000;
 
-type Win = { __orvella: Hooks };
-
 const inbox = {
   write: (page: Page, userId: number, items: unknown) =>
-    page.evaluate(([id, text]) => (window as unknown as Win).__orvella.writeInbox(id, text), [
+    hooks(page).run((h, [id, text]) => h.writeInbox(id, text), [
       userId,
       typeof items === 'string' ? items : JSON.stringify(items),
-    ] as const),
-  read: (page: Page, userId: number) => page.evaluate((id) => (window as unknown as Win).__orvella.readInbox(id), userId),
+    ] as [number, string]),
+  read: (page: Page, userId: number) => hooks(page).run((h, id) => h.readInbox(id), userId),
 };
 
 /** The owner's stored inbox: every type, read and unread, urgent, and items the load must drop. */
@@ -102,14 +92,14 @@ async function startWithInbox(page: Page, control: StandinControl, phone: string
   await page.goto('/');
   await page.waitForFunction(() => '__orvella' in window);
   const user = await control.session(phone);
-  await page.evaluate((json) => (window as unknown as Win).__orvella.storeUser(json), user);
+  await hooks(page).run((h, json) => h.storeUser(json), user);
   for (const [userId, items] of inboxes) await inbox.write(page, userId, items);
   await page.reload();
   await page.waitForFunction(() => '__orvella' in window);
 }
 
 async function openInbox(page: Page) {
-  await page.evaluate(() => (window as unknown as Win).__orvella.open('/notifications'));
+  await hooks(page).run((h) => h.open('/notifications'));
   const top = topRoute(page);
   await expect(top).toHaveAttribute('data-route', '/notifications');
   await expect(top.getByRole('heading', { name: '消息通知' })).toBeVisible();
@@ -207,7 +197,7 @@ test.describe('the notification inbox', () => {
     await openInbox(page);
     await expect(card(page, '会员套餐即将到期')).toBeVisible();
 
-    await page.evaluate(() => (window as unknown as Win).__orvella.signOut());
+    await hooks(page).run((h) => h.signOut());
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await page.getByRole('textbox', { name: '手机号' }).fill(NEWCOMER);
     await page.getByRole('button', { name: '发送验证码' }).click();
@@ -251,7 +241,7 @@ test.describe('the notification inbox', () => {
     await expect(empty.getByText('暂无消息')).toBeVisible();
     await expect(empty.getByTestId('notification-unread')).toHaveText('0 条未读');
     expect(await inbox.read(page, OWNER_ID)).toBe(broken);
-    const log = await page.evaluate(() => (window as unknown as { __orvella: { errorLog(): string[] } }).__orvella.errorLog());
+    const log = await hooks(page).run((h) => h.errorLog());
     expect(log.some((line) => line.startsWith('❌ PushInboxService.restore 失败: '))).toBe(true);
   });
 });

@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
-
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-}
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 /** No control of the app leads to the feed: it opens by its route name, as a stored name would. */
 async function openFeed(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.open('/video'));
+  await hooks(page).run((h) => h.open('/video'));
   await expect(topRoute(page)).toHaveAttribute('data-route', '/video');
 }
 
