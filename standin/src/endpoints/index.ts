@@ -3,6 +3,7 @@ import type { StandinContext } from '../context.js';
 import { registerAccountEndpoints } from './accounts.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
+import { registerHolographicEndpoints } from './holographic.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -23,4 +24,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
   registerResourceEndpoints(app, ctx);
+  registerHolographicEndpoints(app, ctx);
 }
