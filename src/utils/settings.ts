@@ -24,6 +24,10 @@ export const Settings = {
   get privacyPolicyUrl(): string {
     return read('VITE_PRIVACY_POLICY_URL', '/docs/privacy-policy.html');
   },
+  /** Hosts the document preview may load from, comma-separated: "host", "host:port" or "*.domain". */
+  get documentHosts(): string {
+    return read('VITE_DOCUMENT_HOSTS', '127.0.0.1');
+  },
 };
 
 /** The base URL made absolute against the page's origin, for comparisons with request URLs. */

@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../framework/navigator';
 import { useRoute } from '../framework/route_scope';
 import './widgets.css';
@@ -64,6 +64,8 @@ export interface CommonAppBarProps {
   backIconColor?: string;
   /** What the arrow and the title do; by default they close the current route. */
   onBack?: () => void;
+  /** Buttons at the right; the bar widens both sides alike, so the title stays centred. */
+  actions?: ReactNode;
 }
 
 const defaultTitleStyle: CSSProperties = {
@@ -74,16 +76,16 @@ const defaultTitleStyle: CSSProperties = {
 };
 
 /** A white title bar with a back arrow and a centred title, 56 high below the status bar. */
-export function CommonAppBar({ title, titleStyle, backIconColor, onBack }: CommonAppBarProps) {
+export function CommonAppBar({ title, titleStyle, backIconColor, onBack, actions }: CommonAppBarProps) {
   const close = useCloseCurrentRoute();
   const back = onBack ?? close;
   return (
-    <header className="common-app-bar">
+    <header className={actions ? 'common-app-bar common-app-bar--actions' : 'common-app-bar'}>
       <BackButton onClick={back} color={backIconColor ?? 'var(--md-on-surface, #1a1b21)'} iconSize={20} />
       <h1 className="common-app-bar__title" style={titleStyle ?? defaultTitleStyle} onClick={back}>
         {title}
       </h1>
-      <span aria-hidden="true" />
+      {actions ? <div className="common-app-bar__actions">{actions}</div> : <span aria-hidden="true" />}
     </header>
   );
 }
