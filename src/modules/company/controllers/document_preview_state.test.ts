@@ -128,21 +128,31 @@ describe('loading', () => {
   });
 
   it.each([
-    ['on the app origin, with an origin of its own', `${OSS}/a.pdf`, 'allow-scripts'],
-    ['on another host, with scripts and its own origin', `${OTHER}/a.pdf`, 'allow-scripts allow-same-origin'],
+    ['on the app origin, with an origin of its own', `${OSS}/a.html`, 'allow-scripts'],
+    ['on another host, with scripts and its own origin', `${OTHER}/a.png`, 'allow-scripts allow-same-origin'],
   ])('frames a document %s; never top navigation, forms or pop-ups', async (_name, url, sandbox) => {
     const state = await opened(url);
     expect(state.frame).toEqual({ kind: 'url', url, sandbox, seq: 1 });
     expect(fetchCalls.map((c) => c.init?.referrerPolicy)).toEqual(['no-referrer']);
   });
 
+  it('shows a notice for a PDF, which no sandboxed frame can show', async () => {
+    const state = await opened(`${OTHER}/营业执照.PDF`);
+    expect([state.frame, state.notice, state.isLoading, state.canDownload]).toEqual([
+      null,
+      'PDF 文档无法在应用内预览，请下载或在系统浏览器打开',
+      false,
+      true,
+    ]);
+  });
+
   it('shows the error view for a host it cannot reach, logs the address without its query, and retries after 150 ms', async () => {
     expectConsole('error', 'WebView error');
-    const url = `${OTHER}/a.pdf?OSSAccessKeyId=STS.k&Signature=s3cret`;
+    const url = `${OTHER}/a.html?OSSAccessKeyId=STS.k&Signature=s3cret`;
     answers.set(url, new TypeError('Failed to fetch'));
     const state = await opened(url);
     expect([state.isLoading, state.errorText, state.frame]).toEqual([false, '网络连接失败，无法打开该网页', null]);
-    expect(logLines()).toEqual([`WebView error: code=-2 type=connection desc=网络连接失败，无法打开该网页 url=${OTHER}/a.pdf`]);
+    expect(logLines()).toEqual([`WebView error: code=-2 type=connection desc=网络连接失败，无法打开该网页 url=${OTHER}/a.html`]);
     answers.delete(url);
     state.retryLoad();
     await vi.advanceTimersByTimeAsync(149);

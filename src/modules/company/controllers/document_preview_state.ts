@@ -24,6 +24,7 @@ import {
 export const INVALID_ADDRESS_TEXT = '无效的文档地址';
 export const LOAD_DELAY_MS = 150;
 const FRAMING_REFUSED_TEXT = '该文档不允许在应用内显示，请在系统浏览器打开';
+export const PDF_NOTICE_TEXT = 'PDF 文档无法在应用内预览，请下载或在系统浏览器打开';
 
 /** The page a text document is shown in: no scripts, an origin of its own. */
 export const TEXT_FRAME_SANDBOX = '';
@@ -125,6 +126,8 @@ export class DocumentPreviewState {
   isLoading = true;
   errorText: string | null = null;
   frame: DocumentFrame | null = null;
+  /** Shown in place of a frame that could show nothing. */
+  notice: string | null = null;
   isDownloading = false;
   private loadScheduled = false;
   /** Tags each load; events and answers of an older one change nothing. */
@@ -156,6 +159,7 @@ export class DocumentPreviewState {
       isLoading: observable,
       errorText: observable,
       frame: observableRef,
+      notice: observable,
       isDownloading: observable,
       frameLoaded: action,
       beginLoad: action,
@@ -195,6 +199,7 @@ export class DocumentPreviewState {
   private beginLoad(): number {
     this.isLoading = true;
     this.errorText = null;
+    this.notice = null;
     return ++this.seq;
   }
 
@@ -267,6 +272,14 @@ export class DocumentPreviewState {
     }
     if (probe.kind === 'status' && probe.framingRefused) {
       this.mainFrameError(seq, -1, 'framing', FRAMING_REFUSED_TEXT);
+      return;
+    }
+    // The browser's PDF viewer refuses to run in a sandboxed frame: it would show only a broken page.
+    if (address.pathname.toLowerCase().endsWith('.pdf')) {
+      runInAction(() => {
+        this.notice = PDF_NOTICE_TEXT;
+        this.isLoading = false;
+      });
       return;
     }
     runInAction(() => {

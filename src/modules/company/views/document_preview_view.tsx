@@ -107,6 +107,11 @@ const Body = observer(function Body({ state }: { state: DocumentPreviewState }) 
   return (
     <>
       {state.frame ? <Frame frame={state.frame} state={state} /> : null}
+      {state.notice !== null && state.errorText === null ? (
+        <div className="document-preview__notice" role="status">
+          {state.notice}
+        </div>
+      ) : null}
       {state.errorText !== null ? (
         <div className="document-preview__error" role="alert">
           <Icon name="error" className="document-preview__error-icon" />
