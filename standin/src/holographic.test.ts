@@ -80,9 +80,9 @@ describe('switching one permission', () => {
     enabled,
   });
 
-  it('answers the changed permission with data, an unchanged one without, and the change holds', async () => {
+  it('answers a change with data, no change without, and the change holds', async () => {
     const changed = envelope(await client.put(UPDATE, body(1), { token }));
-    expect(changed).toMatchObject({ code: 200, data: { code: 'holo_store_data_view', enabled: 1 } });
+    expect(changed).toMatchObject({ code: 200, data: true });
     const again = envelope(await client.put(UPDATE, body(1), { token }));
     expect(again.code).toBe(200);
     expect('data' in again).toBe(false);

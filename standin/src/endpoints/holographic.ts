@@ -95,13 +95,13 @@ export function registerHolographicEndpoints(app: FastifyInstance, ctx: StandinC
       const permission = role.permissions.find((p) => p.code === permissionCode);
       if (permission === undefined) refuse(404, '权限不存在');
       if (role.locked) refuse(403, '超级管理员权限不可修改');
-      // Nothing to change answers the bare envelope; a change answers the permission as it is now.
+      // Nothing to change answers the bare envelope; a change answers true.
       if (permission.enabled === enabled) return okWithoutData();
       permission.enabled = enabled;
       role.modifyTime = formatTime(new Date());
       role.operator = String(user.userId);
       role.operatorName = user.nickName;
-      return ok(holoPermissionJson(permission));
+      return ok(true);
     },
   });
 }
