@@ -108,7 +108,7 @@ test.describe('uploads to the object store', () => {
     const [attempt] = await uploads(control);
     expect([attempt?.status, attempt?.size]).toEqual([204, 10485760]);
     const objects = await control.call<Array<{ key: string; size: number }>>('GET', 'oss/objects');
-    expect(objects.map((o) => o.size)).toEqual([10485760]);
+    expect(objects.filter((o) => o.key.startsWith('marketing/image/')).map((o) => o.size)).toEqual([10485760]);
   });
 });
 

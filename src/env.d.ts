@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL: string;
   readonly VITE_FEED_VIDEO_URLS: string;
   readonly VITE_FEED_THUMBNAIL_URLS: string;
+  readonly VITE_DOCUMENT_HOSTS: string;
 }
 
 interface ImportMeta {

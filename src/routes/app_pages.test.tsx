@@ -138,7 +138,13 @@ const TABLE: RouteCase[] = [
   { name: '/chat', page: 'ChatView', controllers: [ChatController, EmojiPickerController] },
   { name: '/companyList', page: 'CompanyListView', controllers: [CompanyListController] },
   { name: '/company/form', page: 'CompanyFormView', controllers: [CompanyFormController] },
-  { name: '/company/documentPreview', page: 'DocumentPreviewView', controllers: [] },
+  {
+    name: '/company/documentPreview',
+    page: 'DocumentPreviewView',
+    controllers: [],
+    // Without a valid address the page closes itself after its first frame.
+    argument: { url: 'http://127.0.0.1/oss/orvella-media/marketing/document/a.pdf' },
+  },
   { name: '/common/inAppBrowser', page: 'InAppBrowserView', controllers: [] },
   { name: '/store/list', page: 'StoreView', controllers: [StoreController] },
   { name: '/imgGeneration', page: 'ImgGenerationView', controllers: [ImgGenerationController] },

@@ -32,6 +32,10 @@ export const Settings = {
   get feedThumbnailUrls(): string[] {
     return readList('VITE_FEED_THUMBNAIL_URLS', (n) => `/media/feed/cover${n}.jpg`);
   },
+  /** Hosts the document preview may load from, comma-separated: "host", "host:port" or "*.domain". */
+  get documentHosts(): string {
+    return read('VITE_DOCUMENT_HOSTS', '127.0.0.1');
+  },
 };
 
 const FEED_ITEMS = 5;

@@ -65,8 +65,8 @@ export interface CommonAppBarProps {
   backIconColor?: string;
   /** What the arrow and the title do; by default they close the current route. */
   onBack?: () => void;
-  /** What stands at the right end, such as a menu button. */
-  action?: ReactNode;
+  /** Buttons at the right; the bar widens both sides alike, so the title stays centred. */
+  actions?: ReactNode;
 }
 
 const defaultTitleStyle: CSSProperties = {
@@ -77,16 +77,16 @@ const defaultTitleStyle: CSSProperties = {
 };
 
 /** A white title bar with a back arrow and a centred title, 56 high below the status bar. */
-export function CommonAppBar({ title, titleStyle, backIconColor, onBack, action }: CommonAppBarProps) {
+export function CommonAppBar({ title, titleStyle, backIconColor, onBack, actions }: CommonAppBarProps) {
   const close = useCloseCurrentRoute();
   const back = onBack ?? close;
   return (
-    <header className="common-app-bar">
+    <header className={actions ? 'common-app-bar common-app-bar--actions' : 'common-app-bar'}>
       <BackButton onClick={back} color={backIconColor ?? 'var(--md-on-surface, #1a1b21)'} iconSize={20} />
       <h1 className="common-app-bar__title" style={titleStyle ?? defaultTitleStyle} onClick={back}>
         {title}
       </h1>
-      {action ?? <span aria-hidden="true" />}
+      {actions ? <div className="common-app-bar__actions">{actions}</div> : <span aria-hidden="true" />}
     </header>
   );
 }

@@ -2,7 +2,8 @@
 export interface Envelope {
   code: number;
   message?: string;
-  data: unknown;
+  /** Absent in the few answers that carry no payload at all. */
+  data?: unknown;
 }
 
 export interface Answer {
@@ -12,6 +13,11 @@ export interface Answer {
 
 export function ok(data: unknown): Answer {
   return { httpStatus: 200, body: { code: 200, message: 'success', data } };
+}
+
+/** A success with no "data" key: the client then takes the whole answer as the payload. */
+export function okWithoutData(message = '操作成功'): Answer {
+  return { httpStatus: 200, body: { code: 200, message } };
 }
 
 export function fail(code: number, message: string, httpStatus = 200): Answer {

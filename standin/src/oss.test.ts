@@ -182,7 +182,9 @@ describe('the form POST', () => {
     expect(answer.text.startsWith('<?xml')).toBe(true);
     expect(xmlTag(answer.text, 'Code')).toBe(code);
     expect(xmlTag(answer.text, 'Message')).not.toBe('');
-    expect((await client.control('GET', '/oss/objects')).json).toEqual([]);
+    const stored = (await client.control('GET', '/oss/objects')).json as Array<{ key: string }>;
+    // The sample documents lie in another folder from the start.
+    expect(stored.filter((o) => o.key.startsWith(c.dir))).toEqual([]);
   });
 
   it('refuses a file above the policy limit with EntityTooLarge, naming both sizes; one at the limit passes', async () => {

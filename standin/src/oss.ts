@@ -5,6 +5,7 @@ import type { StandinContext } from './context.js';
 import { HIJACKED, defineEndpoint, refuse } from './endpoint.js';
 import { CONTROL_PREFIX } from './paths.js';
 import type { StandinState } from './sample_data.js';
+import { sampleDocuments } from './sample_documents.js';
 
 /*
  * The object store: the upload credential of "/v1/oss/uploadToken" (a bare object, no envelope), the
@@ -63,6 +64,14 @@ class OssStore {
   readonly objects = new Map<string, StoredObject>();
   readonly uploads: UploadAttempt[] = [];
   limits: Record<UploadDir, number> = { ...DEFAULT_POLICY_LIMITS };
+
+  constructor() {
+    const seeded = new Date('2025-05-06T08:40:21Z');
+    for (const { key, data, contentType } of sampleDocuments()) {
+      const etag = `"${createHmac('md5', 'etag').update(data).digest('hex').toUpperCase()}"`;
+      this.objects.set(key, { data, contentType, etag, lastModified: seeded });
+    }
+  }
 }
 
 // Kept per state object: a reset replaces the state, and the store goes with it.
@@ -342,6 +351,11 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   wav: 'audio/wav',
   pdf: 'application/pdf',
   txt: 'text/plain; charset=utf-8',
+  md: 'text/markdown; charset=utf-8',
+  csv: 'text/csv; charset=utf-8',
+  json: 'application/json',
+  html: 'text/html; charset=utf-8',
+  svg: 'image/svg+xml',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };

@@ -108,6 +108,18 @@ export class TestClient {
     );
   }
 
+  /** A PUT as the app sends it: the body unsigned and unchanged, the signed empty map as the query. */
+  async put(path: string, body: unknown, options: RequestOptions = {}): Promise<TestAnswer> {
+    const query = new URLSearchParams(options.sign === false ? {} : (signMap({}) as Record<string, string>));
+    return toAnswer(
+      await fetch(`${this.url}${API}${path}?${query}`, {
+        method: 'PUT',
+        headers: this.headers(options, true),
+        body: JSON.stringify(body),
+      }),
+    );
+  }
+
   async control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<TestAnswer> {
     return toAnswer(
       await fetch(`${this.url}/__standin${path}`, {

@@ -4,6 +4,7 @@ import { registerAccountEndpoints } from './accounts.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
+import { registerHolographicEndpoints } from './holographic.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -27,4 +28,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerResourceEndpoints(app, ctx);
   registerTaskEndpoints(app, ctx);
   registerExpertEndpoints(app, ctx);
+  registerHolographicEndpoints(app, ctx);
 }

@@ -170,7 +170,7 @@ export function ChatView({ conversationId }: ChatViewProps) {
     <div className="chat-page" data-testid="ChatView">
       <CommonAppBar
         title={<Title c={c} />}
-        action={
+        actions={
           <button
             type="button"
             className="chat-menu-button"
