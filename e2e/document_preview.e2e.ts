@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
-
-interface Hooks {
-  open(name: string, argument?: unknown): Promise<void>;
-  fakeLauncher(): { launched: string[]; refused: string[] };
-}
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 const ROUTE = '/company/documentPreview';
 
 /** No control of the app opens the preview: stored notifications name it, so the tests open it by name. */
 async function openPreview(page: Page, argument: unknown): Promise<void> {
-  await page.evaluate(([name, arg]) => (window as unknown as { __orvella: Hooks }).__orvella.open(name as string, arg), [
-    ROUTE,
-    argument,
-  ] as const);
+  await hooks(page).run((h, [name, arg]) => h.open(name, arg), [ROUTE, argument] as [string, unknown]);
 }
 
 function documentUrl(page: Page, name: string): string {
@@ -80,7 +72,7 @@ test.describe('document preview', () => {
   });
 
   test('an address of another host is refused, offering only the system browser', async ({ page }) => {
-    await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher());
+    await hooks(page).run((h) => h.fakeLauncher());
     const foreign = 'https://files.example.net/share/报价单.pdf?sig=abc';
     await openPreview(page, { url: foreign, displayFileName: '报价单' });
     const top = topRoute(page);
@@ -90,7 +82,7 @@ test.describe('document preview', () => {
     await page.screenshot({ path: 'test-results/screens/document-preview-refused.png' });
     await top.getByRole('button', { name: '更多' }).click();
     await top.getByRole('menuitem', { name: '在系统浏览器打开' }).click();
-    const launched = await page.evaluate(() => (window as unknown as { __orvella: Hooks }).__orvella.fakeLauncher().launched);
+    const { launched } = await hooks(page).run((h) => h.fakeLauncher());
     expect(launched).toEqual([new URL(foreign).href]);
   });
 

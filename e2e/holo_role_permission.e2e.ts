@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
 
 const ROUTE = '/mine/holoRolePermission';
 
 /** No control of the app opens the page; it is reached by its route name. */
 async function openPage(page: Page): Promise<void> {
-  await page.evaluate(
-    (name) => (window as unknown as { __orvella: { open(name: string): Promise<void> } }).__orvella.open(name),
-    ROUTE,
-  );
+  await hooks(page).run((h, name) => h.open(name), ROUTE);
   await expect(topRoute(page)).toHaveAttribute('data-route', ROUTE);
 }
 

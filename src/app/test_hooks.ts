@@ -2,7 +2,7 @@ import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { overlay } from '../framework/overlay';
 import { AppParams } from '../network/app_params';
-import { FakeLauncher, setLauncherForTests } from '../platform/launcher';
+import type { FakeLauncher } from '../platform/launcher';
 import { AppPages } from '../routes/app_pages';
 import { preferences } from '../platform/preferences';
 import { InviteCheckService } from '../services/invite_check_service';
@@ -35,7 +35,9 @@ function testHooks() {
     // The local half of logout, until the page with the logout button exists.
     signOut: async () => (await import('../services/local_sign_out')).signOutLocally(),
     /** Puts a launcher in place that only records; answers what it has been asked to open. */
-    fakeLauncher: () => {
+    // Loaded on first use: the launcher belongs to the pages fetched ahead, not to the first page.
+    fakeLauncher: async () => {
+      const { FakeLauncher, setLauncherForTests } = await import('../platform/launcher');
       fakeLauncher ??= new FakeLauncher();
       setLauncherForTests(fakeLauncher);
       return { launched: [...fakeLauncher.launched], refused: [...fakeLauncher.refused] };
