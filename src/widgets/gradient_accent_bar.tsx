@@ -1,5 +1,6 @@
 import { lengthInPixels, r, w, type Length } from '../app/screen_adapter';
 import { BUTTON_GRADIENT_COLORS } from './gradient_action_button';
+import './widgets.css';
 
 type Point = readonly [number, number];
 
@@ -52,5 +53,15 @@ export function GradientAccentBar({ width = w(4), height = w(15), radius = r(2) 
       data-testid="gradient-accent-bar"
       style={{ display: 'inline-block', flex: 'none', width, height, borderRadius: radius, background }}
     />
+  );
+}
+
+/** A form section's title: the accent bar before a bold 16 sp text. */
+export function AccentSectionTitle({ text }: { text: string }) {
+  return (
+    <div className="accent-section-title">
+      <GradientAccentBar />
+      <span>{text}</span>
+    </div>
   );
 }

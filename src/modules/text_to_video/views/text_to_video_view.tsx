@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/route_scope';
 import { BaseView } from '../../../widgets/base_view';
 import { DescriptionLengthCounter } from '../../../widgets/description_length_counter';
-import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
+import { AccentSectionTitle } from '../../../widgets/gradient_accent_bar';
 import { GradientActionButton } from '../../../widgets/gradient_action_button';
 import { TEXT_TO_VIDEO_MAX_LENGTH, TextToVideoController } from '../controllers/text_to_video_controller';
 import './text_to_video_view.css';
@@ -45,10 +45,7 @@ export function TextToVideoView() {
         body={
           <div className="text-to-video__scroll" onTouchMove={blurOnDrag} onWheel={blurOnDrag}>
             <section className="text-to-video__card">
-              <div className="text-to-video__title">
-                <GradientAccentBar />
-                <span>创作描述</span>
-              </div>
+              <AccentSectionTitle text="创作描述" />
               <div className="text-to-video__box">
                 <DescriptionInput c={c} />
                 <div className="text-to-video__counter">

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { useFind } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { DescriptionLengthCounter } from '../../../widgets/description_length_counter';
-import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
+import { AccentSectionTitle } from '../../../widgets/gradient_accent_bar';
 import { BUTTON_GRADIENT_COLORS, GradientActionButton, horizontalGradient } from '../../../widgets/gradient_action_button';
 import { QSafeBottomView } from '../../../widgets/q_safe_bottom_view';
 import { VOICE_COPY_STYLES, VOICE_SCRIPT_TYPES, VoiceCopywritingController } from '../controllers/voice_copywriting_controller';
@@ -32,15 +32,6 @@ function blurOnTapOutsideFields(event: MouseEvent<HTMLDivElement>): void {
   if (target instanceof Element && target.closest(FIELDS)) return;
   const active = event.currentTarget.ownerDocument.activeElement;
   if (active instanceof HTMLElement && active.matches(FIELDS)) active.blur();
-}
-
-function SectionTitle({ text }: { text: string }) {
-  return (
-    <div className="voice-copy-section-title">
-      <GradientAccentBar />
-      <span>{text}</span>
-    </div>
-  );
 }
 
 /**
@@ -88,7 +79,7 @@ const ScriptTypeTabs = observer(function ScriptTypeTabs({ c }: Props) {
 const DescriptionCard = observer(function DescriptionCard({ c }: Props) {
   return (
     <section className="voice-copy-card">
-      <SectionTitle text="创作描述" />
+      <AccentSectionTitle text="创作描述" />
       <div className="voice-copy-description">
         <textarea
           className="voice-copy-description__input"
@@ -178,7 +169,7 @@ const ResultSection = observer(function ResultSection({ c }: Props) {
   if (!c.showsResult) return null;
   return (
     <div className="voice-copy-result" data-testid="voice-copy-result">
-      <SectionTitle text="生成结果" />
+      <AccentSectionTitle text="生成结果" />
       <div className="voice-copy-result__box">
         {!c.hasResult && <span className="voice-copy-result__empty">暂无生成结果</span>}
         <StreamingText text={() => c.resultText} className="voice-copy-result__text" testId="voice-copy-result-text" />
@@ -200,11 +191,11 @@ const ResultSection = observer(function ResultSection({ c }: Props) {
 function StyleCard({ c }: Props) {
   return (
     <section className="voice-copy-card">
-      <SectionTitle text="文案风格" />
+      <AccentSectionTitle text="文案风格" />
       <StyleChips c={c} />
       <CustomStyleField c={c} />
       <div className="voice-copy-subtitle">
-        <SectionTitle text="字数要求" />
+        <AccentSectionTitle text="字数要求" />
       </div>
       <WordCountField c={c} />
       <WordCountAdvice c={c} />
