@@ -10,7 +10,6 @@ import { AppParams } from './network/app_params';
 import { AppRouteObserver } from './observers/route_observer';
 import { AppPages } from './routes/app_pages';
 import { NavigationService } from './services/navigation_service';
-import { PushInboxService } from './services/push_inbox_service';
 import { AppLogger } from './utils/app_logger';
 
 async function main(): Promise<void> {
@@ -19,9 +18,10 @@ async function main(): Promise<void> {
   // Nothing reads the signed-in state before it has been loaded.
   await AppParams.getInstance().init();
   container.put(NavigationService, () => new NavigationService(), { service: true });
-  queueMicrotask(() => {
-    void PushInboxService.ensure().restore();
-  });
+  // The inbox is no part of the first page: its store loads beside it and restores the stored list.
+  import('./services/push_inbox_service')
+    .then(({ PushInboxService }) => PushInboxService.ensure().restore())
+    .catch((error: unknown) => AppLogger.e(`通知收件箱加载失败: ${String(error)}`));
 
   if (__E2E__) {
     const { installTestHooks } = await import('./app/test_hooks');

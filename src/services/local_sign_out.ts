@@ -3,7 +3,6 @@ import { navigator } from '../framework/navigator';
 import { CreationSelectionStore } from '../models/creation_selection_store';
 import { AppParams } from '../network/app_params';
 import { AppLogger } from '../utils/app_logger';
-import { PushInboxService } from './push_inbox_service';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -12,10 +11,15 @@ export const LOGIN_ROUTE = '/login';
  * sign-out from the network layer, so importing those services here would pull their pages into it.
  */
 const registeredSteps = new Map<string, () => void>();
+const stepsOnceSignedOut = new Map<string, () => void>();
 
-/** Adds a step to every sign-out, ahead of the built-in ones; the same name replaces its earlier step. */
-export function registerSignOutStep(name: string, run: () => void): void {
-  registeredSteps.set(name, run);
+/**
+ * Adds a step to every sign-out: ahead of the built-in ones, or with `onceSignedOut` only after the
+ * user record is gone (for memory a load begun before that point must not refill). The same name
+ * replaces its earlier step.
+ */
+export function registerSignOutStep(name: string, run: () => void, { onceSignedOut = false } = {}): void {
+  (onceSignedOut ? stepsOnceSignedOut : registeredSteps).set(name, run);
 }
 
 function step(name: string, run: () => void): void {
@@ -41,9 +45,7 @@ export async function signOutLocally(): Promise<void> {
     // The stored record may have survived; the in-memory user must not.
     AppParams.getInstance().user = null;
   }
-  // Only once the user is gone: a load begun before this point belongs to the signed-out user and
-  // is dropped, and the next one resolves the guest list. Only a registered inbox holds anything.
-  step('清空通知缓存', () => container.findOrNull(PushInboxService)?.clearMemory());
+  for (const [name, run] of stepsOnceSignedOut) step(name, run);
   if (navigator.currentRoute !== LOGIN_ROUTE) {
     // Not awaited: the promise is the login route's result, which comes only when it closes.
     navigator.offAllNamed(LOGIN_ROUTE).catch((error: unknown) => AppLogger.e(`打开登录页失败: ${String(error)}`));

@@ -5,6 +5,7 @@ import { AppParams } from '../network/app_params';
 import { preferences } from '../platform/preferences';
 import { AppLogger } from '../utils/app_logger';
 import { asMap } from '../utils/json_readers';
+import { registerSignOutStep } from './local_sign_out';
 
 export const INBOX_KEY_PREFIX = 'push_inbox_v1';
 export const INBOX_MAX_AGE_MS = 2_592_000_000;
@@ -53,6 +54,11 @@ export class PushInboxService {
 
   /** The registered inbox, created and registered when there is none. */
   static ensure(): PushInboxService {
+    // Only once the user is gone: a load begun before that belongs to the signed-out user and is
+    // dropped, and the next one resolves the guest list. Only a registered inbox holds anything.
+    registerSignOutStep('清空通知缓存', () => container.findOrNull(PushInboxService)?.clearMemory(), {
+      onceSignedOut: true,
+    });
     return container.put(PushInboxService, () => new PushInboxService(), { permanent: true, owner: null });
   }
 
