@@ -1,9 +1,350 @@
+import { Swiper } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { CompanyStorePickerField } from '../../../common/widgets/company_store_picker_field';
+import type { PageProps } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
-import { PlaceholderPage } from '../../../routes/placeholder_page';
-import { MembershipController } from '../controllers/membership_controller';
+import { BaseView } from '../../../widgets/base_view';
+import { assetUrl } from '../../../widgets/gradient_action_button';
+import { Spinner } from '../../../widgets/spinner';
+import { w } from '../../../app/screen_adapter';
+import { MembershipController, type ComparisonFeature } from '../controllers/membership_controller';
+import { formatNumber, validDaysLabel, type PackageModel } from '../models/package_model';
+import './membership_view.css';
+
+interface CardStyle {
+  background: string;
+  accent: string;
+}
+
+const YEAR_CARD_STYLES: readonly [CardStyle, ...CardStyle[]] = [
+  { background: 'linear-gradient(135deg, #eef1f6 0%, #dfe4ec 100%)', accent: '#5b6980' },
+  { background: 'linear-gradient(135deg, #eef3ff 0%, #dce6ff 100%)', accent: '#4a6cf7' },
+  { background: 'linear-gradient(135deg, #f4efff 0%, #e7dcff 100%)', accent: '#8b5cf6' },
+];
+const VALUE_PACK_ACCENTS: readonly [string, ...string[]] = ['#4a6cf7', '#8b5cf6', '#1a1a1a'];
+
+function pick<T>(list: readonly [T, ...T[]], index: number): T {
+  return list[index % list.length] ?? list[0];
+}
+
+function StarIcon() {
+  return (
+    <svg viewBox="0 0 24 24" className="membership-benefits__icon" aria-hidden="true">
+      <path d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1-.9z" fill="#f5c16c" />
+    </svg>
+  );
+}
+
+function CalendarIcon() {
+  return (
+    <svg viewBox="0 0 24 24" className="membership-benefits__icon" aria-hidden="true">
+      <rect x="3.5" y="5" width="17" height="15" rx="2.5" fill="none" stroke="#f5c16c" strokeWidth="1.8" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" stroke="#f5c16c" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function LeafIcon({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className="membership-year-card__leaf" aria-hidden="true" style={{ color, opacity: 0.4 }}>
+      <path d="M5 19c0-8 5-14 15-14 0 10-6 15-14 15" fill="currentColor" />
+      <path d="M5 19c3-5 6-8 10-10" stroke="#ffffff" strokeWidth="1.5" fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function EmptyState({ text }: { text: string }) {
+  return (
+    <div className="membership-empty">
+      <svg viewBox="0 0 24 24" className="membership-empty__icon" aria-hidden="true">
+        <path
+          d="M3 13l2.5-7.5h13L21 13v5.5a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5z"
+          fill="none"
+          stroke="#c4c8d0"
+          strokeWidth="1.6"
+          strokeLinejoin="round"
+        />
+        <path d="M3 13h5l1.5 2.5h5L16 13h5" fill="none" stroke="#c4c8d0" strokeWidth="1.6" strokeLinejoin="round" />
+      </svg>
+      <span>{text}</span>
+    </div>
+  );
+}
+
+const BenefitsCard = observer(function BenefitsCard({ c }: { c: MembershipController }) {
+  if (!c.hasMembership) {
+    return (
+      <section className="membership-benefits membership-benefits--none" data-testid="membership-benefits">
+        <svg viewBox="0 0 24 24" className="membership-benefits__card-icon" aria-hidden="true">
+          <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill="none" stroke="#b8bcc6" strokeWidth="1.6" />
+          <path d="M2.5 9.5h19M6 15h4" stroke="#b8bcc6" strokeWidth="1.6" strokeLinecap="round" />
+        </svg>
+        <span className="membership-benefits__none-title">暂未开通会员</span>
+        <span className="membership-benefits__none-hint">选择下方套餐开通，解锁更多权益</span>
+      </section>
+    );
+  }
+  const packageName = c.companyOrder?.packageInfo?.name ?? null;
+  return (
+    <section className="membership-benefits" data-testid="membership-benefits">
+      <div className="membership-benefits__head">
+        <h2 className="membership-benefits__title">会员权益</h2>
+        <span className="membership-benefits__badge">{c.memberLevel}</span>
+      </div>
+      <div className="membership-benefits__halves">
+        <div className="membership-benefits__half">
+          <StarIcon />
+          <span className="membership-benefits__value" data-testid="membership-points">
+            {formatNumber(c.remainingPoints)}
+          </span>
+          <span className="membership-benefits__label">剩余积分</span>
+        </div>
+        <span className="membership-benefits__divider" aria-hidden="true" />
+        <div className="membership-benefits__half">
+          <CalendarIcon />
+          <span className="membership-benefits__value" data-testid="membership-expire">
+            {c.expireDateText}
+          </span>
+          <span className="membership-benefits__label">有效期至</span>
+        </div>
+      </div>
+      {packageName !== null && <p className="membership-benefits__current">当前套餐：{packageName}</p>}
+    </section>
+  );
+});
+
+const TabBar = observer(function TabBar({ c }: { c: MembershipController }) {
+  return (
+    <div className="membership-tabs" role="tablist">
+      {['年卡模式', '增值包模式'].map((label, tab) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={c.currentTab === tab}
+          className={`membership-tabs__tab${c.currentTab === tab ? ' membership-tabs__tab--on' : ''}`}
+          onClick={() => c.switchTab(tab)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function YearCard({ pkg, index }: { pkg: PackageModel; index: number }) {
+  const style = pick(YEAR_CARD_STYLES, index);
+  const period = validDaysLabel(pkg.validDays);
+  return (
+    <div className="membership-year-card" style={{ background: style.background }} data-testid="year-card">
+      <div className="membership-year-card__top">
+        <div className="membership-year-card__titles">
+          <span className="membership-year-card__title" style={{ color: style.accent }}>
+            {pkg.level ?? pkg.name ?? ''}
+          </span>
+          <span className="membership-year-card__name">{pkg.name ?? ''}</span>
+        </div>
+        <LeafIcon color={style.accent} />
+      </div>
+      <div className="membership-year-card__price">
+        <span className="membership-year-card__amount" style={{ color: style.accent }}>
+          ¥{pkg.costDisplay}
+        </span>
+        <span className="membership-year-card__period">{` /${period}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function CellMark({ text, included }: { text: string | null; included: boolean }) {
+  if (text !== null) return <span>{text}</span>;
+  return included ? (
+    <span className="membership-compare__check" aria-label="包含">
+      ✓
+    </span>
+  ) : (
+    <span className="membership-compare__cross" aria-label="不包含">
+      ✕
+    </span>
+  );
+}
+
+function ComparisonTable({ rows }: { rows: readonly ComparisonFeature[] }) {
+  return (
+    <section className="membership-compare">
+      <h3 className="membership-section-title">年卡权益对比</h3>
+      <div className="membership-compare__table" role="table">
+        <div className="membership-compare__row membership-compare__row--head" role="row">
+          {['权益', '基础', '专业', '旗舰'].map((text) => (
+            <span key={text} role="columnheader">
+              {text}
+            </span>
+          ))}
+        </div>
+        {rows.map((row) => (
+          <div key={row.title} className="membership-compare__row" role="row">
+            <span role="cell">{row.title}</span>
+            <span role="cell">
+              <CellMark text={row.basicValue} included={row.basicIncluded} />
+            </span>
+            <span role="cell">
+              <CellMark text={row.proValue} included={row.proIncluded} />
+            </span>
+            <span role="cell">
+              <CellMark text={row.flagshipValue} included={row.flagshipIncluded} />
+            </span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+const YearCards = observer(function YearCards({ c }: { c: MembershipController }) {
+  const list = c.packageList;
+  if (list.length === 0) return <EmptyState text="暂无年卡套餐" />;
+  // A new list is a new carousel, which starts at its first card.
+  const key = list.map((p) => String(p.id)).join(',');
+  return (
+    <>
+      <Swiper
+        key={key}
+        className="membership-carousel"
+        slideSize={85}
+        trackOffset={7.5}
+        stuckAtBoundary={false}
+        indicator={() => null}
+        onIndexChange={(index) => c.setYearCardIndex(index)}
+      >
+        {list.map((pkg, index) => (
+          <Swiper.Item key={`${String(pkg.id)}-${index}`}>
+            <YearCard pkg={pkg} index={index} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <div className="membership-indicator" aria-hidden="true">
+        {list.map((pkg, index) => (
+          <span
+            key={`${String(pkg.id)}-${index}`}
+            className={`membership-indicator__bar${index === c.yearCardIndex ? ' membership-indicator__bar--on' : ''}`}
+          />
+        ))}
+      </div>
+      <ComparisonTable rows={c.comparisonFeatures} />
+    </>
+  );
+});
+
+const ValuePacks = observer(function ValuePacks({ c }: { c: MembershipController }) {
+  const list = c.packageList;
+  if (list.length === 0) return <EmptyState text="暂无增值包套餐" />;
+  return (
+    <section className="membership-packs">
+      <h3 className="membership-section-title">增值包等级</h3>
+      <p className="membership-packs__note">可叠加年卡使用，自购买之日起 2 年有效</p>
+      {list.map((pkg, index) => {
+        const accent = pick(VALUE_PACK_ACCENTS, index);
+        const chosen = index === c.valuePackIndex;
+        return (
+          <button
+            key={`${String(pkg.id)}-${index}`}
+            type="button"
+            className="membership-pack"
+            data-testid="value-pack"
+            aria-pressed={chosen}
+            style={
+              chosen ? { border: `2px solid ${accent}`, boxShadow: `0 4px 14px ${accent}33` } : { border: '1px solid #ebedf0' }
+            }
+            onClick={() => c.setValuePackIndex(index)}
+          >
+            <span className="membership-pack__left">
+              <span className="membership-pack__name" style={{ color: accent }}>
+                {pkg.name ?? ''}
+              </span>
+              <span className="membership-pack__points">{`${formatNumber(pkg.points ?? 0)} 积分`}</span>
+              {pkg.level !== null && pkg.level !== '' && <span className="membership-pack__level">{pkg.level}</span>}
+            </span>
+            <span className="membership-pack__price">
+              <span className="membership-pack__yen">¥ </span>
+              <span className="membership-pack__amount">{pkg.costDisplay}</span>
+            </span>
+          </button>
+        );
+      })}
+    </section>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: MembershipController }) {
+  const enabled = c.canBuy;
+  return (
+    <div className="membership-bottom">
+      <div className="membership-bottom__price">
+        <span className="membership-bottom__amount">
+          <span className="membership-bottom__yen">¥</span>
+          <span data-testid="membership-price">{c.currentPrice}</span>
+        </span>
+        <span className="membership-bottom__label">{`/ ${c.currentPriceLabel}`}</span>
+      </div>
+      <button
+        type="button"
+        className={`membership-bottom__buy${enabled ? ' membership-bottom__buy--on' : ''}`}
+        aria-disabled={!enabled}
+        aria-busy={c.isPaying}
+        data-testid="membership-buy"
+        onClick={() => {
+          if (enabled) void c.onPurchase();
+        }}
+      >
+        {c.isPaying ? <Spinner size={18} color="#ffffff" /> : c.currentTab === 1 ? '购买增值包' : '立即开通'}
+      </button>
+    </div>
+  );
+});
+
+const Body = observer(function Body({ c }: { c: MembershipController }) {
+  if (c.isLoading) {
+    return (
+      <div className="membership-loading" data-testid="membership-loading">
+        <Spinner size={28} color="#4a6cf7" />
+      </div>
+    );
+  }
+  return (
+    <div className="membership-scroll">
+      <div className="membership-field">
+        <CompanyStorePickerField
+          label={c.selectedLabel}
+          companies={c.companies}
+          companiesRx={c.companies}
+          companyId={c.selectedCompanyId}
+          storeId={c.selectedStoreId}
+          onOpen={() => c.refreshCompanyStoreTree()}
+          onResult={(result) => c.onPickCompanyStoreResult(result)}
+          height={w(40)}
+          arrowImage={assetUrl('assets/images/wq/xiala.png')}
+        />
+      </div>
+      <BenefitsCard c={c} />
+      <TabBar c={c} />
+      {c.currentTab === 0 ? <YearCards c={c} /> : <ValuePacks c={c} />}
+    </div>
+  );
+});
 
 /** Page of "/membership"; its controller comes from the route's binding. */
-export function MembershipView() {
-  useFind(MembershipController);
-  return <PlaceholderPage testId="MembershipView" title="会员权益中心" />;
+export function MembershipView(_props: PageProps) {
+  const c = useFind(MembershipController);
+  return (
+    <div className="membership-page" data-testid="MembershipView">
+      <BaseView
+        title="会员权益中心"
+        showBack
+        showHeaderImage
+        backgroundColor="#f4f5f9"
+        body={<Body c={c} />}
+        bottom={<BottomBar c={c} />}
+      />
+    </div>
+  );
 }
