@@ -2,6 +2,7 @@ import type { ResourceModel } from '../models/resource_model';
 import type { HotspotItem } from '../models/hotspot_item';
 import type { ScriptHandOff } from '../models/script_hand_off';
 import type { ScriptModel } from '../models/script_model';
+import type { CompanyModel } from '../modules/company/models/company_model';
 import type { MediaPickerArgs, MediaPickerArgsFields, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
 import type { ModifyScriptRecordArgs, ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';
 
@@ -37,8 +38,8 @@ export interface TableRoutes {
   '/mine/editProfile': Plain;
   '/chat': { arg: { conversationId: string } | undefined; result: void };
   '/companyList': { arg: { fromLogin: boolean } | undefined; result: void };
-  // The company model arrives with the company pages; until then the form reads nothing.
-  '/company/form': { arg: { needGoHome?: boolean; index?: number; company?: unknown } | undefined; result: unknown };
+  // Create with "needGoHome"; edit with the company's place in the list and the record itself.
+  '/company/form': { arg: { needGoHome: boolean } | { index: number; company: CompanyModel } | undefined; result: void };
   '/company/documentPreview': { arg: { url: string; displayFileName?: string | null }; result: void };
   '/common/inAppBrowser': { arg: { url: string; title?: string | null; urlCandidates?: string[] }; result: void };
   '/store/list': Plain;

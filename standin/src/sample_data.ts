@@ -51,6 +51,13 @@ export interface CompanyRecord {
   createTime: string;
   updateTime: string;
   stores: StoreRecord[];
+  /**
+   * The stored "document" exactly as the service keeps it: a list, JSON text (even encoded several
+   * times), one object or a bare address. "$OSS/" stands for the object store's public prefix.
+   */
+  document?: unknown;
+  /** The AI summary as stored, often a fenced Markdown block inside JSON text. */
+  documentSummary?: unknown;
 }
 
 export interface MembershipRecord {
@@ -199,6 +206,10 @@ export function createSeedState(): StandinState {
       productFeatures: '裸眼 3D 全息橱窗，支持门店新品动态展示',
       createTime: '2024-03-18 09:12:00',
       updateTime: '2025-05-06 16:40:21',
+      document: '$OSS/marketing/document/2001/business-license.pdf',
+      documentSummary: JSON.stringify(
+        '```markdown\n## 公司概况\n杭州光影全息科技有限公司专注全息投影展示，门店 3 家。\n\n- 主打裸眼 3D 橱窗\n- 周末客流高峰在 14:00–18:00\n```',
+      ),
       stores: stores(2001, 3101, 1, [
         ['西湖文化广场全息体验馆', '杭州市拱墅区西湖文化广场 19 号'],
         ['滨江星光全息展厅', '杭州市滨江区江南大道 228 号'],
@@ -217,6 +228,13 @@ export function createSeedState(): StandinState {
       productFeatures: '现炒川菜与牛油火锅，主打麻辣鲜香',
       createTime: '2024-04-02 11:30:00',
       updateTime: '2025-06-12 10:05:47',
+      document: JSON.stringify(
+        JSON.stringify([
+          { name: '门店运营手册.txt', url: '$OSS/marketing/document/2001/门店运营手册.txt' },
+          { name: '品牌介绍.html', url: '$OSS/marketing/document/2001/brand-intro.html' },
+        ]),
+      ),
+      documentSummary: '蜀香居以现炒川菜和牛油火锅为主，14 家门店集中在成都主城区。',
       stores: stores(2002, 3201, 2, [
         ['春熙路店', '成都市锦江区春熙路 88 号'],
         ['太古里店', '成都市锦江区中纱帽街 8 号'],
@@ -264,6 +282,7 @@ export function createSeedState(): StandinState {
       productFeatures: '开学季套装、手账周边',
       createTime: '2024-11-22 10:00:00',
       updateTime: '2025-03-03 09:18:33',
+      document: { name: '价目表.txt', url: '$OSS/marketing/document/2001/price-list-utf16.txt' },
       stores: stores(2004, 3401, 2, [
         ['新街口店', '南京市秦淮区中山南路 1 号'],
         ['夫子庙店', '南京市秦淮区贡院街 152 号'],

@@ -12,6 +12,16 @@ describe('canonical text', () => {
     ['opaque and empty texts left out', { a: '1', empty: '', opaque: 'ff' }, 'a=1'],
     ['a list joins its items with commas', { tags: ['a', 'b'], ids: [3, 4] }, 'ids=3,4&tags=a,b'],
     ['an empty list keeps its key', { tags: [], a: '1' }, 'a=1&tags='],
+    [
+      'objects in a list are written without quotes',
+      {
+        document: [
+          { name: '手册.md', url: 'http://h/a.md' },
+          { name: 'b', url: 'u' },
+        ],
+      },
+      'document={name: 手册.md, url: http://h/a.md},{name: b, url: u}',
+    ],
     ['the text 0 and false stay', { n: '0', f: 'false' }, 'f=false&n=0'],
     ['Chinese text is not escaped', { theme: '春季上新 & 五折' }, 'theme=春季上新 & 五折'],
     // The worked example of the client's signing rules.

@@ -9,11 +9,21 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
-/** Text form of one list item; JSON cannot tell 2 from 2.0, so a number is written as JavaScript writes it. */
+/**
+ * Text form of one list item; JSON cannot tell 2 from 2.0, so a number is written as JavaScript writes it.
+ * Lists and objects inside a list (the documents of a company) are written as the client writes them:
+ * "[a, b]" and "{key: value, key: value}", without quotes.
+ */
 function itemText(item: unknown): string {
   if (typeof item === 'string') return item;
   if (typeof item === 'number' || typeof item === 'boolean' || typeof item === 'bigint') return String(item);
   if (item === null || item === undefined) return 'null';
+  if (Array.isArray(item)) return `[${item.map(itemText).join(', ')}]`;
+  if (typeof item === 'object') {
+    return `{${Object.entries(item)
+      .map(([key, value]) => `${key}: ${itemText(value)}`)
+      .join(', ')}}`;
+  }
   return JSON.stringify(item);
 }
 

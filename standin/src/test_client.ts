@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandin, type Standin, type StandinOptions } from './server.js';
+import { canonicalText } from './signature.js';
 
 export const TEST_KEY = '0b6f3c1e-7a2d-4c9b-8e15-3d4f5a6b7c8d';
 export const API = '/api/ai-chat-bi';
@@ -15,14 +16,8 @@ export function signMap(params: SignedMap, key: string = TEST_KEY): SignedMap {
   const map: SignedMap = { ...params };
   if (!('rand' in map)) map['rand'] = String(Math.floor(Math.random() * 1_000_000));
   if (!('timestamp' in map)) map['timestamp'] = String(Math.floor(Date.now() / 1000));
-  const text = Object.keys(map)
-    .filter((k) => k !== 'opaque' && map[k] !== '')
-    .sort()
-    .map((k) => {
-      const v = map[k];
-      return `${k}=${Array.isArray(v) ? v.map((item) => String(item)).join(',') : String(v)}`;
-    })
-    .join('&');
+  // Objects inside lists (a company's documents) are written in the client's text form, as the gate reads them.
+  const text = canonicalText(Object.entries(map));
   map['opaque'] = createHash('md5').update(`${text}&key=${key}`, 'utf8').digest('hex');
   return map;
 }

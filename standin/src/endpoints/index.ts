@@ -6,6 +6,7 @@ import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
 import { registerMembershipEndpoints } from './membership.js';
+import { registerCompanyEndpoints } from './companies.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -21,6 +22,7 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerUserEndpoints(app, ctx);
   registerPricingEndpoints(app, ctx);
   registerOrganisationEndpoints(app, ctx);
+  registerCompanyEndpoints(app, ctx);
   registerTeamEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
