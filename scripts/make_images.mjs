@@ -889,21 +889,12 @@ function calendarIcon() {
   fill(c, roundRect(62, 62, 72, 70, 2), solid(hex('#ff8a3d')));
   return c;
 }
-function marketingTitle() {
-  const c = createCanvas(252, 42);
-  const blue = ramp([hex('#2f86f6'), hex('#3ec5ff')]);
-  for (let i = 0; i < 4; i++) {
-    const x = i * 62;
-    fill(c, minus(roundRect(x + 4, 4, x + 54, 38, 8), roundRect(x + 14, 14, x + 44, 28, 3)), (px) => blue(px / 252));
-  }
-  return c;
-}
 function hostsCorner() {
   const c = createCanvas(300, 144);
   const blue = ramp([hex('#3ec5ff'), hex('#2f86f6')]);
   fill(c, roundRect(0, 0, 300, 72, 30), (x) => blue(x / 300));
   fill(c, roundRect(150, 0, 300, 40, 0), (x) => blue(x / 300));
-  fill(c, sparkle(40, 36, 12, 3), solid(hex('#ffffff', 0.6)));
+  fill(c, sparkle(36, 36, 10, 2.5), solid(hex('#ffffff', 0.5)));
   return c;
 }
 function calendarBorder() {
@@ -985,7 +976,6 @@ const pictures = {
   'platform_hots_bg.png': hotspotTabsBg(true),
   'marketing_calender_bg.png': hotspotTabsBg(false),
   'marketing_calender_icon.png': calendarIcon(),
-  'marketing_title.png': marketingTitle(),
   'hosts_corner_icon.png': hostsCorner(),
   'calender_border.png': calendarBorder(),
   'business_hotspot_fire.png': hotspotFire(),

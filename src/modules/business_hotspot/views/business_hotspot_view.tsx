@@ -56,7 +56,13 @@ const OpportunityList = observer(function OpportunityList(props: OpportunityList
                 />
               ))}
             </div>
-            <LoadMoreFooter state={footerState(list, props.canLoadMore)} onLoadMore={props.canLoadMore ? loadMore : undefined} />
+            {/* Not while a first load runs on an empty list: the footer would be in view and start page 2 as the cards arrive. */}
+            {list.items.length > 0 && (
+              <LoadMoreFooter
+                state={footerState(list, props.canLoadMore)}
+                onLoadMore={props.canLoadMore ? loadMore : undefined}
+              />
+            )}
           </>
         ) : (
           <div className="hotspot-empty">
