@@ -111,4 +111,29 @@ test.describe('business hotspots', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/businessHotspot');
     await expect(cards(page)).toHaveCount(20);
   });
+  test('a failed second page keeps the first and is tried again from the footer', async ({ page, control }) => {
+    await openHotspots(page, control);
+    await expect(cards(page)).toHaveCount(20);
+    await control.fault({ path: PLATFORM, times: 1, status: 500, delayMs: 300 });
+    await scrollToEnd(page);
+    const footer = topRoute(page).getByText('加载失败，点击重试');
+    await expect(footer).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+    await footer.click();
+    await expect(cards(page)).toHaveCount(40);
+    expect((await pageBodies(control, PLATFORM)).map((b) => b['pageNum'])).toEqual(['1', '2', '2']);
+  });
+
+  test('without an account the card leads to the account management', async ({ page, control }) => {
+    await control.fault({ path: '/v1/marketing/account-auth/page', times: 10, payload: { records: [], total: 0 } });
+    await startSignedIn(page, await control.session('13800138000'));
+    await page.getByRole('tab', { name: '创作' }).click();
+    await expect(page.getByTestId('CreationView')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page
+      .getByTestId('CreationView')
+      .getByRole('button', { name: /商机热点/ })
+      .click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/mine/accountManagement');
+  });
 });
