@@ -5,6 +5,7 @@ import { navigator } from '../../../framework/navigator';
 import { AccountItem } from '../../../models/account_item';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { AIHttpsClient } from '../../../network/ai_https_client';
+import { AppLogger } from '../../../utils/app_logger';
 import { resetAppState } from '../../../testing/app_state';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { CalendarEvent } from '../models/calendar_event';
@@ -263,5 +264,25 @@ describe('hand-offs', () => {
     await Promise.all(taps);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy.mock.calls[0]?.[1]).toBe(c.platform.items[1]);
+  });
+});
+
+describe('the full calendar', () => {
+  it.each([
+    { what: 'null records', payload: { records: null }, logged: false },
+    { what: 'a plain text', payload: '暂无', logged: false },
+    { what: 'a number among the nodes', payload: [NODES[0], 7], logged: true },
+    { what: 'a month sent as text', payload: [{ id: 1, monthNum: '2' }], logged: true },
+  ])('shows no nodes for $what', async ({ payload, logged }) => {
+    upcoming = payload;
+    const log = vi.spyOn(AppLogger, 'e');
+    void untypedNavigator.toNamed('/hot');
+    await navigator.whenIdle();
+    const all = container.put(MarketingCalendarAllController, () => new MarketingCalendarAllController(), {
+      owner: navigator.currentEntry?.id ?? null,
+    });
+    await all.loaded;
+    expect([all.events.length, all.isLoading]).toEqual([0, false]);
+    expect(log.mock.calls.some(([line]) => line.startsWith('加载全部营销日历失败: '))).toBe(logged);
   });
 });
