@@ -861,6 +861,78 @@ function dropDown() {
   return canvas;
 }
 
+// ---- Business hotspot page ------------------------------------------------------------------------
+
+function hotspotTabsBg(currentLeft) {
+  const c = createCanvas(1125, 195);
+  const base = ramp([hex('#eaf6ff'), hex('#f7fbff')]);
+  fill(c, everywhere, (x, y) => base(y / 195));
+  const x0 = currentLeft ? 0 : 562;
+  fill(c, roundRect(x0, 0, x0 + 563, 195, currentLeft ? 0 : 0), (x, y) => mix(hex('#ffffff'), hex('#dff0ff'), y / 195));
+  glow(c, x0 + 281, 40, 220, hex('#bfe4ff', 0.5));
+  return c;
+}
+function calendarIcon() {
+  const c = createCanvas(96, 90);
+  const blue = ramp([hex('#5fd4ff'), hex('#2f86f6')]);
+  fill(c, roundRect(6, 14, 90, 86, 14), (x, y) => blue(y / 90));
+  fill(c, roundRect(14, 34, 82, 78, 6), solid(hex('#ffffff', 0.95)));
+  for (const x of [28, 68]) fill(c, roundRect(x - 4, 4, x + 4, 24, 4), solid(hex('#2f86f6')));
+  for (const [x, y] of [
+    [26, 46],
+    [44, 46],
+    [62, 46],
+    [26, 62],
+    [44, 62],
+  ])
+    fill(c, roundRect(x, y, x + 10, y + 8, 2), solid(hex('#7cc4ff')));
+  fill(c, roundRect(62, 62, 72, 70, 2), solid(hex('#ff8a3d')));
+  return c;
+}
+function hostsCorner() {
+  const c = createCanvas(300, 144);
+  const blue = ramp([hex('#3ec5ff'), hex('#2f86f6')]);
+  fill(c, roundRect(0, 0, 300, 72, 30), (x) => blue(x / 300));
+  fill(c, roundRect(150, 0, 300, 40, 0), (x) => blue(x / 300));
+  fill(c, sparkle(36, 36, 10, 2.5), solid(hex('#ffffff', 0.5)));
+  return c;
+}
+function calendarBorder() {
+  const c = createCanvas(173, 180);
+  fill(c, roundRect(0, 0, 173, 180, 30), (x, y) => mix(hex('#3ec5ff'), hex('#2f86f6'), y / 180));
+  fill(c, roundRect(6, 6, 167, 174, 25), (x, y) => mix(hex('#f0faff'), hex('#dcefff'), y / 180));
+  return c;
+}
+function hotspotFire() {
+  const c = createCanvas(36, 42);
+  const flame = Array.from({ length: 40 }, (_, i) => {
+    const t = (i / 39) * Math.PI * 2;
+    const r = 14 - 4 * Math.sin(t);
+    return [18 + r * Math.cos(t) * 0.85, 24 + r * Math.sin(t) * (Math.sin(t) < 0 ? 1.5 : 1)];
+  });
+  fill(c, polygon(flame), (x, y) => mix(hex('#ffb347'), hex('#ff4d2e'), y / 42));
+  fill(c, ellipse(18, 30, 4.5, 6), solid(hex('#ffd27a')));
+  return c;
+}
+function createScriptIcon() {
+  const c = createCanvas(54, 54);
+  const white = solid(hex('#ffffff'));
+  fill(c, minus(roundRect(8, 6, 40, 48, 5), roundRect(12, 10, 36, 44, 3)), white);
+  for (const y of [18, 26, 34]) fill(c, roundRect(16, y, 32, y + 3, 1.5), white);
+  fill(
+    c,
+    stroke(
+      [
+        [30, 44],
+        [48, 24],
+      ],
+      5,
+    ),
+    white,
+  );
+  return c;
+}
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -901,6 +973,13 @@ const pictures = {
   'expert/agency_training.png': expertIcon(['#62d8a8', '#22b07d'], capGlyph),
   'expert/arrow_right.png': chevronRight(),
   'expert/right_arrow.png': longArrow(),
+  'platform_hots_bg.png': hotspotTabsBg(true),
+  'marketing_calender_bg.png': hotspotTabsBg(false),
+  'marketing_calender_icon.png': calendarIcon(),
+  'hosts_corner_icon.png': hostsCorner(),
+  'calender_border.png': calendarBorder(),
+  'business_hotspot_fire.png': hotspotFire(),
+  'create_script.png': createScriptIcon(),
   'wq/xiala.png': dropDown(),
 };
 

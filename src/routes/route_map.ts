@@ -1,5 +1,6 @@
 import type { ResourceModel } from '../models/resource_model';
 import type { HotspotItem } from '../models/hotspot_item';
+import type { CalendarEvent } from '../modules/business_hotspot/models/calendar_event';
 import type { ScriptHandOff } from '../models/script_hand_off';
 import type { ScriptModel } from '../models/script_model';
 import type { CompanyModel } from '../modules/company/models/company_model';
@@ -56,7 +57,7 @@ export interface TableRoutes {
   '/mine/rolePermission': { arg: { userId: number; companyId: number; companyType: number | null }; result: unknown };
   '/mine/holoRolePermission': Plain;
   '/businessHotspot': Plain;
-  '/businessHotspot/marketingCalendarAll': Plain;
+  '/businessHotspot/marketingCalendarAll': { arg: undefined; result: CalendarEvent };
   '/creativeScript': { arg: { theme: string } | HotspotItem | undefined; result: void };
   '/assets/detail': {
     arg: ResourceModel | { resource?: ResourceModel; id?: number | string; resourceId?: number | string } | number | string;

@@ -7,6 +7,7 @@ import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
 import { registerMembershipEndpoints } from './membership.js';
 import { registerCompanyEndpoints } from './companies.js';
+import { registerHotspotEndpoints } from './hotspot.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -33,4 +34,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerExpertEndpoints(app, ctx);
   registerHolographicEndpoints(app, ctx);
   registerMembershipEndpoints(app, ctx);
+  registerHotspotEndpoints(app, ctx);
 }

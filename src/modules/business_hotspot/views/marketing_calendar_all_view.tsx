@@ -1,9 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
-import { PlaceholderPage } from '../../../routes/placeholder_page';
+import { Spinner } from '../../../widgets/spinner';
 import { MarketingCalendarAllController } from '../controllers/marketing_calendar_all_controller';
+import { displayDate } from '../models/calendar_dates';
+import type { CalendarEvent } from '../models/calendar_event';
+import './marketing_calendar_all_view.css';
+
+function EventTile({ event, onTap }: { event: CalendarEvent; onTap: () => void }) {
+  const name = event.festivalName?.trim() || '营销节点';
+  const theme = event.marketingTheme?.trim() ?? '';
+  return (
+    <button type="button" className="calendar-all-tile" onClick={onTap} data-testid="CalendarEventTile">
+      <span className="calendar-all-tile__text">
+        <span className="calendar-all-tile__date">{displayDate(event, new Date())}</span>
+        <span className="calendar-all-tile__name">{name}</span>
+        {theme !== '' && <span className="calendar-all-tile__theme">营销主题：{theme}</span>}
+      </span>
+      <span className="calendar-all-tile__chevron" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+const Body = observer(function Body({ c }: { c: MarketingCalendarAllController }) {
+  if (c.isLoading && c.events.length === 0) {
+    return (
+      <div className="calendar-all-center">
+        <Spinner size={32} color="#3b9bff" />
+      </div>
+    );
+  }
+  if (c.events.length === 0) return <div className="calendar-all-center calendar-all-empty">暂无营销日历数据</div>;
+  return (
+    <div className="calendar-all-list">
+      {c.groupedByMonth.map((group) => (
+        <section key={group.month} className="calendar-all-month" aria-label={`${group.month} 月`}>
+          <div className="calendar-all-month__head">
+            <span className="calendar-all-month__title">{group.month} 月</span>
+            <span className="calendar-all-month__count">{group.events.length} 个节点</span>
+          </div>
+          {group.events.map((event, i) => (
+            <EventTile key={event.id ?? `e${i}`} event={event} onTap={() => c.choose(event)} />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+});
 
 /** Page of "/businessHotspot/marketingCalendarAll"; its controller comes from the route's binding. */
-export function MarketingCalendarAllView() {
-  useFind(MarketingCalendarAllController);
-  return <PlaceholderPage testId="MarketingCalendarAllView" title="全部日历" />;
-}
+export const MarketingCalendarAllView = observer(function MarketingCalendarAllView() {
+  const c = useFind(MarketingCalendarAllController);
+  return (
+    <div className="calendar-all" data-testid="MarketingCalendarAllView">
+      <header className="calendar-all-bar">
+        <button type="button" className="calendar-all-bar__back" aria-label="返回" onClick={() => navigator.back()}>
+          ‹
+        </button>
+        <div className="calendar-all-bar__titles">
+          <h1 className="calendar-all-bar__title">全部日历</h1>
+          <span className="calendar-all-bar__subtitle">{c.subtitleYearText}</span>
+        </div>
+      </header>
+      <div className="calendar-all-scroll">
+        <Body c={c} />
+      </div>
+    </div>
+  );
+});
