@@ -9,6 +9,7 @@ import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
 import { registerScriptEndpoints } from './scripts.js';
+import { registerStoreEndpoints } from './stores.js';
 import { registerTaskEndpoints } from './tasks.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
@@ -29,4 +30,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerTaskEndpoints(app, ctx);
   registerExpertEndpoints(app, ctx);
   registerHolographicEndpoints(app, ctx);
+  registerStoreEndpoints(app, ctx);
 }
