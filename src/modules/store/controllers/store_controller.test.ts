@@ -167,11 +167,15 @@ describe('opening and choosing a company', () => {
     expect(logged.join('\n')).toMatch(/获取门店列表失败[\s\S]*获取门店管理权限失败|获取门店管理权限失败[\s\S]*获取门店列表失败/);
   });
 
-  it('without a user id stays empty and hides its loading', async () => {
-    AppParams.getInstance().user = null;
+  it.each([
+    ['without a user id', () => (AppParams.getInstance().user = null)],
+    ['for a user without companies', () => answers.set(COMPANY_STORE_TREE_PATH, [])],
+    ['when the tree is no list', () => answers.set(COMPANY_STORE_TREE_PATH, { records: [] })],
+  ])('stays empty %s and hides its loading', async (_what, arrange) => {
+    arrange();
     const c = new StoreController();
     await c.fetchCompanyList();
-    expect([c.selectedCompany, c.storeCount, c.canManage, overlay.current]).toEqual([null, 0, false, null]);
+    expect([c.selectedCompany, c.companies, c.storeCount, c.canManage, overlay.current]).toEqual([null, [], 0, false, null]);
   });
 });
 
