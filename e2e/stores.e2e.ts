@@ -24,10 +24,12 @@ function toast(page: Page) {
   return page.getByTestId('toast');
 }
 
-async function chooseCompany(page: Page, name: string): Promise<void> {
+async function chooseCompany(page: Page, name: string, screenshot?: string): Promise<void> {
   await topRoute(page).getByRole('button', { name: '选择公司' }).click();
   const sheet = page.getByRole('dialog', { name: '选择公司' });
   await sheet.getByRole('option', { name }).click();
+  await expect(sheet.getByRole('option', { name })).toHaveAttribute('aria-selected', 'true');
+  if (screenshot) await page.screenshot({ path: screenshot });
   await sheet.getByRole('button', { name: '确认' }).click();
   await expect(sheet).toBeHidden();
   await expect(topRoute(page).getByRole('button', { name: '选择公司' })).toHaveText(name);
@@ -81,7 +83,7 @@ test.describe('stores', () => {
     });
 
     await test.step('a company of more than 20 stores lists its first page, searchable', async () => {
-      await chooseCompany(page, '蜀香居餐饮管理有限公司');
+      await chooseCompany(page, '蜀香居餐饮管理有限公司', 'test-results/screens/stores-company-picker.png');
       await expect(top.getByText('共 20 家')).toBeVisible();
       await expect(top.getByRole('button', { name: '添加' })).toBeVisible();
       await page.screenshot({ path: 'test-results/screens/stores.png' });
