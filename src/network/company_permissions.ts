@@ -6,7 +6,7 @@ import { AppParams } from './app_params';
 export const USER_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 
 /** The "code" texts of a permissions answer; an item that is not an object or a code that is not text fails it. */
-function permissionCodesOf(payload: readonly unknown[]): string[] {
+export function permissionCodesOf(payload: readonly unknown[]): string[] {
   const codes: string[] = [];
   payload.forEach((item, index) => {
     const map = asMap(item);

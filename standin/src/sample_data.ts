@@ -34,6 +34,13 @@ export interface StoreRecord {
   /** 1 marks a holographic store. */
   type: number;
   address: string;
+  /** The store page's own fields; a store made elsewhere (seed, company form) reads them from its company. */
+  contact?: string;
+  /** "yyyy-MM-dd HH:mm:ss" or ISO, as records of different ages of the service write it. */
+  createTime?: string;
+  updateTime?: string;
+  /** The record "id" of the user who created it. */
+  creatorId?: number;
 }
 
 export interface CompanyRecord {
@@ -183,6 +190,8 @@ export const SAMPLE_PHONES = {
   invitee: '13700137000',
   /** Owns the companies that invite. */
   inviter: '13600136000',
+  /** A clerk of the restaurant company: sees its stores, may not change them. */
+  clerk: '13300133000',
 } as const;
 
 export function createSeedState(): StandinState {
@@ -191,6 +200,7 @@ export function createSeedState(): StandinState {
     user(10002, 502, SAMPLE_PHONES.newcomer, '周雨桐', '2025-01-08 19:45:02'),
     user(10003, 503, SAMPLE_PHONES.invitee, '陈嘉禾', '2024-11-20 14:03:57'),
     user(10004, 504, SAMPLE_PHONES.inviter, '王海燕', '2023-09-02 08:16:44'),
+    user(10005, 505, SAMPLE_PHONES.clerk, '赵小满', '2025-02-17 12:08:19'),
   ];
 
   const companies: CompanyRecord[] = [
@@ -250,6 +260,17 @@ export function createSeedState(): StandinState {
         ['环球中心店', '成都市高新区天府大道北段 1700 号'],
         ['东郊记忆店', '成都市成华区建设南支路 4 号'],
         ['温江珠江广场店', '成都市温江区光华大道三段 1588 号'],
+        // More than one page of 20, so the store page shows only what the first page brings.
+        ['郫都犀浦店', '成都市郫都区犀浦镇百草路 9 号'],
+        ['龙泉驿店', '成都市龙泉驿区龙泉街道北泉路 66 号'],
+        ['新都桂湖店', '成都市新都区桂湖中路 111 号'],
+        ['青白江店', '成都市青白江区凤凰东路 32 号'],
+        ['大慈寺店', '成都市锦江区大慈寺路 23 号'],
+        ['武侯祠店', '成都市武侯区武侯祠大街 231 号'],
+        ['金牛万达店', '成都市金牛区一环路北三段 1 号'],
+        ['华阳店', '成都市天府新区华阳正西街 18 号'],
+        ['新津店', '成都市新津区五津西路 77 号'],
+        ['都江堰店', '都江堰市幸福大道 388 号'],
       ]),
     },
     {
@@ -355,6 +376,14 @@ export function createSeedState(): StandinState {
       memberName: '王海燕',
       roleCode: 'super_administrator',
       joinTime: '2024-06-01 13:45:00',
+    },
+    {
+      memberId: 6007,
+      userId: 10005,
+      companyId: 2002,
+      memberName: '赵小满',
+      roleCode: 'staff',
+      joinTime: '2025-02-18 09:00:00',
     },
   ];
 

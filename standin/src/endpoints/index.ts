@@ -12,6 +12,7 @@ import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
 import { registerScriptEndpoints } from './scripts.js';
+import { registerStoreEndpoints } from './stores.js';
 import { registerTaskEndpoints } from './tasks.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
@@ -35,4 +36,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerHolographicEndpoints(app, ctx);
   registerMembershipEndpoints(app, ctx);
   registerHotspotEndpoints(app, ctx);
+  registerStoreEndpoints(app, ctx);
 }

@@ -1,4 +1,306 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CompanyStoreTreeService, COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
+import { BusySubmission } from '../../../framework/busy_submission';
 import { Controller } from '../../../framework/controller';
+import { overlay } from '../../../framework/overlay';
+import { CompanyData } from '../../../models/company_data';
+import { AIHttpsClient } from '../../../network/ai_https_client';
+import { AppParams } from '../../../network/app_params';
+import { permissionCodesOf, USER_PERMISSIONS_PATH } from '../../../network/company_permissions';
+import { AppLogger } from '../../../utils/app_logger';
+import { asMap, readOptionalList } from '../../../utils/json_readers';
+import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { filterStores, StoreModel } from '../models/store_model';
 
-/** Controller of "/store/list"; the route's binding registers it. */
-export class StoreController extends Controller {}
+export const STORE_PAGE_PATH = '/v1/marketing/store/page';
+export const HOLOGRAPHIC_STORES_PATH = '/v1/marketing/app/user-holographic-stores';
+export const STORE_CREATE_PATH = '/v1/marketing/store/create';
+export const STORE_UPDATE_PATH = '/v1/marketing/store/update';
+export const STORE_DELETE_PATH = '/v1/marketing/store/delete';
+export const STORE_MANAGEMENT = 'store_management';
+/** Only the first page is ever loaded. */
+export const STORE_PAGE_SIZE = 20;
+
+export interface StoreValues {
+  companyId: number;
+  storeName: string;
+  storeAddress: string;
+  contact: string;
+}
+
+/** The stores of one of the user's companies, with add, edit and delete for those who may. */
+export class StoreController extends Controller {
+  companies: CompanyData[] = [];
+  selectedCompany: CompanyData | null = null;
+  stores: StoreModel[] = [];
+  isLoading = false;
+  searchText = '';
+  hasStoreManagementPermission = false;
+  /** A create, update or delete runs, its tree refresh and reload included; no other may start. */
+  readonly saving = new BusySubmission();
+  /** Bumped at every company choice: an answer for an earlier choice is dropped. */
+  private companyTurn = 0;
+  /** Tags each store load, so only the newest one's answer and end count. */
+  private storeLoad = 0;
+
+  constructor() {
+    super();
+    makeObservable<StoreController, 'beginStoreLoad' | 'endStoreLoad'>(this, {
+      companies: observableRef,
+      selectedCompany: observableRef,
+      stores: observableRef,
+      isLoading: observable,
+      searchText: observable,
+      hasStoreManagementPermission: observable,
+      selectCompany: action,
+      setSearchText: action,
+      beginStoreLoad: action,
+      endStoreLoad: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetchCompanyList();
+  }
+
+  get isHolographicCompany(): boolean {
+    return this.selectedCompany?.type === 1;
+  }
+
+  get filteredStores(): StoreModel[] {
+    return filterStores(this.stores, this.searchText);
+  }
+
+  get storeCount(): number {
+    return this.filteredStores.length;
+  }
+
+  /** Whether add, edit and delete show: never for a holographic company. */
+  get canManage(): boolean {
+    return this.selectedCompany !== null && !this.isHolographicCompany && this.hasStoreManagementPermission;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  /** Never fails: a failed load is logged and leaves the page as it was. */
+  async fetchCompanyList(): Promise<void> {
+    overlay.showLoading();
+    const shown = overlay.current;
+    const hide = () => {
+      if (overlay.current === shown) overlay.dismiss();
+    };
+    try {
+      const userId = await AppParams.getUserId();
+      if (userId === null || this.isClosed) return;
+      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
+        params: { userId },
+        showLoading: false,
+        signal: this.signal,
+      });
+      if (!Array.isArray(payload)) return;
+      const companies = payload.map((item) => CompanyData.fromJson(item));
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.companies = companies;
+      });
+      const first = companies[0];
+      hide();
+      if (first !== undefined) this.selectCompany(first);
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+    } finally {
+      hide();
+    }
+  }
+
+  /**
+   * Shows the given company. Its stores and the permission flag start empty at once, so the
+   * previous company's list and edit controls never show under this one while it loads.
+   */
+  selectCompany(company: CompanyData): void {
+    this.companyTurn++;
+    this.selectedCompany = company;
+    this.stores = [];
+    this.hasStoreManagementPermission = false;
+    if (company.type === 1) {
+      void this.fetchHolographicStores();
+    } else {
+      void this.fetchStorePermissions();
+      void this.fetchStoreList();
+    }
+  }
+
+  /** True while the answer belongs to the company shown and the page is open. */
+  private current(turn: number): boolean {
+    return turn === this.companyTurn && !this.isClosed;
+  }
+
+  async fetchStorePermissions(): Promise<void> {
+    const company = this.selectedCompany;
+    const userId = AppParams.getInstance().user?.userId;
+    if (company === null || userId == null) return;
+    const turn = this.companyTurn;
+    try {
+      const payload = await AIHttpsClient.instance.get(USER_PERMISSIONS_PATH, {
+        params: { userId, companyId: company.companyId, type: company.type },
+        showLoading: false,
+        signal: this.signal,
+      });
+      if (!Array.isArray(payload)) return;
+      const allowed = permissionCodesOf(payload).includes(STORE_MANAGEMENT);
+      if (!this.current(turn)) return;
+      runInAction(() => {
+        this.hasStoreManagementPermission = allowed;
+      });
+    } catch (error) {
+      if (!this.current(turn)) return;
+      AppLogger.e(`获取门店管理权限失败: ${String(error)}`);
+      runInAction(() => {
+        this.hasStoreManagementPermission = false;
+      });
+    }
+  }
+
+  private beginStoreLoad(): number {
+    this.isLoading = true;
+    return ++this.storeLoad;
+  }
+
+  private endStoreLoad(load: number): void {
+    if (load === this.storeLoad) this.isLoading = false;
+  }
+
+  /** Applies the stores when they still belong to the company shown and no newer load has started. */
+  private applyStores(turn: number, load: number, stores: StoreModel[]): void {
+    if (!this.current(turn) || load !== this.storeLoad) return;
+    runInAction(() => {
+      this.stores = stores;
+    });
+  }
+
+  async fetchStoreList(): Promise<void> {
+    const company = this.selectedCompany;
+    if (company === null) return;
+    const turn = this.companyTurn;
+    const load = this.beginStoreLoad();
+    try {
+      const payload = await AIHttpsClient.instance.post(STORE_PAGE_PATH, {
+        data: { companyId: String(company.companyId), pageNum: 1, pageSize: STORE_PAGE_SIZE },
+        showLoading: false,
+        signal: this.signal,
+      });
+      const map = asMap(payload);
+      if (map === null) return;
+      const stores = (readOptionalList(map, 'records') ?? []).map((item) => StoreModel.fromJson(item));
+      this.applyStores(turn, load, stores);
+    } catch (error) {
+      if (this.current(turn)) AppLogger.e(`获取门店列表失败: ${String(error)}`);
+    } finally {
+      this.endStoreLoad(load);
+    }
+  }
+
+  async fetchHolographicStores(): Promise<void> {
+    const company = this.selectedCompany;
+    if (company === null) return;
+    const turn = this.companyTurn;
+    const load = this.beginStoreLoad();
+    try {
+      const userId = await AppParams.getUserId();
+      if (userId === null) return;
+      const payload = await AIHttpsClient.instance.get(HOLOGRAPHIC_STORES_PATH, {
+        params: { userId, companyId: company.companyId },
+        showLoading: false,
+        signal: this.signal,
+      });
+      if (!Array.isArray(payload)) return;
+      this.applyStores(
+        turn,
+        load,
+        payload.map((item) => StoreModel.fromJson(item)),
+      );
+    } catch (error) {
+      if (this.current(turn)) AppLogger.e(`获取全息门店列表失败: ${String(error)}`);
+    } finally {
+      this.endStoreLoad(load);
+    }
+  }
+
+  createStore(values: StoreValues): Promise<boolean> {
+    return this.save(STORE_CREATE_PATH, null, values, { done: '创建成功', failed: '创建失败', log: '创建门店失败: ' });
+  }
+
+  updateStore(id: string, values: StoreValues): Promise<boolean> {
+    return this.save(STORE_UPDATE_PATH, id, values, { done: '更新成功', failed: '更新失败', log: '更新门店失败: ' });
+  }
+
+  /** Answers false when another save was running, so nothing was sent. */
+  private save(
+    path: string,
+    id: string | null,
+    values: StoreValues,
+    texts: { done: string; failed: string; log: string },
+  ): Promise<boolean> {
+    return this.saving.run(async () => {
+      overlay.showLoading();
+      try {
+        const data: Record<string, unknown> = {
+          companyId: String(values.companyId),
+          storeName: values.storeName,
+          storeAddress: values.storeAddress,
+          storeCoordinate: '',
+          contact: values.contact,
+          userId: AppParams.getInstance().user?.id ?? null,
+          status: 1,
+        };
+        if (id !== null) data['id'] = id;
+        await AIHttpsClient.instance.post(path, { data, showLoading: false });
+        if (!this.isClosed) overlay.showSuccess(texts.done);
+        await CompanyStoreTreeService.ensure().refresh({ force: true });
+      } catch (error) {
+        AppLogger.e(`${texts.log}${String(error)}`);
+        if (!this.isClosed) overlay.showError(texts.failed);
+        return;
+      }
+      if (!this.isClosed) await this.fetchStoreList();
+    });
+  }
+
+  /** Deletes the store on the given card of the list shown, after the user confirms. */
+  async deleteStore(index: number): Promise<void> {
+    const store = this.filteredStores[index];
+    if (store === undefined || this.saving.busy) return;
+    const id = store.id;
+    if (id === null) {
+      overlay.showToast('门店ID不存在');
+      return;
+    }
+    const confirmed = await askConfirmation({
+      title: '确认删除',
+      text: `确定要删除「${store.storeName}」吗？`,
+      cancelLabel: '取消',
+      confirmLabel: '确定',
+      destructive: true,
+    });
+    if (!confirmed || this.isClosed) return;
+    await this.saving.run(async () => {
+      overlay.showLoading();
+      try {
+        await AIHttpsClient.instance.post(STORE_DELETE_PATH, { data: { id }, showLoading: false });
+        if (!this.isClosed) {
+          runInAction(() => {
+            const at = this.stores.findIndex((s) => s.id === id);
+            if (at >= 0) this.stores = this.stores.filter((_, i) => i !== at);
+          });
+          overlay.showSuccess('删除成功');
+        }
+        await CompanyStoreTreeService.ensure().refresh({ force: true });
+      } catch (error) {
+        AppLogger.e(`删除门店失败: ${String(error)}`);
+        if (!this.isClosed) overlay.showError('删除失败');
+      }
+    });
+  }
+}

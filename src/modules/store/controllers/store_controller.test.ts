@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { CompanyStoreTreeService, COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
+import { overlay } from '../../../framework/overlay';
+import { AIHttpsClient } from '../../../network/ai_https_client';
+import { AppParams } from '../../../network/app_params';
+import { USER_PERMISSIONS_PATH } from '../../../network/company_permissions';
+import { UserData } from '../../../user_model/user_data';
+import { expectConsole } from '../../../../test/console_guard';
+import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import {
+  HOLOGRAPHIC_STORES_PATH,
+  STORE_CREATE_PATH,
+  STORE_DELETE_PATH,
+  STORE_PAGE_PATH,
+  StoreController,
+} from './store_controller';
+
+vi.mock('../../creative_script/widgets/script_dialogs', () => ({ askConfirmation: vi.fn() }));
+
+const TREE = [
+  { companyId: 2002, companyName: '蜀香居餐饮管理有限公司', type: 2, stores: [] },
+  { companyId: 2003, companyName: '鲜果时光连锁超市有限公司', type: '2', stores: [] },
+  { companyId: 2001, companyName: '杭州光影全息科技有限公司', type: 1, stores: [] },
+];
+
+function storeJson(id: number, storeName: string, createTime: string) {
+  return { id, companyId: 2002, storeName, storeAddress: `${storeName}地址`, contact: '02800000000', status: 1, createTime };
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+let get: MockInstance<AIHttpsClient['get']>;
+let post: MockInstance<AIHttpsClient['post']>;
+let refresh: MockInstance<CompanyStoreTreeService['refresh']>;
+/** Answers by path (and company for the per-company reads); a function answers per call. */
+let answers: Map<string, unknown>;
+
+function key(path: string, companyId?: unknown): string {
+  return companyId === undefined ? path : `${path}#${String(companyId)}`;
+}
+
+function hold(path: string, companyId?: number): Pending {
+  let pending!: Pending;
+  const promise = new Promise((resolve, reject) => {
+    pending = { resolve, reject };
+  });
+  answers.set(key(path, companyId), () => promise);
+  return pending;
+}
+
+async function answerFor(path: string, companyId: unknown): Promise<unknown> {
+  const found = answers.has(key(path, companyId)) ? answers.get(key(path, companyId)) : answers.get(path);
+  return typeof found === 'function' ? (found as () => unknown)() : found;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function opened(): Promise<StoreController> {
+  const c = new StoreController();
+  c.onInit();
+  await vi.waitFor(() => expect(c.selectedCompany).not.toBeNull());
+  await settle();
+  return c;
+}
+
+beforeEach(() => {
+  overlay.dismiss();
+  AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
+  answers = new Map<string, unknown>([
+    [COMPANY_STORE_TREE_PATH, TREE],
+    [key(USER_PERMISSIONS_PATH, 2002), [{ code: 'store_management' }]],
+    [key(USER_PERMISSIONS_PATH, 2003), [{ code: 'permission_store_management' }, { title: '无编码' }]],
+    [
+      key(STORE_PAGE_PATH, '2002'),
+      { records: [storeJson(2, '太古里店', '2024-06-02T09:00:00'), storeJson(1, '春熙路店', '2024-06-01 09:00:00')] },
+    ],
+    [
+      key(STORE_PAGE_PATH, '2003'),
+      { records: [{ id: 9, companyId: 2003, storeName: '南山科技园店', storeAddress: '深圳', contact: '0755' }] },
+    ],
+    [
+      key(HOLOGRAPHIC_STORES_PATH, 2001),
+      [{ id: 31, companyId: 2001, storeName: '西湖全息馆', storeAddress: '杭州', contact: '0571' }],
+    ],
+  ]);
+  get = vi
+    .spyOn(AIHttpsClient.instance, 'get')
+    .mockImplementation((path, options) => answerFor(path, options?.params?.['companyId']));
+  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path, options) => {
+    const data = options?.data as Record<string, unknown> | undefined;
+    return answerFor(path, path === STORE_PAGE_PATH ? data?.['companyId'] : undefined);
+  });
+  refresh = vi.spyOn(CompanyStoreTreeService.prototype, 'refresh').mockResolvedValue();
+  vi.mocked(askConfirmation).mockResolvedValue(true);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  overlay.dismiss();
+});
+
+const names = (c: StoreController) => c.filteredStores.map((s) => s.storeName);
+
+describe('opening and choosing a company', () => {
+  it('starts with the first company of the tree, its stores in creation order and its right', async () => {
+    const c = await opened();
+    expect(c.selectedCompany?.companyId).toBe(2002);
+    expect(names(c)).toEqual(['春熙路店', '太古里店']);
+    expect(c.canManage).toBe(true);
+    expect(post.mock.calls[0]?.[1]?.data).toEqual({ companyId: '2002', pageNum: 1, pageSize: 20 });
+    expect(get).toHaveBeenCalledWith(
+      USER_PERMISSIONS_PATH,
+      expect.objectContaining({ params: { userId: 10001, companyId: 2002, type: 2 } }),
+    );
+    expect(overlay.current).toBeNull();
+  });
+
+  it('gives no right for a look-alike code, and shows a holographic company read-only without asking', async () => {
+    const c = await opened();
+    c.selectCompany(c.companies[1]!);
+    await settle();
+    expect(names(c)).toEqual(['南山科技园店']);
+    expect(c.hasStoreManagementPermission).toBe(false);
+
+    c.selectCompany(c.companies[0]!);
+    await settle();
+    expect(c.canManage).toBe(true);
+    get.mockClear();
+    c.selectCompany(c.companies[2]!);
+    await settle();
+    expect(names(c)).toEqual(['西湖全息馆']);
+    expect(c.canManage).toBe(false);
+    expect(get.mock.calls.map(([path]) => path)).toEqual([HOLOGRAPHIC_STORES_PATH]);
+  });
+
+  it("never shows the previous company's list or right, even when its answers arrive late", async () => {
+    const c = await opened();
+    const lateStores = hold(STORE_PAGE_PATH, 2002);
+    const latePermission = hold(USER_PERMISSIONS_PATH, 2002);
+    c.selectCompany(c.companies[0]!); // reload 2002; its answers are held
+    c.selectCompany(c.companies[1]!);
+    // At once: nothing of 2002 is left.
+    expect([c.stores.length, c.hasStoreManagementPermission]).toEqual([0, false]);
+    await settle();
+    expect(names(c)).toEqual(['南山科技园店']);
+    lateStores.resolve({ records: [storeJson(5, '迟到店', '2024-01-01 00:00:00')] });
+    latePermission.resolve([{ code: 'store_management' }]);
+    await settle();
+    expect(names(c)).toEqual(['南山科技园店']);
+    expect(c.hasStoreManagementPermission).toBe(false);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('keeps the list empty and the right off when the new company fails to load', async () => {
+    const logged = expectConsole('error');
+    const c = await opened();
+    answers.set(key(STORE_PAGE_PATH, '2003'), { records: [{ id: 1, storeName: 7 }] });
+    answers.set(key(USER_PERMISSIONS_PATH, 2003), () => Promise.reject(new Error('网络连接失败')));
+    c.selectCompany(c.companies[1]!);
+    await settle();
+    expect([c.storeCount, c.hasStoreManagementPermission, c.isLoading]).toEqual([0, false, false]);
+    expect(logged.join('\n')).toMatch(/获取门店列表失败[\s\S]*获取门店管理权限失败|获取门店管理权限失败[\s\S]*获取门店列表失败/);
+  });
+
+  it.each([
+    ['without a user id', () => (AppParams.getInstance().user = null)],
+    ['for a user without companies', () => answers.set(COMPANY_STORE_TREE_PATH, [])],
+    ['when the tree is no list', () => answers.set(COMPANY_STORE_TREE_PATH, { records: [] })],
+  ])('stays empty %s and hides its loading', async (_what, arrange) => {
+    arrange();
+    const c = new StoreController();
+    await c.fetchCompanyList();
+    expect([c.selectedCompany, c.companies, c.storeCount, c.canManage, overlay.current]).toEqual([null, [], 0, false, null]);
+  });
+});
+
+describe('saving and deleting', () => {
+  const values = { companyId: 2002, storeName: '高新店', storeAddress: '天府五街', contact: '02885551234' };
+
+  it('is busy from the tap to the end of the reload; a second save meanwhile sends nothing', async () => {
+    const c = await opened();
+    let refreshed!: () => void;
+    refresh.mockImplementation(() => new Promise<void>((resolve) => (refreshed = resolve)));
+    post.mockClear();
+    const first = c.createStore(values);
+    expect(c.saving.busy).toBe(true);
+    expect(await c.createStore(values)).toBe(false);
+    await settle();
+    expect(overlay.current).toMatchObject({ kind: 'toast', text: '创建成功' });
+    expect(refresh).toHaveBeenCalledWith({ force: true });
+    expect(c.saving.busy).toBe(true);
+    refreshed();
+    expect(await first).toBe(true);
+    expect(c.saving.busy).toBe(false);
+    expect(post.mock.calls.map(([path]) => path)).toEqual([STORE_CREATE_PATH, STORE_PAGE_PATH]);
+    expect(post.mock.calls[0]?.[1]?.data).toEqual({
+      ...values,
+      companyId: '2002',
+      storeCoordinate: '',
+      userId: 501,
+      status: 1,
+    });
+  });
+
+  it('reports a refused save without reloading', async () => {
+    expectConsole('error', '更新门店失败');
+    const c = await opened();
+    post.mockImplementationOnce(() => Promise.reject(new Error('无门店管理权限')));
+    await c.updateStore('1', values);
+    expect(overlay.current).toMatchObject({ kind: 'toast', text: '更新失败' });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(names(c)).toEqual(['春熙路店', '太古里店']);
+  });
+
+  it('deletes the store on the tapped card of a filtered list', async () => {
+    const c = await opened();
+    c.setSearchText('太古');
+    await c.deleteStore(0);
+    expect(vi.mocked(askConfirmation)).toHaveBeenCalledWith(expect.objectContaining({ text: '确定要删除「太古里店」吗？' }));
+    expect(post).toHaveBeenLastCalledWith(STORE_DELETE_PATH, expect.objectContaining({ data: { id: '2' } }));
+    expect([c.storeCount, c.stores.length]).toEqual([0, 1]);
+    expect(overlay.current).toMatchObject({ text: '删除成功' });
+    expect(refresh).toHaveBeenCalledWith({ force: true });
+  });
+
+  it('sends nothing when the delete is not confirmed or the store has no id', async () => {
+    const c = await opened();
+    post.mockClear();
+    vi.mocked(askConfirmation).mockResolvedValueOnce(false);
+    await c.deleteStore(0);
+    answers.set(key(STORE_PAGE_PATH, '2002'), { records: [{ storeName: '无编号店' }] });
+    await c.fetchStoreList();
+    post.mockClear();
+    await c.deleteStore(0);
+    expect(overlay.current).toMatchObject({ text: '门店ID不存在' });
+    expect(post).not.toHaveBeenCalled();
+  });
+});
