@@ -71,7 +71,13 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: test.info().outputPath('agreement-sheet.png') });
     await sheet.getByRole('button', { name: '同意并继续' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/main');
-    await expect(page.getByRole('tab')).toHaveText(['首页', '创作', '资产', '专家', '我的']);
+    await expect(page.getByRole('tablist', { name: '主导航' }).getByRole('tab')).toHaveText([
+      '首页',
+      '创作',
+      '资产',
+      '专家',
+      '我的',
+    ]);
     const paths = (await control.requests()).map((r) => r.path);
     const order = [
       '/v1/auth/app/login',
@@ -152,7 +158,13 @@ test.describe('sign-in', () => {
     await expect(popup).toHaveCount(0);
     // "/main" is answered by the main page's own entry, "/".
     await expect(topRoute(page)).toHaveAttribute('data-route', '/main');
-    await expect(page.getByRole('tab')).toHaveText(['首页', '创作', '资产', '专家', '我的']);
+    await expect(page.getByRole('tablist', { name: '主导航' }).getByRole('tab')).toHaveText([
+      '首页',
+      '创作',
+      '资产',
+      '专家',
+      '我的',
+    ]);
     const paths = (await control.requests()).map((r) => r.path);
     expect(paths.lastIndexOf('/v1/marketing/team-member/invite-confirm')).toBeLessThan(
       paths.indexOf('/v1/marketing/app/user-company-store-tree'),

@@ -28,7 +28,7 @@ test.describe('start-up', () => {
     const session = await control.session('13800138000');
     await startSignedIn(page, session);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('tablist', { name: '主导航' }).getByRole('tab');
     await expect(tabs).toHaveText(TABS);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: '资产' }).click();
@@ -55,7 +55,7 @@ test.describe('start-up', () => {
     // The user lies in the secure store (IndexedDB), which stays readable.
     await startSignedIn(page, await control.session('13800138000'));
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    await expect(page.getByRole('tab')).toHaveText(TABS);
+    await expect(page.getByRole('tablist', { name: '主导航' }).getByRole('tab')).toHaveText(TABS);
 
     expect(failures).toEqual([]);
   });

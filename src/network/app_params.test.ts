@@ -227,7 +227,7 @@ describe('AppParams', () => {
     expect(AppParams.getInstance().storeId).toBe(9);
   });
 
-  it('cleanInitInfo wipes user and selection but keeps base URL, company flag and permissions', async () => {
+  it('cleanInitInfo wipes user, selection and permissions but keeps base URL and company flag', async () => {
     secure.data.set('userInfo', stored);
     const params = AppParams.getInstance();
     await params.init();
@@ -239,8 +239,9 @@ describe('AppParams', () => {
     expect(raw.data.size).toBe(0);
     expect(secure.data.size).toBe(0);
     expect([params.user, params.companyId, params.companyType, params.storeId]).toEqual([null, null, null, null]);
-    expect([params.baseUrl, params.hasCompany, params.permissionCodes]).toEqual(['/api/ai-chat-bi', true, ['store_management']]);
-    expect(AppParams.hasPermission('store_management')).toBe(true);
+    expect([params.baseUrl, params.hasCompany, params.permissionCodes]).toEqual(['/api/ai-chat-bi', true, []]);
+    // The next user of the phone must not inherit this user's rights.
+    expect(AppParams.hasPermission('store_management')).toBe(false);
   });
 
   it('without a registered permission loader answers no codes and says why, like a failed load', async () => {

@@ -185,7 +185,10 @@ export class AppParams {
     return AppParams.readSelected('storeId', K.storeId);
   }
 
-  /** Wipes the signed-in user and the saved selection; the base URL, company flag and permissions stay. */
+  /**
+   * Wipes the signed-in user, the saved selection and the permission codes, which belong to that
+   * user; the base URL and the company flag stay.
+   */
   static async cleanInitInfo(): Promise<void> {
     const prefs = preferences();
     await prefs.remove(K.userInfo);
@@ -199,6 +202,7 @@ export class AppParams {
     self.companyId = null;
     self.companyType = null;
     self.storeId = null;
+    self.permissionCodes = [];
   }
 
   /**

@@ -94,11 +94,11 @@ describe('hasPermission', () => {
     expect(hasPermission(code)).toBe(expected);
   });
 
-  it('still answers from the previous codes after sign-out', async () => {
+  it('answers no for the previous codes after sign-out, so the next user never inherits them', async () => {
     setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
     setSecureStoreForTests(new MemorySecureStore());
     await AppParams.cleanInitInfo();
-    expect(hasPermission('store_management')).toBe(true);
+    expect(hasPermission('store_management')).toBe(false);
     setPreferencesForTests(null);
     setSecureStoreForTests(null);
   });

@@ -1,13 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { TimePickerMixin } from '../common/widgets/time_picker_bottom_sheet';
-
-function midnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function daysBefore(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
-}
+import { quickRange } from '../modules/home/models/time_range';
 
 function format(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -55,17 +48,10 @@ export class TestTimeRangeHost implements TimePickerMixin {
 
   selectQuickTime(index: number): void {
     this.selectedQuickIndex = index;
-    const today = midnight(this.today());
-    const starts: Record<number, Date> = {
-      0: today,
-      1: daysBefore(today, 6),
-      2: daysBefore(today, 29),
-      3: new Date(today.getFullYear(), today.getMonth(), 1),
-    };
-    const start = starts[index];
-    if (start) {
-      this.customStartTime = start;
-      this.customEndTime = today;
+    if (index >= 0 && index <= 3) {
+      const range = quickRange(index, this.today());
+      this.customStartTime = range.start;
+      this.customEndTime = range.end;
     }
     this.refreshText();
     this.reloads += 1;
@@ -92,9 +78,9 @@ export class TestTimeRangeHost implements TimePickerMixin {
   }
 
   clearCustomTime(): void {
-    const today = midnight(this.today());
-    this.customStartTime = daysBefore(today, 6);
-    this.customEndTime = today;
+    const range = quickRange(1, this.today());
+    this.customStartTime = range.start;
+    this.customEndTime = range.end;
     this.selectedQuickIndex = 1;
     this.refreshText();
   }

@@ -83,6 +83,9 @@ function stamp(day: number, minute: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours() + 8)}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** Accounts another member filed: a member without the wide view does not see them. */
+const OTHER_CREATORS: Readonly<Record<string, number>> = { 鲜果时光官方号: 10004, 蜀香居外卖速递: 10004 };
+
 function secUserId(id: number): string {
   return `MS4wLjABAAAA${(id * 7919).toString(36).toUpperCase()}x${id.toString(16)}Qz`;
 }
@@ -109,7 +112,7 @@ export function createSeedAccounts(): AccountAuthRecord[] {
       deleted: 0,
       companyId,
       storeId,
-      creatorId: 10001,
+      creatorId: OTHER_CREATORS[accountName] ?? 10001,
       secUserId: secUserId(id),
       createTime: stamp(n, n * 7),
       updateTime: stamp(n + 30, n * 11),

@@ -6,6 +6,7 @@ import { CONTROL_PREFIX } from '../paths.js';
 import { perState } from '../per_state.js';
 import { AUTH_STATUS_NAMES, PLATFORM_NAMES, type AccountAuthRecord } from '../sample_accounts.js';
 import { companiesOf, findCompany, type StandinState } from '../sample_data.js';
+import { holdsWideView, matrixSecUserId } from './account_analytics.js';
 
 /** One authorised account as the page lists it; the company's type always travels as text there. */
 export function accountJson(state: StandinState, a: AccountAuthRecord): Record<string, unknown> {
@@ -33,14 +34,17 @@ export function accountJson(state: StandinState, a: AccountAuthRecord): Record<s
 /*
  * The account matrix, "/v1/marketing/account-matrix-info/list": the company's (or store's) accounts
  * as rows of strict integers, with the quirks of the real list: an account whose name has not come
- * over from the platform yet ("") and one whose platform user id arrives as a number.
+ * over from the platform yet (""), one whose row has no name at all, one whose platform user id
+ * arrives as a number and accounts filed under the company itself ("storeId" null). With "userId"
+ * (which must be the token's user) only that creator's accounts.
  *
  * Control:
  *   POST /__standin/account-matrix   { textPlatformType: boolean }: rows send "platformType" as text
  *                                     (a wrong-typed row) until set back or reset
  */
 const NAME_NOT_SYNCED = '西湖全息体验馆';
-const NUMERIC_SEC_USER_ID: Readonly<Record<string, number>> = { 滨江星光展厅: 1029384756 };
+/** An account whose row comes without "accountName" at all. */
+const NAME_MISSING = '蜀香居招聘';
 
 const quirksOf = perState(() => ({ textPlatformType: false }));
 
@@ -49,8 +53,8 @@ export function matrixRowJson(ctx: StandinContext, a: AccountAuthRecord): Record
   delete row['platformName'];
   delete row['authStatusName'];
   if (a.accountName === NAME_NOT_SYNCED) row['accountName'] = '';
-  const numericId = NUMERIC_SEC_USER_ID[a.accountName];
-  if (numericId !== undefined) row['secUserId'] = numericId;
+  if (a.accountName === NAME_MISSING) delete row['accountName'];
+  row['secUserId'] = matrixSecUserId(a);
   if (quirksOf(ctx).textPlatformType) row['platformType'] = String(a.platformType);
   return row;
 }
@@ -59,6 +63,7 @@ export function registerAccountEndpoints(app: FastifyInstance, ctx: StandinConte
   defineEndpoint(app, ctx, {
     method: 'POST',
     path: '/v1/marketing/account-matrix-info/list',
+    owner: [{ key: 'userId', field: 'userId' }],
     handler: ({ user, input }) => {
       const companyId = input.requiredInt('companyId');
       const storeId = input.int('storeId');
@@ -66,10 +71,15 @@ export function registerAccountEndpoints(app: FastifyInstance, ctx: StandinConte
       const company = companiesOf(ctx.state, user.userId).find((c) => c.companyId === companyId);
       if (!company) refuse(403, '无权访问该公司');
       if (storeId !== undefined && !company.stores.some((st) => st.storeId === storeId)) refuse(400, '门店不属于该公司');
+      // Without "userId" the answer covers everyone's accounts, which only a holder of the wide view may see.
+      const creatorId = input.int('userId');
+      if (creatorId === undefined && !holdsWideView(ctx.state, user.userId, companyId, storeId))
+        refuse(403, '无权查看全部账号数据');
       const rows = ctx.state.accounts.filter(
         (a) =>
           a.deleted === 0 &&
           a.companyId === companyId &&
+          (creatorId === undefined || a.creatorId === creatorId) &&
           (storeId === undefined || a.storeId === storeId) &&
           (platformType === undefined || a.platformType === platformType),
       );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.js';
+import { registerAccountAnalyticsEndpoints } from './account_analytics.js';
 import { registerAccountEndpoints } from './accounts.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
@@ -28,6 +29,7 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerTeamEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
+  registerAccountAnalyticsEndpoints(app, ctx);
   registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
   registerResourceEndpoints(app, ctx);

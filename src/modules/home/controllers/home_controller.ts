@@ -1,7 +1,305 @@
-import { Controller } from '../../../framework/controller';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
+import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
+import { readAccountMatrixList, type AccountData } from '../../../models/account_matrix_info';
+import { CompanyData, type StoreData } from '../../../models/company_data';
+import { AIHttpsClient } from '../../../network/ai_https_client';
+import { AppParams } from '../../../network/app_params';
+import { AppLogger } from '../../../utils/app_logger';
+import { asMap } from '../../../utils/json_readers';
+import { AccountMatrixUserInfoDetails } from '../models/account_figures';
+import { DateRangeController } from './date_range_controller';
 
-/** Controller of the home tab; the account matrix and its figures come with the home analytics. */
-export class HomeController extends Controller {
-  /** Reloads the company-store data of the home tab; the main page calls it on every selection of the tab. */
-  async refreshCompanyStoreData(): Promise<void> {}
+export const USER_INFO_PATH = '/v1/wx/user/get-user-info';
+export const ACCOUNT_MATRIX_PATH = '/v1/marketing/account-matrix-info/list';
+export const ACCOUNT_DETAILS_PATH = '/v1/marketing/account-matrix-user-info/details';
+
+export const COMPANY_PERMISSION = 'permission_company_data_analysis_view';
+export const STORE_PERMISSION = 'permission_store_data_analysis_view';
+
+export const ALL_BRANDS = '全部品牌';
+
+/** The figures of one account over one range, or a failure the page logs; shared with the analysis page. */
+export async function fetchAccountDetails(
+  secUserId: string,
+  dates: { startTime: string; endTime: string },
+  signal: AbortSignal,
+): Promise<AccountMatrixUserInfoDetails | null> {
+  const payload = await AIHttpsClient.instance.post(ACCOUNT_DETAILS_PATH, {
+    data: { platformType: 1, secUserId, ...dates },
+    showLoading: true,
+    signal,
+  });
+  return asMap(payload) ? AccountMatrixUserInfoDetails.fromJson(payload) : null;
+}
+
+/**
+ * The home tab: the company and store the whole app works in, the accounts of that organisation and
+ * the figures of the one open card. Every load is tagged: an answer applies only while the choice,
+ * the card and the range it was asked for are still the current ones.
+ */
+export class HomeController extends DateRangeController {
+  readonly quickTimeOptions: readonly string[] = ['今日', '近7天', '近30天', '本月'];
+  readonly platformTabs: readonly string[] = ['抖音', '视频号', '小红书', '快手'];
+  organizationName = ALL_BRANDS;
+  companies: CompanyData[] = [];
+  selectedCompany: CompanyData | null = null;
+  selectedStore: StoreData | null = null;
+  accountList: AccountData[] = [];
+  expandedAccountIndex = -1;
+  accountDetails: AccountMatrixUserInfoDetails | null = null;
+
+  /** The newest tree load, choice or list reload; an older chain stops at its next step. */
+  private chainTag = 0;
+  /** The newest figures request; bumped also when the figures shown stop being current. */
+  private detailsTag = 0;
+
+  constructor(now?: () => Date) {
+    super(now);
+    makeObservable<HomeController, 'select' | 'clearFigures' | 'clearOrganisation'>(this, {
+      organizationName: observable,
+      companies: observableShallow,
+      selectedCompany: observableRef,
+      selectedStore: observableRef,
+      accountList: observableShallow,
+      expandedAccountIndex: observable,
+      accountDetails: observableRef,
+      select: action,
+      clearFigures: action,
+      clearOrganisation: action,
+    });
+  }
+
+  override onInit(): void {
+    this.initTimeRange();
+    void this.fetchUserInfo();
+    void this.fetchCompanyStoreTree();
+  }
+
+  /** The main page calls it on every selection of the home tab. */
+  refreshCompanyStoreData(): Promise<void> {
+    return this.fetchCompanyStoreTree();
+  }
+
+  get displayOrganizationName(): string {
+    const company = this.selectedCompany;
+    if (!company) return this.organizationName;
+    return this.selectedStore ? `${company.companyName} - ${this.selectedStore.storeName}` : company.companyName;
+  }
+
+  async onCompanyStoreSelected(result: CompanyStoreResult): Promise<void> {
+    const tag = ++this.chainTag;
+    const { company, store } = result;
+    this.select(company, store);
+    void AppParams.saveSelectedCompanyStore(company.companyId, company.companyName, company.type, {
+      storeId: store?.storeId ?? null,
+      storeName: store?.storeName ?? null,
+    }).catch((error: unknown) => AppLogger.e(`保存所选公司门店失败: ${String(error)}`));
+    await this.loadAccountsOf(company, tag);
+  }
+
+  async toggleAccountExpand(index: number): Promise<void> {
+    if (index === this.expandedAccountIndex) {
+      runInAction(() => {
+        this.expandedAccountIndex = -1;
+      });
+      this.clearFigures();
+      return;
+    }
+    runInAction(() => {
+      this.expandedAccountIndex = index;
+    });
+    this.clearFigures();
+    const account = this.accountList[index];
+    if (account) await this.fetchAccountDetails(account.id);
+  }
+
+  protected onQuickRange(): void {
+    this.clearFigures();
+    void this.fetchAccountMatrixInfo(++this.chainTag);
+  }
+
+  protected onCustomRange(): void {
+    this.clearFigures();
+    const account = this.accountList[this.expandedAccountIndex];
+    if (this.expandedAccountIndex >= 0 && account) void this.fetchAccountDetails(account.id);
+  }
+
+  /** Only the signed-in user's own record is refreshed: an answer after sign-out or for someone else is dropped. */
+  private async fetchUserInfo(): Promise<void> {
+    const asked = AppParams.getInstance().user;
+    const userId = asked?.userId;
+    if (!asked || userId === undefined) return;
+    try {
+      const payload = await AIHttpsClient.instance.get(USER_INFO_PATH, {
+        params: { userId },
+        showLoading: false,
+        signal: this.signal,
+      });
+      const user = asMap(asMap(payload)?.['user']);
+      if (!user || this.isClosed) return;
+      const held = AppParams.getInstance().user;
+      if (held !== asked || held.userId !== userId) return;
+      const answered = user['userId'];
+      if (answered !== undefined && answered !== null && answered !== userId) return;
+      AppParams.parseUserMap(user);
+      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${String(error)}`));
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`获取用户信息失败: ${String(error)}`);
+    }
+  }
+
+  private async fetchCompanyStoreTree(): Promise<void> {
+    const tag = ++this.chainTag;
+    try {
+      const userId = await AppParams.getUserId();
+      if (userId === null) return;
+      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
+        params: { userId },
+        showLoading: true,
+        signal: this.signal,
+      });
+      if (tag !== this.chainTag || this.isClosed || !Array.isArray(payload)) return;
+      const companies = payload.map((item) => CompanyData.fromJson(item));
+      runInAction(() => {
+        this.companies = companies;
+      });
+      if (companies.length === 0) {
+        // No company left: nothing may keep showing the accounts of one the user no longer belongs to.
+        this.clearOrganisation();
+        return;
+      }
+      await this.restoreSelectedCompanyStore(tag);
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`========== 获取公司门店树失败 ========== ${String(error)}`);
+    }
+  }
+
+  /** Restoring never writes the saved choice: a saved store that is gone stays saved. */
+  private async restoreSelectedCompanyStore(tag: number): Promise<void> {
+    const companyId = await AppParams.getSelectedCompanyId();
+    const storeId = await AppParams.getSelectedStoreId();
+    if (tag !== this.chainTag) return;
+    const company = companyId === null ? undefined : this.companies.find((c) => c.companyId === companyId);
+    if (!company) {
+      await this.selectFirstCompany(tag);
+      return;
+    }
+    const store = storeId === null ? null : (company.stores.find((s) => s.storeId === storeId) ?? null);
+    this.select(company, store);
+    await this.loadAccountsOf(company, tag);
+  }
+
+  private async selectFirstCompany(tag: number): Promise<void> {
+    const first = this.companies[0];
+    if (!first) return;
+    this.select(first, null);
+    void AppParams.saveSelectedCompanyStore(first.companyId, first.companyName, first.type).catch((error: unknown) =>
+      AppLogger.e(`保存所选公司门店失败: ${String(error)}`),
+    );
+    await this.loadAccountsOf(first, tag);
+  }
+
+  private async loadAccountsOf(company: CompanyData, tag: number): Promise<void> {
+    await this.fetchUserPermissions(company);
+    if (tag !== this.chainTag || this.isClosed) return;
+    await this.fetchAccountMatrixInfo(tag);
+  }
+
+  /** Another organisation's cards and figures go at once, rather than stand under the new name. */
+  private select(company: CompanyData, store: StoreData | null): void {
+    const changed =
+      this.selectedCompany?.companyId !== company.companyId || (this.selectedStore?.storeId ?? null) !== (store?.storeId ?? null);
+    this.selectedCompany = company;
+    this.selectedStore = store;
+    this.organizationName = store ? store.storeName : company.companyName;
+    if (changed) {
+      this.accountList = [];
+      this.expandedAccountIndex = -1;
+      this.clearFigures();
+    }
+  }
+
+  private clearOrganisation(): void {
+    this.selectedCompany = null;
+    this.selectedStore = null;
+    this.organizationName = ALL_BRANDS;
+    this.accountList = [];
+    this.expandedAccountIndex = -1;
+    this.clearFigures();
+  }
+
+  /** The figures on screen stop being current; an answer still on its way is dropped too. */
+  private clearFigures(): void {
+    this.detailsTag++;
+    this.accountDetails = null;
+  }
+
+  private async fetchUserPermissions(company: CompanyData): Promise<void> {
+    // Until this load answers, the user counts as not allowed: a list is never widened by the codes
+    // of another company or an earlier user.
+    runInAction(() => {
+      AppParams.getInstance().permissionCodes = [];
+    });
+    const userId = await AppParams.getUserId();
+    if (userId === null) {
+      AppLogger.e('用户ID为空，无法获取用户权限');
+      return;
+    }
+    await AppParams.fetchUserPermissions(company.companyId, company.type, userId);
+  }
+
+  private async fetchAccountMatrixInfo(tag: number): Promise<void> {
+    const company = this.selectedCompany;
+    if (!company) return;
+    const store = this.selectedStore;
+    const code = store ? STORE_PERMISSION : COMPANY_PERMISSION;
+    const allowed = AppParams.hasPermission(code);
+    const userId = await AppParams.getUserId();
+    const body: Record<string, unknown> = { platformType: 1 };
+    if (!allowed) {
+      AppLogger.d(`❌ 无 ${code} 权限，需要传递 userId`);
+      if (userId === null) {
+        AppLogger.e('用户ID为空，无法获取账号矩阵信息');
+        return;
+      }
+      body['userId'] = String(userId);
+    }
+    body['companyId'] = String(company.companyId);
+    if (store) body['storeId'] = String(store.storeId);
+    try {
+      const payload = await AIHttpsClient.instance.post(ACCOUNT_MATRIX_PATH, {
+        data: body,
+        showLoading: true,
+        signal: this.signal,
+      });
+      if (tag !== this.chainTag || this.isClosed) return;
+      const list = readAccountMatrixList(payload);
+      if (list === null) return;
+      runInAction(() => {
+        this.accountList = list;
+        this.expandedAccountIndex = list.length > 0 ? 0 : -1;
+      });
+      this.clearFigures();
+      const first = list[0];
+      if (first) await this.fetchAccountDetails(first.id);
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`========== 获取账号矩阵信息失败 ========== ${String(error)}`);
+    }
+  }
+
+  /** An account without a platform user id has no figures to ask for. */
+  private async fetchAccountDetails(secUserId: string): Promise<void> {
+    if (secUserId === '') return;
+    const tag = ++this.detailsTag;
+    try {
+      const details = await fetchAccountDetails(secUserId, this.requestDates, this.signal);
+      if (tag !== this.detailsTag || this.isClosed || details === null) return;
+      runInAction(() => {
+        this.accountDetails = details;
+      });
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`);
+    }
+  }
 }
