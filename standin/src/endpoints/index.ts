@@ -5,6 +5,7 @@ import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
+import { registerHotProductEndpoints } from './hot_products.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -29,4 +30,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerTaskEndpoints(app, ctx);
   registerExpertEndpoints(app, ctx);
   registerHolographicEndpoints(app, ctx);
+  registerHotProductEndpoints(app, ctx);
 }
