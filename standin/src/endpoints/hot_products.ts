@@ -112,14 +112,14 @@ function seed(): HotProductStore {
   // Another company's products, which no member of 2001 alone may read.
   records.push({
     id: 9501,
-    userId: 10002,
-    companyId: 2002,
+    userId: 10004,
+    companyId: 2005,
     companyType: 2,
     storeId: 0,
-    linkUrl: 'https://v.douyin.com/hpsx01/',
+    linkUrl: 'https://v.douyin.com/hpyy01/',
     videoUrl: PORTRAIT,
     coverUrl: cover('9x16'),
-    content: '火锅沸腾特写+老顾客口碑，晚市客流提升明显。',
+    content: '美容师手法特写+顾客前后对比，团购核销率明显提升。',
     createTime: '2025-06-20 19:00:00',
     updateTime: '2025-06-20 19:00:00',
   });
