@@ -1,11 +1,10 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { AIHttpsClient } from '../../../network/ai_https_client';
-import { AppLogger } from '../../../utils/app_logger';
 import { asMap, isMap, parseDecimalInt, readOptionalList, textForm } from '../../../utils/json_readers';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { ListRefreshController } from '../../../models/list_refresh_controller';
+import { PagedList, type FetchOptions, type PageAnswer } from '../../../models/paged_list';
 import { HOT_PRODUCT_PAGE_PATH, HotProductModel } from '../models/hot_product_model';
 
 export const HOT_PRODUCT_PAGE_SIZE = 10;
@@ -38,29 +37,25 @@ export function appendUnique(list: readonly HotProductModel[], page: readonly Ho
   return next;
 }
 
-export interface FetchOptions {
-  /** Started by a pull on the list, whose indicators are then told how it ended. */
-  fromPull?: boolean;
-}
-
 /** The hot-product library of the current creation context, paged. */
 export class BestDatabaseController extends Controller {
-  items: HotProductModel[] = [];
-  total = 0;
-  hasMore = true;
-  pageNum = 1;
   readonly pageSize = HOT_PRODUCT_PAGE_SIZE;
-  readonly refreshController: ListRefreshController;
-  /** Tags each load; only the newest one's answer is applied. */
-  private loadSeq = 0;
-  private loadRunning = false;
-  private newestLoad: Promise<void> | null = null;
+  /** The products loaded so far with their count and paging, which the view reads. */
+  readonly list: PagedList<HotProductModel>;
   private navigating = false;
 
   constructor(refreshController = new ListRefreshController()) {
     super();
-    this.refreshController = refreshController;
-    makeObservable(this, { items: observableRef, total: observable, hasMore: observable, pageNum: observable });
+    this.list = new PagedList<HotProductModel>(
+      {
+        pageSize: HOT_PRODUCT_PAGE_SIZE,
+        request: (pageNum, reset, fromPull) => this.requestPage(pageNum, reset, fromPull),
+        failureLog: '加载爆款列表失败: ',
+        isClosed: () => this.isClosed,
+        append: appendUnique,
+      },
+      refreshController,
+    );
   }
 
   /** The first load waits for the page's first frame. */
@@ -68,95 +63,28 @@ export class BestDatabaseController extends Controller {
     void this.fetchPage(true);
   }
 
-  /**
-   * Loads page 1 again (reset) or the next page. Paging changes only when an answer is applied; a
-   * reset supersedes every load before it, and one load-more runs at a time.
-   */
-  fetchPage(reset: boolean, { fromPull = false }: FetchOptions = {}): Promise<void> {
-    const rc = this.refreshController;
-    if (!reset && !this.hasMore) {
-      if (fromPull) rc.loadNoData();
-      return Promise.resolve();
-    }
-    if (!reset && this.loadRunning) return Promise.resolve();
-    const seq = ++this.loadSeq;
-    this.loadRunning = true;
-    if (!reset) rc.beginLoading();
-    const run = this.load(seq, reset, fromPull);
-    this.newestLoad = run;
-    void run.finally(() => {
-      if (this.newestLoad === run) this.newestLoad = null;
-    });
-    return run;
+  fetchPage(reset: boolean, options: FetchOptions = {}): Promise<void> {
+    return this.list.fetchPage(reset, options);
   }
 
-  private async load(seq: number, reset: boolean, fromPull: boolean): Promise<void> {
-    const rc = this.refreshController;
-    const requestPage = reset ? 1 : this.pageNum;
-    const superseded = () => seq !== this.loadSeq || this.isClosed;
-    try {
-      const store = CreationSelectionStore.registered();
-      const data: Record<string, unknown> = { pageNum: requestPage, pageSize: this.pageSize };
-      if (store?.companyId != null) data['companyId'] = store.companyId;
-      if (store?.storeId != null) data['storeId'] = store.storeId;
-      if (store?.companyType != null) data['companyType'] = store.companyType;
-      // Only the very first load (or a reload into an empty list) blocks the page.
-      const showLoading = reset && !fromPull && this.items.length === 0;
-      const payload = await AIHttpsClient.instance.post(HOT_PRODUCT_PAGE_PATH, { data, showLoading, signal: this.signal });
-      const { records, total } = readHotProductPage(payload);
-      if (superseded()) return;
-      runInAction(() => {
-        const next = reset ? appendUnique([], records) : appendUnique(this.items, records);
-        this.items = next;
-        if (total === null) {
-          this.total = next.length;
-          this.hasMore = records.length >= this.pageSize;
-        } else {
-          this.total = total;
-          this.hasMore = next.length < total;
-        }
-        this.pageNum = records.length > 0 ? requestPage + 1 : requestPage;
-        if (records.length === 0 && !reset) this.hasMore = false;
-      });
-      if (reset) this.settleReset(fromPull, 'completed');
-      else if (this.hasMore) rc.loadComplete();
-      else rc.loadNoData();
-    } catch (error) {
-      // A closed page cancelled its own read: nothing failed that anyone waits for.
-      if (this.isClosed) return;
-      AppLogger.e(`加载爆款列表失败: ${String(error)}`);
-      if (superseded()) return;
-      if (reset) this.settleReset(fromPull, 'failed');
-      else rc.loadFailedOnce();
-    } finally {
-      if (seq === this.loadSeq) this.loadRunning = false;
-    }
-  }
-
-  /** A reset ends its own pull-down, one whose load it superseded, and the footer of a superseded load-more. */
-  private settleReset(fromPull: boolean, outcome: 'completed' | 'failed'): void {
-    const rc = this.refreshController;
-    if (fromPull || rc.pullState === 'refreshing') {
-      if (outcome === 'completed') rc.refreshCompleted();
-      else rc.refreshFailed();
-    }
-    if (outcome === 'completed') rc.listReplaced();
-    else if (rc.loadingMore) rc.loadComplete();
-  }
-
-  /** Pull-down; when a newer load supersedes it, the pull ends with that one. */
-  async onRefresh(): Promise<void> {
-    this.refreshController.beginRefresh();
-    await this.fetchPage(true, { fromPull: true });
-    let awaited: Promise<void> | null = null;
-    while (this.refreshController.pullState === 'refreshing' && this.newestLoad !== null && this.newestLoad !== awaited) {
-      awaited = this.newestLoad;
-      await awaited;
-    }
+  onRefresh(): Promise<void> {
+    return this.list.onRefresh();
   }
 
   onLoadMore(): Promise<void> {
-    return this.fetchPage(false, { fromPull: true });
+    return this.list.onLoadMore();
+  }
+
+  private async requestPage(pageNum: number, reset: boolean, fromPull: boolean): Promise<PageAnswer<HotProductModel>> {
+    const store = CreationSelectionStore.registered();
+    const data: Record<string, unknown> = { pageNum, pageSize: this.pageSize };
+    if (store?.companyId != null) data['companyId'] = store.companyId;
+    if (store?.storeId != null) data['storeId'] = store.storeId;
+    if (store?.companyType != null) data['companyType'] = store.companyType;
+    // Only the very first load (or a reload into an empty list) blocks the page.
+    const showLoading = reset && !fromPull && this.list.items.length === 0;
+    const payload = await AIHttpsClient.instance.post(HOT_PRODUCT_PAGE_PATH, { data, showLoading, signal: this.signal });
+    return readHotProductPage(payload);
   }
 
   /** One page at a time: a second tap while a page opens does nothing. */
@@ -171,7 +99,7 @@ export class BestDatabaseController extends Controller {
   }
 
   onItemTap(index: number): Promise<void> {
-    const item = this.items[index];
+    const item = this.list.items[index];
     if (!item) return Promise.resolve();
     return this.once(async () => {
       void navigator.toNamed('/bestDetail', { id: item.id });

@@ -18,7 +18,7 @@ const COLUMN_WIDTH = 170;
 const Count = observer(function Count({ c }: { c: BestDatabaseController }) {
   return (
     <span className="best-db-count" data-testid="best-db-count">
-      共<b>{c.total}</b>条
+      共<b>{c.list.total}</b>条
     </span>
   );
 });
@@ -28,14 +28,14 @@ const ProductGrid = observer(function ProductGrid({ c }: { c: BestDatabaseContro
   const onMeasured = useCallback((id: number, aspect: number) => {
     setAspects((now) => (now.get(id) === aspect ? now : new Map(now).set(id, aspect)));
   }, []);
-  const heights = c.items.map((item) => estimateCardHeight(COLUMN_WIDTH, aspects.get(item.id), item.content));
+  const heights = c.list.items.map((item) => estimateCardHeight(COLUMN_WIDTH, aspects.get(item.id), item.content));
   const columns = placeInColumns(heights);
   return (
     <div className="best-db-grid" data-testid="best-db-grid">
       {columns.map((indexes, column) => (
         <div className="best-db-grid__column" key={column} data-testid={`best-db-column-${column}`}>
           {indexes.map((index) => {
-            const item = c.items[index];
+            const item = c.list.items[index];
             if (!item) return null;
             return <HotProductCard key={item.id} item={item} onMeasured={onMeasured} onTap={() => void c.onItemTap(index)} />;
           })}
@@ -46,9 +46,9 @@ const ProductGrid = observer(function ProductGrid({ c }: { c: BestDatabaseContro
 });
 
 const ProductList = observer(function ProductList({ c }: { c: BestDatabaseController }) {
-  const rc = c.refreshController;
-  const hasItems = c.items.length > 0;
-  const footerState: LoadMoreState = rc.loadingMore ? 'loading' : rc.loadFailed ? 'failed' : c.hasMore ? 'idle' : 'noMore';
+  const rc = c.list.refreshController;
+  const hasItems = c.list.items.length > 0;
+  const footerState: LoadMoreState = rc.loadingMore ? 'loading' : rc.loadFailed ? 'failed' : c.list.hasMore ? 'idle' : 'noMore';
   const refresh = async () => {
     await c.onRefresh();
     if (rc.pullState === 'failed') throw new Error('爆款列表刷新失败');
