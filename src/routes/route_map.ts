@@ -48,7 +48,7 @@ export interface TableRoutes {
   '/textToVideo': Plain;
   '/imgToVideo': Plain;
   '/bestDatabase': Plain;
-  '/bestDatabase/addHotProduct': Plain;
+  '/bestDatabase/addHotProduct': { arg: undefined; result: true };
   '/mine/accountManagement': Plain;
   '/mine/addAccount': { arg: { companyId: number | null; storeId: number | null }; result: unknown };
   '/membership': Plain;

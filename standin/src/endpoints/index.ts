@@ -9,6 +9,7 @@ import { registerHolographicEndpoints } from './holographic.js';
 import { registerMembershipEndpoints } from './membership.js';
 import { registerCompanyEndpoints } from './companies.js';
 import { registerHotspotEndpoints } from './hotspot.js';
+import { registerHotProductEndpoints } from './hot_products.js';
 import { registerOrganisationEndpoints } from './organisation.js';
 import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
@@ -39,4 +40,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerMembershipEndpoints(app, ctx);
   registerHotspotEndpoints(app, ctx);
   registerStoreEndpoints(app, ctx);
+  registerHotProductEndpoints(app, ctx);
 }

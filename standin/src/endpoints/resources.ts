@@ -458,6 +458,11 @@ function serveMedia(request: FastifyRequest, reply: FastifyReply): FastifyReply 
     }
   }
   if (data === null || type === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  return sendMediaBytes(request, reply, data, type);
+}
+
+/** Sends a sample file whole or, for a "Range" request, the asked part, as a media server does. */
+export function sendMediaBytes(request: FastifyRequest, reply: FastifyReply, data: Buffer, type: string): FastifyReply {
   reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600').type(type);
   const rangeHeader = request.headers.range;
   if (typeof rangeHeader === 'string' && rangeHeader !== '') {

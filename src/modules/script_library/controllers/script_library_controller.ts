@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
@@ -12,6 +12,7 @@ import { TextInputController } from '../../../models/text_input_controller';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { ListRefreshController } from '../../../models/list_refresh_controller';
+import { PagedList, type FetchOptions } from '../../../models/paged_list';
 import { ScriptLibraryItem } from '../models/script_library_item';
 
 export const SCRIPT_PAGE_SIZE = 10;
@@ -31,39 +32,48 @@ export function readScriptPage(payload: unknown): { records: ScriptLibraryItem[]
   return { records: elements.map((element) => ScriptLibraryItem.fromJson(element)), total };
 }
 
-export interface FetchOptions {
-  /** Started by a pull on the list, whose indicators are then told how it ended. */
-  fromPull?: boolean;
-}
+export type { FetchOptions } from '../../../models/paged_list';
 
 /** The script library of the current creation context: search, paging, delete, edit and hand-off. */
 export class ScriptLibraryController extends Controller {
-  items: ScriptLibraryItem[] = [];
-  total = 0;
-  hasMore = true;
-  pageNum = 1;
   keyword = '';
   readonly searchController: TextInputController;
-  readonly refreshController: ListRefreshController;
-  /** Tags each load; only the answer of the newest is applied. */
-  private loadSeq = 0;
-  private loadRunning = false;
-  /** The newest load while it runs. */
-  private newestLoad: Promise<void> | null = null;
+  readonly list: PagedList<ScriptLibraryItem>;
   private navigating = false;
 
   constructor(searchController = new TextInputController(), refreshController = new ListRefreshController()) {
     super();
     this.searchController = searchController;
-    this.refreshController = refreshController;
-    makeObservable(this, {
-      items: observableRef,
-      total: observable,
-      hasMore: observable,
-      pageNum: observable,
-      keyword: observable,
-      onSearch: action,
-    });
+    this.list = new PagedList<ScriptLibraryItem>(
+      {
+        pageSize: SCRIPT_PAGE_SIZE,
+        request: (pageNum) => this.requestPage(pageNum),
+        failureLog: '获取脚本分页列表失败: ',
+        isClosed: () => this.isClosed,
+      },
+      refreshController,
+    );
+    makeObservable(this, { keyword: observable, onSearch: action });
+  }
+
+  get items(): ScriptLibraryItem[] {
+    return this.list.items;
+  }
+
+  get total(): number {
+    return this.list.total;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get pageNum(): number {
+    return this.list.pageNum;
+  }
+
+  get refreshController(): ListRefreshController {
+    return this.list.refreshController;
   }
 
   /** The first load waits for the page's first frame. */
@@ -71,108 +81,35 @@ export class ScriptLibraryController extends Controller {
     void this.fetchPage(true);
   }
 
-  /**
-   * Loads page 1 again (refresh) or the next page. Paging state changes only when an answer is
-   * applied; a refresh supersedes every load before it, and a load-more never overtakes a running load.
-   */
-  fetchPage(refresh: boolean, { fromPull = false }: FetchOptions = {}): Promise<void> {
-    const rc = this.refreshController;
-    if (!refresh && !this.hasMore) {
-      if (fromPull) rc.loadNoData();
-      return Promise.resolve();
-    }
-    if (!refresh && this.loadRunning) return Promise.resolve();
-    const seq = ++this.loadSeq;
-    this.loadRunning = true;
-    if (!refresh) rc.beginLoading();
-    const run = this.load(seq, refresh, fromPull);
-    this.newestLoad = run;
-    void run.finally(() => {
-      if (this.newestLoad === run) this.newestLoad = null;
-    });
-    return run;
+  /** Loads page 1 again (refresh) or the next page. */
+  fetchPage(refresh: boolean, options: FetchOptions = {}): Promise<void> {
+    return this.list.fetchPage(refresh, options);
   }
 
-  private async load(seq: number, refresh: boolean, fromPull: boolean): Promise<void> {
-    const rc = this.refreshController;
-    const requestPage = refresh ? 1 : this.pageNum;
-    // A superseded load leaves the indicators alone: they belong to the load that took its place.
-    const superseded = () => seq !== this.loadSeq || this.isClosed;
-    try {
-      const userId = await AppParams.getUserId();
-      const store = CreationSelectionStore.registered();
-      const data: Record<string, unknown> = { pageNum: requestPage, pageSize: SCRIPT_PAGE_SIZE };
-      if (userId !== null) data['userId'] = userId;
-      if (store?.companyId != null) data['companyId'] = store.companyId;
-      if (store?.companyType != null) data['companyType'] = store.companyType;
-      if (store?.storeId != null) data['storeId'] = store.storeId;
-      if (this.keyword !== '') {
-        data['theme'] = this.keyword;
-        data['scriptContent'] = this.keyword;
-      }
-      const payload = await AIHttpsClient.instance.post(SCRIPT_PAGE_PATH, { data, signal: this.signal });
-      const { records, total } = readScriptPage(payload);
-      if (superseded()) return;
-      runInAction(() => {
-        const next = refresh ? records : [...this.items, ...records];
-        this.items = next;
-        if (total === null) {
-          this.total = next.length;
-          this.hasMore = records.length >= SCRIPT_PAGE_SIZE;
-        } else {
-          this.total = total;
-          this.hasMore = next.length < total;
-        }
-        this.pageNum = records.length > 0 ? requestPage + 1 : requestPage;
-        if (records.length === 0 && !refresh) this.hasMore = false;
-      });
-      if (refresh) {
-        this.settleSupersededLoads(fromPull, 'completed');
-      } else if (this.hasMore) {
-        rc.loadComplete();
-      } else {
-        rc.loadNoData();
-      }
-    } catch (error) {
-      // A closed page cancelled its own read: nothing failed that anyone waits for.
-      if (this.isClosed) return;
-      AppLogger.e(`获取脚本分页列表失败: ${String(error)}`);
-      if (superseded()) return;
-      if (refresh) this.settleSupersededLoads(fromPull, 'failed');
-      else rc.loadFailedOnce();
-    } finally {
-      if (seq === this.loadSeq) this.loadRunning = false;
+  private async requestPage(pageNum: number): Promise<{ records: ScriptLibraryItem[]; total: number | null }> {
+    const userId = await AppParams.getUserId();
+    const store = CreationSelectionStore.registered();
+    const data: Record<string, unknown> = { pageNum, pageSize: SCRIPT_PAGE_SIZE };
+    if (userId !== null) data['userId'] = userId;
+    if (store?.companyId != null) data['companyId'] = store.companyId;
+    if (store?.companyType != null) data['companyType'] = store.companyType;
+    if (store?.storeId != null) data['storeId'] = store.storeId;
+    if (this.keyword !== '') {
+      data['theme'] = this.keyword;
+      data['scriptContent'] = this.keyword;
     }
-  }
-
-  /**
-   * The newest load was a refresh: it ends the pull-down it was started by, or one whose load it
-   * superseded, and the footer of a load-more it superseded, which will never report.
-   */
-  private settleSupersededLoads(fromPull: boolean, outcome: 'completed' | 'failed'): void {
-    const rc = this.refreshController;
-    if (fromPull || rc.pullState === 'refreshing') {
-      if (outcome === 'completed') rc.refreshCompleted();
-      else rc.refreshFailed();
-    }
-    if (outcome === 'completed') rc.listReplaced();
-    else if (rc.loadingMore) rc.loadComplete();
+    const payload = await AIHttpsClient.instance.post(SCRIPT_PAGE_PATH, { data, signal: this.signal });
+    return readScriptPage(payload);
   }
 
   /** Pull-down; superseded by a newer load, the pull ends with that one. */
-  async onRefresh(): Promise<void> {
-    this.refreshController.beginRefresh();
-    await this.fetchPage(true, { fromPull: true });
-    let awaited: Promise<void> | null = null;
-    while (this.refreshController.pullState === 'refreshing' && this.newestLoad !== null && this.newestLoad !== awaited) {
-      awaited = this.newestLoad;
-      await awaited;
-    }
+  onRefresh(): Promise<void> {
+    return this.list.onRefresh();
   }
 
   /** Pull-up. */
   onLoadMore(): Promise<void> {
-    return this.fetchPage(false, { fromPull: true });
+    return this.list.onLoadMore();
   }
 
   onSearch(): Promise<void> {
@@ -244,10 +181,10 @@ export class ScriptLibraryController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    runInAction(() => {
-      this.items = this.items.filter((card) => card.id !== id);
-      this.total = Math.max(0, this.total - 1);
-    });
+    this.list.replace(
+      this.items.filter((card) => card.id !== id),
+      Math.max(0, this.total - 1),
+    );
     overlay.showToast('删除成功');
   }
 
