@@ -10,6 +10,7 @@ import { registerPricingEndpoints } from './pricing.js';
 import { registerResourceEndpoints } from './resources.js';
 import { registerScriptEndpoints } from './scripts.js';
 import { registerTaskEndpoints } from './tasks.js';
+import { registerTeamAdminEndpoints } from './team_admin.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
 import { registerOssEndpoints } from '../oss.js';
@@ -21,6 +22,7 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerPricingEndpoints(app, ctx);
   registerOrganisationEndpoints(app, ctx);
   registerTeamEndpoints(app, ctx);
+  registerTeamAdminEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
   registerOssEndpoints(app, ctx);
