@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, submitSignIn, test, topRoute, type StandinControl } from './fixtures';
 
 const DIAGNOSIS_PATH = '/v1/marketing/expert-diagnosis/request';
 const AGENCY_PATH = '/v1/marketing/agency-operation/create';
@@ -14,12 +14,7 @@ async function openExpertsTab(page: Page): Promise<void> {
 }
 
 async function signInByCode(page: Page, control: StandinControl, phone: string): Promise<void> {
-  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
-  await page.getByRole('textbox', { name: '验证码' }).fill(await control.smsCode(phone));
-  await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitSignIn(page, control, phone);
   // Sign-in opens "/main", which is the main page.
   await expect(topRoute(page)).toHaveAttribute('data-route', /^\/(main)?$/);
 }

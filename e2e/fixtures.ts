@@ -112,6 +112,16 @@ export async function startSignedIn(page: Page, user: Record<string, unknown>): 
   await page.waitForFunction(() => '__orvella' in window);
 }
 
+/** Fills and sends the sign-in form with the SMS code the stand-in sent; what opens next is the caller's to await. */
+export async function submitSignIn(page: Page, control: StandinControl, phone: string): Promise<void> {
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
+  await page.getByRole('textbox', { name: '验证码' }).fill(await control.smsCode(phone));
+  await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
 /** The page on top of the navigator's stack. */
 export function topRoute(page: Page) {
   return page.locator('.route-top');

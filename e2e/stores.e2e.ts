@@ -171,7 +171,7 @@ test.describe('stores', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: String(session['accessToken']) },
       body: JSON.stringify(
-        signed({ companyId: '2002', storeName: '伪造店', storeAddress: '成都', contact: '028', userId: '505', status: '1' }),
+        signed({ companyId: '2002', storeName: '伪造店', storeAddress: '成都', contact: '028', userId: '508', status: '1' }),
       ),
     });
     expect(await response.json()).toMatchObject({ code: 403, message: '无门店管理权限' });

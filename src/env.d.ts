@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_FEED_VIDEO_URLS: string;
   readonly VITE_FEED_THUMBNAIL_URLS: string;
   readonly VITE_DOCUMENT_HOSTS: string;
+  readonly VITE_INVITE_DOWNLOAD_SITE: string;
 }
 
 interface ImportMeta {

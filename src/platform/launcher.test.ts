@@ -57,4 +57,12 @@ describe('BrowserLauncher', () => {
     expect(win.location.assign).toHaveBeenCalledTimes(via === 'assign' ? 1 : 0);
     if (via === 'open') expect(win.open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
   });
+
+  it.each([
+    ['weixin://', false],
+    ['alipays://platformapi/startapp', false],
+    ['https://example.com/x', true],
+  ])('can open %j: %s, since a browser cannot tell whether an app is installed', async (url, openable) => {
+    expect(await new BrowserLauncher(fakeWindow() as unknown as Window).canOpen(url)).toBe(openable);
+  });
 });

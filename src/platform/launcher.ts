@@ -37,6 +37,8 @@ export function canLaunch(url: string): boolean {
 export interface Launcher {
   /** True when the address was handed on; false when it is refused (not launchable). */
   launch(url: string): Promise<boolean>;
+  /** Whether an app is there to take the address; a caller asks before it hands one on. */
+  canOpen(url: string): Promise<boolean>;
 }
 
 /** The browser: web addresses in a new tab, app addresses through the system's scheme handler. */
@@ -54,18 +56,31 @@ export class BrowserLauncher implements Launcher {
     }
     return true;
   }
+
+  /** A web page cannot tell whether another app is installed, so it never promises one; web addresses open in a tab. */
+  async canOpen(url: string): Promise<boolean> {
+    return isWebAddress(url);
+  }
 }
 
 /** Records what it was asked to open. */
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   readonly refused: string[] = [];
+  /** App addresses that count as installed; web addresses always can be opened. */
+  readonly openable = new Set<string>();
+  failing = false;
+
+  async canOpen(url: string): Promise<boolean> {
+    return isWebAddress(url) || (canLaunch(url) && this.openable.has(url));
+  }
 
   async launch(url: string): Promise<boolean> {
     if (!canLaunch(url)) {
       this.refused.push(url);
       return false;
     }
+    if (this.failing) throw new Error('launch failed');
     this.launched.push(url);
     return true;
   }

@@ -5,6 +5,7 @@ import type { ScriptHandOff } from '../models/script_hand_off';
 import type { ScriptModel } from '../models/script_model';
 import type { CompanyModel } from '../modules/company/models/company_model';
 import type { MediaPickerArgs, MediaPickerArgsFields, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
+import type { RolePermissionArgs } from '../modules/mine/controllers/role_permission_controller';
 import type { ModifyScriptRecordArgs, ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';
 
 /** A route that opens without an argument and answers nothing. */
@@ -54,7 +55,7 @@ export interface TableRoutes {
   '/membership': Plain;
   '/mine/teamManagement': Plain;
   '/bestDetail': { arg: { id: number }; result: void };
-  '/mine/rolePermission': { arg: { userId: number; companyId: number; companyType: number | null }; result: unknown };
+  '/mine/rolePermission': { arg: RolePermissionArgs; result: void };
   '/mine/holoRolePermission': Plain;
   '/businessHotspot': Plain;
   '/businessHotspot/marketingCalendarAll': { arg: undefined; result: CalendarEvent };

@@ -28,7 +28,7 @@ describe('handing a payment link to the Alipay app', () => {
   });
 
   it('answers false and fails nothing when the launcher throws', async () => {
-    const broken: Launcher = { launch: () => Promise.reject(new Error('no handler')) };
+    const broken: Launcher = { launch: () => Promise.reject(new Error('no handler')), canOpen: () => Promise.resolve(false) };
     setLauncherForTests(broken);
     const logged = expectConsole('error', '打开支付宝失败');
     expect(await AlipayService.openAlipay('alipays://platformapi/startapp')).toBe(false);

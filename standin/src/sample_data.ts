@@ -6,7 +6,7 @@
 
 import { createSeedAccounts, type AccountAuthRecord } from './sample_accounts.js';
 
-export type RoleCode = 'super_administrator' | 'administrator' | 'store_manager' | 'staff';
+export type RoleCode = 'super_administrator' | 'administrator' | 'regular_member' | 'store_manager' | 'staff';
 
 export interface UserRecord {
   userId: number;
@@ -75,6 +75,11 @@ export interface MembershipRecord {
   memberName: string;
   roleCode: RoleCode;
   joinTime: string;
+  /** Member status: 1 待激活, 2 正常 (what "启用" sets), 3 已离职, 4 已禁用; 2 when absent. */
+  status?: number;
+  /** The store the member belongs to; none for the whole company. */
+  storeId?: number | null;
+  email?: string;
 }
 
 /** 1 pending, 2 accepted, 3 refused. */
@@ -89,6 +94,8 @@ export interface InvitationRecord {
   roleCode: RoleCode;
   status: InvitationStatus;
   createTime: string;
+  /** The store the person is invited into; none for the whole company. */
+  storeId?: number | null;
 }
 
 export interface PricingRecord {
@@ -121,6 +128,7 @@ export interface StandinState {
 export const ROLE_NAMES: Readonly<Record<RoleCode, string>> = {
   super_administrator: '超级管理员',
   administrator: '管理员',
+  regular_member: '普通成员',
   store_manager: '店长',
   staff: '店员',
 };
@@ -138,13 +146,20 @@ export const ROLE_PERMISSIONS: Readonly<Record<RoleCode, readonly string[]>> = {
     'permission_company_data_analysis_view',
     'permission_store_data_analysis_view',
   ],
+  regular_member: ['permission_store_data_analysis_view'],
   store_manager: ['store_management', 'permission_store_data_analysis_view'],
   staff: ['permission_store_data_analysis_view'],
 };
 
 export const INVITATION_STATUS_NAMES: Readonly<Record<InvitationStatus, string>> = { 1: '待确认', 2: '已接受', 3: '已拒绝' };
 
-export const ROLE_CODES: readonly RoleCode[] = ['super_administrator', 'administrator', 'store_manager', 'staff'];
+export const ROLE_CODES: readonly RoleCode[] = [
+  'super_administrator',
+  'administrator',
+  'regular_member',
+  'store_manager',
+  'staff',
+];
 
 export function isRoleCode(value: unknown): value is RoleCode {
   return typeof value === 'string' && (ROLE_CODES as readonly string[]).includes(value);
@@ -200,7 +215,10 @@ export function createSeedState(): StandinState {
     user(10002, 502, SAMPLE_PHONES.newcomer, '周雨桐', '2025-01-08 19:45:02'),
     user(10003, 503, SAMPLE_PHONES.invitee, '陈嘉禾', '2024-11-20 14:03:57'),
     user(10004, 504, SAMPLE_PHONES.inviter, '王海燕', '2023-09-02 08:16:44'),
-    user(10005, 505, SAMPLE_PHONES.clerk, '赵小满', '2025-02-17 12:08:19'),
+    user(10005, 505, '13500135001', '赵晓曼', '2024-08-12 09:05:13'),
+    user(10006, 506, '13500135002', '孙浩然', '2024-09-30 17:26:40'),
+    user(10007, 507, '13500135003', '李思琪', '2025-02-14 11:48:09'),
+    user(10008, 508, SAMPLE_PHONES.clerk, '赵小满', '2025-02-17 12:08:19'),
   ];
 
   const companies: CompanyRecord[] = [
@@ -345,6 +363,34 @@ export function createSeedState(): StandinState {
       roleCode: 'super_administrator',
       joinTime: '2024-04-02 11:30:00',
     },
+    // The team of 蜀香居: an administrator, a store manager of one store and a disabled member.
+    {
+      memberId: 6007,
+      userId: 10005,
+      companyId: 2002,
+      memberName: '赵晓曼',
+      roleCode: 'administrator',
+      joinTime: '2024-08-15 10:00:00',
+      email: 'zhaoxm@shuxiangju.cn',
+    },
+    {
+      memberId: 6008,
+      userId: 10007,
+      companyId: 2002,
+      memberName: '李思琪',
+      roleCode: 'store_manager',
+      joinTime: '2025-02-16 14:20:00',
+      storeId: 3201,
+    },
+    {
+      memberId: 6009,
+      userId: 10006,
+      companyId: 2002,
+      memberName: '孙浩然',
+      roleCode: 'regular_member',
+      joinTime: '2024-10-08 09:30:00',
+      status: 4,
+    },
     {
       memberId: 6003,
       userId: 10004,
@@ -378,8 +424,8 @@ export function createSeedState(): StandinState {
       joinTime: '2024-06-01 13:45:00',
     },
     {
-      memberId: 6007,
-      userId: 10005,
+      memberId: 6010,
+      userId: 10008,
       companyId: 2002,
       memberName: '赵小满',
       roleCode: 'staff',

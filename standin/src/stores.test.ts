@@ -74,8 +74,8 @@ describe('the store endpoints', () => {
   it('refuses changes from a member without the right, forged ids and bad fields', async () => {
     const [victim] = await storesOf(2002, clerk);
     const cases: Array<[string, string, SignedMap, string, number]> = [
-      ['clerk creates', CREATE, { ...newStore, userId: '505' }, clerk, 403],
-      ['clerk updates', UPDATE, { ...newStore, userId: '505', id: String(victim!.id) }, clerk, 403],
+      ['clerk creates', CREATE, { ...newStore, userId: '508' }, clerk, 403],
+      ['clerk updates', UPDATE, { ...newStore, userId: '508', id: String(victim!.id) }, clerk, 403],
       ['clerk deletes', DELETE, { id: String(victim!.id) }, clerk, 403],
       ['a userId that is not the token user', CREATE, newStore, clerk, 403],
       ['a company the user is not in', CREATE, { ...newStore, companyId: '2004' }, owner, 403],
@@ -94,7 +94,7 @@ describe('the store endpoints', () => {
     expect((answer.data as Store[]).map((s) => s.storeName).sort()).toEqual(
       ['湖滨银泰全息快闪店', '滨江星光全息展厅', '西湖文化广场全息体验馆'].sort(),
     );
-    const refused = envelope(await client.get(HOLO, { userId: '10005', companyId: '2001' }, { token: clerk }));
+    const refused = envelope(await client.get(HOLO, { userId: '10008', companyId: '2001' }, { token: clerk }));
     expect(refused.code).toBe(403);
   });
 });

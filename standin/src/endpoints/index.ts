@@ -16,6 +16,7 @@ import { registerResourceEndpoints } from './resources.js';
 import { registerScriptEndpoints } from './scripts.js';
 import { registerStoreEndpoints } from './stores.js';
 import { registerTaskEndpoints } from './tasks.js';
+import { registerTeamAdminEndpoints } from './team_admin.js';
 import { registerTeamEndpoints } from './team.js';
 import { registerUserEndpoints } from './user.js';
 import { registerOssEndpoints } from '../oss.js';
@@ -28,6 +29,7 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerOrganisationEndpoints(app, ctx);
   registerCompanyEndpoints(app, ctx);
   registerTeamEndpoints(app, ctx);
+  registerTeamAdminEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
   registerAccountAnalyticsEndpoints(app, ctx);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.js';
 import { ok } from '../envelope.js';
 import { defineEndpoint, refuse } from '../endpoint.js';
-import { companiesOf, findCompany, membershipOf, ROLE_PERMISSIONS, treeNodeJson } from '../sample_data.js';
+import { companiesOf, findCompany, membershipOf, treeNodeJson } from '../sample_data.js';
+import { effectivePermissions } from '../team_admin_data.js';
 
 export function registerOrganisationEndpoints(app: FastifyInstance, ctx: StandinContext): void {
   defineEndpoint(app, ctx, {
@@ -21,7 +22,8 @@ export function registerOrganisationEndpoints(app: FastifyInstance, ctx: Standin
       if (findCompany(ctx.state, companyId) === undefined) refuse(404, '公司不存在');
       const membership = membershipOf(ctx.state, user.userId, companyId);
       if (membership === undefined) refuse(403, '无权访问该公司');
-      return ok(ROLE_PERMISSIONS[membership.roleCode].map((code) => ({ code })));
+      // The grants switched in the role matrix decide, so a withdrawn permission is gone at once.
+      return ok(effectivePermissions(ctx, companyId, membership.roleCode).map((code) => ({ code })));
     },
   });
 }

@@ -37,7 +37,14 @@ export function registerTeamEndpoints(app: FastifyInstance, ctx: StandinContext)
 
       if (status === 2) {
         invitation.status = 2;
-        addMembership(ctx.state, user.userId, invitation.companyId, invitation.roleCode, invitation.memberName || user.nickName);
+        const member = addMembership(
+          ctx.state,
+          user.userId,
+          invitation.companyId,
+          invitation.roleCode,
+          invitation.memberName || user.nickName,
+        );
+        member.storeId = invitation.storeId ?? null;
       } else {
         // A refused invitation is gone; the inviter may send a new one.
         ctx.state.invitations = ctx.state.invitations.filter((inv) => inv !== invitation);

@@ -1,4 +1,426 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BusySubmission } from '../../../framework/busy_submission';
 import { Controller } from '../../../framework/controller';
+import { overlay } from '../../../framework/overlay';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
+import { CompanyData, type StoreData } from '../../../models/company_data';
+import { AIHttpsClient } from '../../../network/ai_https_client';
+import { AppParams } from '../../../network/app_params';
+import { CustomException } from '../../../network/custom_exception';
+import { copyText } from '../../../platform/clipboard';
+import { launcher } from '../../../platform/launcher';
+import { AppLogger } from '../../../utils/app_logger';
+import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { postRoleList, SUPER_ADMIN_CODE } from './role_permission_controller';
 
-/** Controller of "/mine/teamManagement"; the route's binding registers it. */
-export class TeamManagementController extends Controller {}
+export const TEAM_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
+export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
+export const TEAM_MEMBER_UPDATE_PATH = '/v1/marketing/team-member/update';
+export const TEAM_MEMBER_INVITE_PATH = '/v1/marketing/team-member/invite';
+export const TEAM_MANAGEMENT_CODE = 'team_management';
+export const WECHAT_SCHEME = 'weixin://';
+
+/** The status of a disabled account, and the one "启用" gives it back (the service's "正常"). */
+export const MEMBER_DISABLED = 4;
+export const MEMBER_ENABLED = 2;
+
+export const INVITE_FAILED_TEXT = '邀请发送失败';
+export const INVITE_SENT_TEXT = '邀请发送成功，链接已复制';
+export const INVITE_SENT_COPY_FAILED_TEXT = '邀请已发送，复制链接失败';
+
+const MEMBER_INT_KEYS = ['companyId', 'companyType'] as const;
+const MEMBER_TEXT_KEYS = ['companyTypeName', 'joinTime', 'createTime', 'updateTime'] as const;
+
+/** One member of the team page. */
+export class TeamMember {
+  constructor(
+    readonly id: string,
+    readonly memberName: string,
+    readonly roleCode: string,
+    readonly roleName: string,
+    readonly avatar: string,
+    readonly email: string,
+    readonly phone: string,
+    readonly memberPhone: string,
+    readonly status: number,
+    readonly statusName: string,
+  ) {}
+
+  get isSuperAdmin(): boolean {
+    return this.roleCode === SUPER_ADMIN_CODE;
+  }
+
+  get isDisabled(): boolean {
+    return this.status === MEMBER_DISABLED;
+  }
+
+  static fromJson(json: unknown): TeamMember {
+    const map = requireMap(json, '团队成员');
+    // Read so that a wrong type fails the page, though the page keeps none of them.
+    for (const key of MEMBER_INT_KEYS) readOptionalInt(map, key);
+    for (const key of MEMBER_TEXT_KEYS) readOptionalText(map, key);
+    readOptionalInt(map, 'storeId');
+    readOptionalText(map, 'storeName');
+    const text = (key: string) => readOptionalText(map, key) ?? '';
+    const id = map['id'];
+    return new TeamMember(
+      id === undefined || id === null ? '' : textForm(id),
+      text('memberName'),
+      text('roleCode'),
+      text('roleName'),
+      text('avatar'),
+      text('email'),
+      text('phone'),
+      text('memberPhone'),
+      readOptionalInt(map, 'status') ?? 0,
+      text('statusName'),
+    );
+  }
+}
+
+/** One role a member can be given. */
+export class RoleItem {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly roleCode: string,
+    readonly description: string,
+  ) {}
+
+  static fromJson(json: unknown): RoleItem {
+    const map = requireMap(json, '角色');
+    for (const key of ['companyId', 'companyType', 'status']) readOptionalInt(map, key);
+    for (const key of ['companyTypeName', 'createTime', 'updateTime']) readOptionalText(map, key);
+    return new RoleItem(
+      readOptionalInt(map, 'id') ?? 0,
+      readOptionalText(map, 'name') ?? '',
+      readOptionalText(map, 'roleCode') ?? '',
+      readOptionalText(map, 'description') ?? '',
+    );
+  }
+}
+
+export interface MemberChanges {
+  memberName?: string;
+  roleCode?: string;
+  status?: number;
+}
+
+/** The update goes unsigned, so the key order and the JSON types here are what the service reads. */
+export function teamMemberUpdateBody(id: string, company: CompanyData, changes: MemberChanges): Record<string, unknown> {
+  const body: Record<string, unknown> = { id, companyId: company.companyId, companyType: company.type };
+  if (changes.memberName !== undefined) body['memberName'] = changes.memberName;
+  if (changes.roleCode !== undefined) body['roleCode'] = changes.roleCode;
+  if (changes.status !== undefined) body['status'] = changes.status;
+  return body;
+}
+
+export function organizationName(company: CompanyData | null, store: StoreData | null): string {
+  if (store === null) return company?.companyName ?? '请选择组织';
+  return `${company?.companyName ?? ''} - ${store.storeName}`;
+}
+
+export interface InviteForm {
+  phone: string;
+  name: string;
+  roleCode: string | null;
+}
+
+/** The first refusal of the invitation form, in the order the person sees them; null when it may be sent. */
+export function inviteRefusal(form: InviteForm, company: CompanyData | null): string | null {
+  if (Array.from(form.phone).length !== 11) return '请输入正确的手机号';
+  if (form.roleCode === null) return '请选择角色';
+  if (company === null) return '请选择所属组织';
+  if (form.name === '') return '请输入成员姓名';
+  return null;
+}
+
+/** The last four characters of the inviter's phone and two digits of the company id. */
+export function invitationCode(inviterPhone: string | null | undefined, companyId: number): string {
+  const phone = inviterPhone ?? '';
+  const chars = Array.from(phone);
+  const tail = chars.length < 4 ? '0000' : chars.slice(-4).join('');
+  return tail + String(companyId).padStart(2, '0').slice(-2);
+}
+
+export function inviteDownloadSite(): string {
+  return (import.meta.env.VITE_INVITE_DOWNLOAD_SITE ?? '').replace(/\/+$/, '');
+}
+
+export function invitationText(nickName: string | null | undefined, companyName: string, site: string, code: string): string {
+  return `${nickName ?? ''}邀请您加入Quenmark系统（${companyName}），开启智能营销，点击链接${site}/#/d/vq${code} 下载app`;
+}
+
+function answerIsOk(answer: Record<string, unknown>): boolean {
+  const code = answer['code'];
+  return code === 200 || code === '200';
+}
+
+function messageOf(answer: Record<string, unknown>, fallback: string): string {
+  const message = answer['message'];
+  const text = message === undefined || message === null ? '' : textForm(message);
+  return text.trim() !== '' ? text : fallback;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof CustomException ? error.message : error instanceof Error ? error.message : String(error);
+}
+
+/** The members of one company or store, their roles and states, and invitations into it. */
+export class TeamManagementController extends Controller {
+  roles: RoleItem[] = [];
+  companies: CompanyData[] = [];
+  selectedCompany: CompanyData | null = null;
+  selectedStore: StoreData | null = null;
+  members: TeamMember[] = [];
+  canManage = false;
+  /** One save, enabling or disabling at a time: the buttons wait while it runs. */
+  readonly saving = new BusySubmission();
+  readonly inviting = new BusySubmission();
+  /**
+   * Tags each organisation choice: an answer asked for an earlier choice is dropped, so the list and
+   * the management flag never show another organisation's.
+   */
+  private selectionSeq = 0;
+
+  constructor() {
+    super();
+    makeObservable<TeamManagementController, 'select'>(this, {
+      roles: observableRef,
+      companies: observableRef,
+      selectedCompany: observableRef,
+      selectedStore: observableRef,
+      members: observableRef,
+      canManage: observable,
+      selectedOrganizationName: computed,
+      assignableRoles: computed,
+      select: action,
+    });
+  }
+
+  get selectedOrganizationName(): string {
+    return organizationName(this.selectedCompany, this.selectedStore);
+  }
+
+  /** The super administrator is never handed out. */
+  get assignableRoles(): RoleItem[] {
+    return this.roles.filter((role) => role.roleCode !== SUPER_ADMIN_CODE);
+  }
+
+  get filteredMembers(): readonly TeamMember[] {
+    return this.members;
+  }
+
+  override onInit(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    overlay.showLoading();
+    try {
+      await Promise.all([this.fetchRoleList(), this.fetchCompanyList()]);
+      await this.selectFirstCompany();
+      await this.fetchTeamMemberList();
+    } finally {
+      if (overlay.isLoading) overlay.dismiss();
+    }
+  }
+
+  private select(company: CompanyData | null, store: StoreData | null): void {
+    this.selectionSeq += 1;
+    this.selectedCompany = company;
+    this.selectedStore = store;
+  }
+
+  async selectFirstCompany(): Promise<void> {
+    const first = this.companies[0];
+    if (!first) return;
+    if (this.selectedCompany === null) this.select(first, null);
+    await this.fetchTeamPermissions();
+  }
+
+  async fetchCompanyList(): Promise<void> {
+    const userId = await AppParams.getUserId();
+    if (userId === null || this.isClosed) return;
+    try {
+      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
+        params: { userId },
+        showLoading: false,
+        signal: this.signal,
+      });
+      if (!Array.isArray(payload)) return;
+      // Holographic companies keep their team in a service of their own.
+      const companies = payload.map((node) => CompanyData.fromJson(node)).filter((company) => company.type !== 1);
+      runInAction(() => {
+        this.companies = companies;
+        const first = companies[0];
+        if (first) this.select(first, this.selectedStore);
+      });
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+    }
+  }
+
+  async fetchRoleList(): Promise<void> {
+    try {
+      const payload = await postRoleList(this.signal);
+      if (!Array.isArray(payload)) return;
+      const roles = payload.map((element) => RoleItem.fromJson(element));
+      runInAction(() => {
+        this.roles = roles;
+      });
+    } catch (error) {
+      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${String(error)}`);
+    }
+  }
+
+  async fetchTeamPermissions(): Promise<void> {
+    const company = this.selectedCompany;
+    const userId = AppParams.getInstance().user?.userId;
+    if (company === null || userId === undefined) return;
+    const seq = this.selectionSeq;
+    try {
+      const payload = await AIHttpsClient.instance.get(TEAM_PERMISSIONS_PATH, {
+        params: { userId, companyId: company.companyId, type: company.type },
+        showLoading: false,
+        signal: this.signal,
+      });
+      if (!Array.isArray(payload)) return;
+      const codes: string[] = [];
+      for (const element of payload) {
+        const code = readOptionalText(requireMap(element, '权限'), 'code');
+        if (code !== null) codes.push(code);
+      }
+      if (seq !== this.selectionSeq) return;
+      runInAction(() => {
+        this.canManage = codes.includes(TEAM_MANAGEMENT_CODE);
+      });
+    } catch (error) {
+      if (this.isClosed || seq !== this.selectionSeq) return;
+      AppLogger.e(`获取团队管理权限失败: ${String(error)}`);
+      runInAction(() => {
+        this.canManage = false;
+      });
+    }
+  }
+
+  async fetchTeamMemberList(): Promise<void> {
+    const company = this.selectedCompany;
+    if (company === null) return;
+    const store = this.selectedStore;
+    const seq = this.selectionSeq;
+    const params: Record<string, unknown> = { pageNum: 1, pageSize: 10, companyId: company.companyId, companyType: company.type };
+    if (store !== null) params['storeId'] = store.storeId;
+    try {
+      const payload = await AIHttpsClient.instance.get(TEAM_MEMBER_PAGE_PATH, {
+        params,
+        showLoading: false,
+        signal: this.signal,
+      });
+      const map = asMap(payload);
+      if (!map) return;
+      const records = (readOptionalList(map, 'records') ?? []).map((element) => TeamMember.fromJson(element));
+      readOptionalInt(map, 'total');
+      if (seq !== this.selectionSeq) return;
+      runInAction(() => {
+        this.members = records;
+      });
+    } catch (error) {
+      if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
+    }
+  }
+
+  /** A choice of the organisation picker; its permission flag and members load side by side. */
+  chooseOrganization(company: CompanyData, store: StoreData | null): void {
+    this.select(company, store);
+    void this.fetchTeamPermissions();
+    void this.fetchTeamMemberList();
+  }
+
+  /** One change of a member; true when the service took it. A second call while one runs does nothing. */
+  async updateTeamMember(id: string, changes: MemberChanges): Promise<boolean> {
+    let done = false;
+    await this.saving.run(async () => {
+      done = await this.sendUpdate(id, changes);
+    });
+    return done;
+  }
+
+  private async sendUpdate(id: string, changes: MemberChanges): Promise<boolean> {
+    const company = this.selectedCompany;
+    overlay.showLoading();
+    try {
+      if (company === null) throw new CustomException('请选择组织');
+      await AIHttpsClient.instance.put(TEAM_MEMBER_UPDATE_PATH, teamMemberUpdateBody(id, company, changes), {
+        showLoading: false,
+      });
+      overlay.showSuccess('更新成功');
+      await this.fetchTeamMemberList();
+      return true;
+    } catch (error) {
+      if (overlay.isLoading) overlay.dismiss();
+      if (!(error instanceof CustomException && error.prompted)) overlay.showError(`更新失败: ${errorText(error)}`);
+      AppLogger.e(`更新团队成员失败: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Sends one invitation from the dialog; `viaWeChat` also hands the text to the messaging app. */
+  async inviteMember(form: InviteForm, viaWeChat: boolean): Promise<void> {
+    await this.inviting.run(() => this.sendInvitation(form, viaWeChat));
+  }
+
+  private async sendInvitation(form: InviteForm, viaWeChat: boolean): Promise<void> {
+    const company = this.selectedCompany;
+    const refusal = inviteRefusal(form, company);
+    if (refusal !== null || company === null || form.roleCode === null) {
+      overlay.showToast(refusal ?? INVITE_FAILED_TEXT);
+      return;
+    }
+    const store = this.selectedStore;
+    const user = AppParams.getInstance().user;
+    const data: Record<string, unknown> = {
+      userId: user?.userId ?? null,
+      memberPhone: form.phone,
+      memberName: form.name,
+      roleCode: form.roleCode,
+      companyId: company.companyId,
+      companyType: company.type,
+    };
+    if (store !== null) data['storeId'] = store.storeId;
+    try {
+      const answer = await AIHttpsClient.instance.postRaw(TEAM_MEMBER_INVITE_PATH, data, true);
+      if (!answerIsOk(answer)) {
+        overlay.showError(messageOf(answer, INVITE_FAILED_TEXT));
+        return;
+      }
+    } catch (error) {
+      AppLogger.e(`邀请成员失败: ${String(error)}`);
+      overlay.showError(INVITE_FAILED_TEXT);
+      return;
+    }
+    // From here on the service holds the invitation: nothing below may report it as not sent.
+    await this.fetchTeamMemberList();
+    const code = invitationCode(user?.phone, company.companyId);
+    const text = invitationText(user?.nickName, company.companyName, inviteDownloadSite(), code);
+    try {
+      await copyText(text);
+    } catch (error) {
+      AppLogger.e(`复制邀请链接失败: ${String(error)}`);
+      overlay.showError(INVITE_SENT_COPY_FAILED_TEXT);
+      return;
+    }
+    if (viaWeChat) await this.openWeChat();
+    overlay.showSuccess(INVITE_SENT_TEXT);
+  }
+
+  /** The text is already on the clipboard, so a failed hand-off costs the person nothing but a paste. */
+  private async openWeChat(): Promise<void> {
+    try {
+      const apps = launcher();
+      if (await apps.canOpen(WECHAT_SCHEME)) await apps.launch(WECHAT_SCHEME);
+    } catch (error) {
+      AppLogger.e(`打开微信失败: ${String(error)}`);
+    }
+  }
+}

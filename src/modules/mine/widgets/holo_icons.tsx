@@ -10,11 +10,15 @@ export const HOLO_ICON_PATHS = {
   close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 } as const;
 
-/** A decorative 24-unit icon in the text colour. */
-export function HoloIcon({ name, className }: { name: keyof typeof HOLO_ICON_PATHS; className?: string }) {
+/** A decorative 24-unit icon of one Material path, in the text colour. */
+export function PathIcon({ d, className }: { d: string; className?: string }) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d={HOLO_ICON_PATHS[name]} />
+      <path fill="currentColor" d={d} />
     </svg>
   );
+}
+
+export function HoloIcon({ name, className }: { name: keyof typeof HOLO_ICON_PATHS; className?: string }) {
+  return <PathIcon d={HOLO_ICON_PATHS[name]} className={className} />;
 }
