@@ -126,7 +126,16 @@ export class Container {
 
   /** Test support: forgets everything without calling anything. */
   resetForTests(): void {
+    const left = [...this.regs.values()].flatMap((byTag) => [...byTag.values()]);
     this.regs.clear();
+    // A controller a test left open keeps its timers and reactions; closed here, none of them can
+    // fire into the next test or after the test environment is gone.
+    for (const reg of left) {
+      const instance = reg.instance;
+      if (reg.factory === null && instance instanceof Controller && !instance.isClosed) {
+        runStep(reg.key, 'onClose', () => instance.closeLifecycle());
+      }
+    }
   }
 
   private register(key: ClassKey<unknown>, tag: string, factory: (() => unknown) | null, options: PutOptions): Registration {
