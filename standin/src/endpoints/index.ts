@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.js';
 import { registerAccountEndpoints } from './accounts.js';
+import { registerAccountAuthEndpoints } from './account_auth.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
@@ -23,6 +24,7 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerTeamEndpoints(app, ctx);
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
+  registerAccountAuthEndpoints(app, ctx);
   registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
   registerResourceEndpoints(app, ctx);
