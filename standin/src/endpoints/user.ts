@@ -21,16 +21,13 @@ export function registerUserEndpoints(app: FastifyInstance, ctx: StandinContext)
     owner: [{ key: 'id', field: 'id' }],
     handler: ({ user, input }) => {
       const nickName = input.text('nickName');
-      if (nickName !== undefined) {
-        if (nickName === '') refuse(400, '用户名不能为空');
-        if ([...nickName].length > 20) refuse(400, '用户名最多 20 个字符');
-        user.nickName = nickName;
-      }
+      if (nickName !== undefined && nickName === '') refuse(400, '用户名不能为空');
+      if (nickName !== undefined && [...nickName].length > 20) refuse(400, '用户名最多 20 个字符');
       const avatar = input.text('avatar');
-      if (avatar !== undefined && avatar !== '') {
-        if (!/^(https?:\/\/|\/)/.test(avatar)) refuse(400, '头像地址格式错误');
-        user.avatar = avatar;
-      }
+      if (avatar !== undefined && avatar !== '' && !/^(https?:\/\/|\/)/.test(avatar)) refuse(400, '头像地址格式错误');
+      // Checked whole before anything changes, so a refused update leaves the record as it was.
+      if (nickName !== undefined) user.nickName = nickName;
+      if (avatar !== undefined && avatar !== '') user.avatar = avatar;
       return ok(true);
     },
   });
