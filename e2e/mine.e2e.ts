@@ -6,11 +6,7 @@ const OWNER_ID = 10001;
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 
 async function openMine(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: '我的' })
-    .or(page.getByText('我的', { exact: true }))
-    .last()
-    .click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('MineView')).toBeVisible();
 }
 
@@ -144,6 +140,29 @@ test.describe('the short-video accounts', () => {
     const deletes = (await control.requests()).filter((r) => r.path.endsWith('/account-auth/delete'));
     expect(deletes).toHaveLength(1);
     expect(deletes[0]?.query['id']).toMatch(/^\d+$/);
+  });
+
+  test('a refused create says why and keeps the form; authorising a row asks first and reloads it', async ({ page, control }) => {
+    await control.fault({ path: '/v1/marketing/account-auth/create', method: 'POST', code: 500, message: '账号数量已达上限' });
+    await topRoute(page).getByRole('button', { name: '新增' }).click();
+    const form = topRoute(page);
+    await expect(form).toHaveAttribute('data-route', '/mine/addAccount');
+    await form.getByRole('textbox', { name: '账号名称' }).fill('光影全息夜游号');
+    await form.getByRole('textbox', { name: '账号地址' }).fill('https://v.douyin.com/iRNBho6u/');
+    await form.getByRole('textbox', { name: '账号定位' }).fill('夜间活动引流');
+    await form.getByRole('button', { name: '保存并授权' }).click();
+    await expect(page.getByTestId('toast')).toContainText('账号添加失败：账号数量已达上限');
+    await expect(form.getByText('账号链接解析失败，请检查链接是否正确')).toHaveCount(0);
+    await expect(form.getByRole('textbox', { name: '账号名称' })).toHaveValue('光影全息夜游号');
+
+    await form.getByRole('button', { name: '返回' }).click();
+    const card = topRoute(page).getByRole('listitem').filter({ hasText: '滨江星光展厅' });
+    await card.getByRole('button', { name: '授权', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('确定要授权账号「滨江星光展厅」吗？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('toast')).toContainText('授权成功');
+    await expect(card.getByRole('button', { name: '取消授权' })).toBeVisible();
   });
 
   test('pages on with "加载更多" until the total is shown', async ({ page }) => {

@@ -75,23 +75,14 @@ const AccountList = observer(function AccountList({ c }: C) {
         <span>{`已授权${c.selectedPlatformName}账号`}</span>
         <span data-testid="account-total">{`共 ${c.total} 个`}</span>
       </div>
-      <ul
-        className="account-page__list"
-        aria-label="账号列表"
-        style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: 0, padding: 0, listStyle: 'none' }}
-      >
+      <ul className="account-page__list" aria-label="账号列表">
         {c.accounts.map((item) => (
           <AccountCard key={item.id} c={c} item={item} />
         ))}
       </ul>
       {c.hasMore &&
         (c.isLoading ? (
-          <div
-            className="account-page__more"
-            role="progressbar"
-            aria-label="加载中"
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-          >
+          <div className="account-page__more account-page__more--busy" role="progressbar" aria-label="加载中">
             <SpinLoading color="primary" style={{ '--size': '20px' }} />
           </div>
         ) : (
