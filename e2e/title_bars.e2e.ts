@@ -23,7 +23,7 @@ test.describe('title bars', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '企业服务' })).toBeVisible();
     await expect(topRoute(page).getByRole('button', { name: '返回' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/title-bar-tab.png' });
   });

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_TEXT_TO_VIDEO_TOKEN: string;
   readonly VITE_USER_AGREEMENT_URL: string;
   readonly VITE_PRIVACY_POLICY_URL: string;
+  readonly VITE_HELP_DOCUMENT_URL: string;
   readonly VITE_FEED_VIDEO_URLS: string;
   readonly VITE_FEED_THUMBNAIL_URLS: string;
   readonly VITE_DOCUMENT_HOSTS: string;

@@ -20,6 +20,8 @@ function testHooks() {
     appParams: () => AppParams.getInstance(),
     errorLog: () => [...AppLogger.recent],
     storeUser: (json: unknown) => SecureKV.write(JSON.stringify(json)),
+    /** What the device still holds of a signed-in user: the sealed record and the older preferences copy. */
+    storedUser: async () => ({ secure: await SecureKV.read(), preferences: await preferences().getString('userInfo') }),
     open: (name: string, argument?: unknown) => {
       const result = navigator.toStoredName(name, argument);
       if (!result) throw new Error(`${name} is no route of the table`);

@@ -134,7 +134,7 @@ const TABLE: RouteCase[] = [
     perRoute: true,
   },
   { name: '/mine', page: 'MineView', controllers: [MineController] },
-  { name: '/mine/editProfile', page: 'EditProfileView', controllers: [] },
+  { name: '/mine/editProfile', page: 'EditProfileView', controllers: [MineController] },
   { name: '/chat', page: 'ChatView', controllers: [ChatController, EmojiPickerController] },
   { name: '/companyList', page: 'CompanyListView', controllers: [CompanyListController] },
   { name: '/company/form', page: 'CompanyFormView', controllers: [CompanyFormController] },
@@ -276,7 +276,7 @@ describe('AppPages.routes', () => {
 });
 
 describe('names that are not in the table', () => {
-  it.each([
+  it.each<{ name: string; page: string; controller: ClassKey<object> }>([
     { name: '/main', page: 'HomeView', controller: MainController },
     { name: '/search', page: 'HomeView', controller: MainController },
     { name: '/main?from=login', page: 'HomeView', controller: MainController },

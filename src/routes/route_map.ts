@@ -51,7 +51,7 @@ export interface TableRoutes {
   '/bestDatabase': Plain;
   '/bestDatabase/addHotProduct': { arg: undefined; result: true };
   '/mine/accountManagement': Plain;
-  '/mine/addAccount': { arg: { companyId: number | null; storeId: number | null }; result: unknown };
+  '/mine/addAccount': { arg: { companyId: number | null; storeId: number | null }; result: boolean };
   '/membership': Plain;
   '/mine/teamManagement': Plain;
   '/bestDetail': { arg: { id: number }; result: void };

@@ -12,6 +12,7 @@ import { UserData } from '../user_model/user_data';
 import { AppLogger } from '../utils/app_logger';
 import { InviteCheckService } from './invite_check_service';
 import { PushInboxService } from './push_inbox_service';
+import { PushService } from './push_service';
 import { signOutLocally } from './local_sign_out';
 import { untypedNavigator } from '../testing/untyped_navigator';
 
@@ -49,8 +50,11 @@ afterEach(() => {
 });
 
 describe('signOutLocally', () => {
-  it('stops the invitation check, resets the creation context, wipes the user, clears the inbox, then opens "/login"', async () => {
+  it('stops the invitation check, lets the push alias go, wipes the user, resets the creation context, clears the inbox, then opens "/login"', async () => {
     const order: string[] = [];
+    vi.spyOn(PushService, 'bindUserAlias').mockImplementation(async (userId) => {
+      order.push(`bindUserAlias ${userId}`);
+    });
     const store = container.put(CreationSelectionStore, () => new CreationSelectionStore(), { permanent: true });
     vi.spyOn(InviteCheckService.instance, 'stopChecking').mockImplementation(() => order.push('stopChecking'));
     vi.spyOn(store, 'reset').mockImplementation(() => order.push('reset'));
@@ -64,7 +68,7 @@ describe('signOutLocally', () => {
 
     await signOutLocally();
     order.push(offAll.mock.calls.length === 1 ? 'login' : 'no login');
-    expect(order).toEqual(['stopChecking', 'reset', 'cleanInitInfo', 'clearMemory', 'login']);
+    expect(order).toEqual(['stopChecking', 'bindUserAlias 1', 'cleanInitInfo', 'reset', 'clearMemory', 'login']);
     expect(AppParams.getInstance().user).toBeNull();
     expect(await secure.read('userInfo')).toBeNull();
     await navigator.whenIdle();
@@ -88,6 +92,16 @@ describe('signOutLocally', () => {
     await navigator.whenIdle();
     expect(navigator.currentRoute).toBe('/login');
     expect(AppLogger.recent.filter((line) => line.startsWith('❌ '))).toHaveLength(2);
+  });
+
+  it('resets the push alias when no user id is known any more', async () => {
+    AppParams.getInstance().user = UserData.fromJson({ accessToken: 'a' });
+    await secure.delete('userInfo');
+    const reset = vi.spyOn(PushService, 'reset');
+    const bind = vi.spyOn(PushService, 'bindUserAlias');
+    await signOutLocally();
+    expect(reset).toHaveBeenCalledOnce();
+    expect(bind).not.toHaveBeenCalled();
   });
 
   it('leaves "/login" alone when it is already shown', async () => {

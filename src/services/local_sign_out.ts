@@ -3,6 +3,7 @@ import { navigator } from '../framework/navigator';
 import { CreationSelectionStore } from '../models/creation_selection_store';
 import { AppParams } from '../network/app_params';
 import { AppLogger } from '../utils/app_logger';
+import { PushService } from './push_service';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -30,6 +31,17 @@ function step(name: string, run: () => void): void {
   }
 }
 
+/** The push alias is let go while the user id can still be read, so before the wipe. */
+async function releasePushAlias(): Promise<void> {
+  try {
+    const userId = await AppParams.getUserId();
+    if (userId === null) PushService.reset();
+    else await PushService.bindUserAlias(userId);
+  } catch (error) {
+    AppLogger.e(`推送别名处理失败: ${String(error)}`);
+  }
+}
+
 /**
  * Everything the device holds of the signed-in user goes, then the login page opens on a cleared
  * stack. Logout and a refused token refresh both end here; a step that fails is logged and the rest
@@ -37,7 +49,7 @@ function step(name: string, run: () => void): void {
  */
 export async function signOutLocally(): Promise<void> {
   for (const [name, run] of registeredSteps) step(name, run);
-  step('重置创作选择', () => container.findOrNull(CreationSelectionStore)?.reset());
+  await releasePushAlias();
   try {
     await AppParams.cleanInitInfo();
   } catch (error) {
@@ -45,6 +57,8 @@ export async function signOutLocally(): Promise<void> {
     // The stored record may have survived; the in-memory user must not.
     AppParams.getInstance().user = null;
   }
+  // Only a creation context that was ever opened holds a choice to forget.
+  step('重置创作选择', () => container.findOrNull(CreationSelectionStore)?.reset());
   for (const [name, run] of stepsOnceSignedOut) step(name, run);
   if (navigator.currentRoute !== LOGIN_ROUTE) {
     // Not awaited: the promise is the login route's result, which comes only when it closes.

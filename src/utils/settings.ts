@@ -24,6 +24,9 @@ export const Settings = {
   get privacyPolicyUrl(): string {
     return read('VITE_PRIVACY_POLICY_URL', '/docs/privacy-policy.html');
   },
+  get helpDocumentUrl(): string {
+    return read('VITE_HELP_DOCUMENT_URL', '/docs/help.html');
+  },
   /** The video feed's five sample clips, in feed order. */
   get feedVideoUrls(): string[] {
     return readList('VITE_FEED_VIDEO_URLS', (n) => `/media/feed/clip${n}.webm`);

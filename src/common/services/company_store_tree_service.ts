@@ -16,6 +16,19 @@ function describeError(error: unknown): string {
  * The signed-in user's company-to-store tree for the whole app. Pages copy `companies` and follow it;
  * only `refresh` writes it, and a failed load keeps the tree that was there.
  */
+/**
+ * The signed-in user's company-store tree, read once; null without a user id or when the answer is
+ * no list. Pages that keep a choice of their own load it through this, the shared tree too.
+ */
+export async function fetchCompanyTree(signal?: AbortSignal): Promise<CompanyData[] | null> {
+  const userId = await AppParams.getUserId();
+  if (userId === null) return null;
+  const options = { params: { userId }, showLoading: false };
+  const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, signal ? { ...options, signal } : options);
+  if (!Array.isArray(payload)) return null;
+  return payload.map((item) => CompanyData.fromJson(item));
+}
+
 export class CompanyStoreTreeService {
   /** The last tree that loaded successfully, in answer order. */
   companies: CompanyData[] = [];
@@ -47,14 +60,8 @@ export class CompanyStoreTreeService {
   private async load(): Promise<void> {
     const tag = ++this.startedLoads;
     try {
-      const userId = await AppParams.getUserId();
-      if (userId === null) return;
-      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
-        params: { userId },
-        showLoading: false,
-      });
-      if (!Array.isArray(payload)) return;
-      const companies = payload.map((item) => CompanyData.fromJson(item));
+      const companies = await fetchCompanyTree();
+      if (companies === null) return;
       // A slower answer of an older load never replaces what a newer load brought.
       if (tag < this.appliedLoad) return;
       this.apply(tag, companies);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context.js';
 import { registerAccountAnalyticsEndpoints } from './account_analytics.js';
 import { registerAccountEndpoints } from './accounts.js';
+import { registerAccountAuthEndpoints } from './account_auth.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
@@ -33,6 +34,7 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerBroadcastScriptEndpoints(app, ctx);
   registerAccountEndpoints(app, ctx);
   registerAccountAnalyticsEndpoints(app, ctx);
+  registerAccountAuthEndpoints(app, ctx);
   registerOssEndpoints(app, ctx);
   registerScriptEndpoints(app, ctx);
   registerResourceEndpoints(app, ctx);

@@ -1,6 +1,89 @@
-import { PlaceholderPage } from '../../../routes/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { usePut, useRoute } from '../../../framework/route_scope';
+import { AppLogger } from '../../../utils/app_logger';
+import { BaseView } from '../../../widgets/base_view';
+import { MineController, NICKNAME_MAX_LENGTH } from '../controllers/mine_controller';
+import { Avatar, CameraIcon, CheckIcon, InfoIcon, PersonIcon, UploadIcon } from '../widgets/mine_icons';
 
-/** Page of "/mine/editProfile"; no binding: the profile form will use the user centre's registered controller. */
-export function EditProfileView() {
-  return <PlaceholderPage testId="EditProfileView" title="编辑个人资料" />;
+/** Counts characters, not UTF-16 units, so a name of emoji or rare characters is cut where the user sees it. */
+function limitCharacters(text: string, max: number): string {
+  const characters = [...text];
+  return characters.length > max ? characters.slice(0, max).join('') : text;
 }
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * Page of "/mine/editProfile". It works on the user centre's controller; opened by its route name
+ * without the tab ever built, it registers one of its own rather than failing.
+ */
+export const EditProfileView = observer(function EditProfileView() {
+  const controller = usePut(MineController, () => new MineController());
+  const route = useRoute();
+  const [name, setName] = useState(() => limitCharacters(controller.userName, NICKNAME_MAX_LENGTH));
+  const busy = controller.saving.busy;
+  const save = () => {
+    hideKeyboard();
+    void controller
+      .saveProfile(name, route?.routeId ?? null)
+      .catch((error: unknown) => AppLogger.e(`保存资料失败: ${String(error)}`));
+  };
+  const body = (
+    <div className="mine-form" data-testid="EditProfileView">
+      <section className="mine-form__card">
+        <div className="mine-form__label">
+          <CameraIcon />
+          头像
+        </div>
+        <div className="mine-form__row">
+          <Avatar url={controller.avatarUrl} size={72} />
+          <button
+            type="button"
+            className="mine-form__primary"
+            onClick={() =>
+              void controller.uploadAvatar().catch((error: unknown) => AppLogger.e(`头像上传失败: ${String(error)}`))
+            }
+          >
+            <UploadIcon />
+            上传头像
+          </button>
+        </div>
+      </section>
+      <section className="mine-form__card">
+        <label className="mine-form__label" htmlFor="profile-name">
+          <PersonIcon size={18} color="#5b7cf9" />
+          用户名
+        </label>
+        <input
+          id="profile-name"
+          className="mine-form__input"
+          placeholder="请输入用户名"
+          value={name}
+          onChange={(event) => setName(limitCharacters(event.target.value, NICKNAME_MAX_LENGTH))}
+        />
+        <div className="mine-form__hint">
+          <span>最多 20 个字符</span>
+          <span data-testid="profile-name-counter">
+            {[...name].length}/{NICKNAME_MAX_LENGTH}
+          </span>
+        </div>
+      </section>
+      <button type="button" className="mine-form__primary" disabled={busy} onClick={save}>
+        <CheckIcon />
+        保存资料
+      </button>
+      <section className="mine-form__card">
+        <div className="mine-form__label">
+          <InfoIcon />
+          说明
+        </div>
+        <div className="mine-form__note">保存后将同步更新个人中心资料展示。</div>
+      </section>
+    </div>
+  );
+  return <BaseView title="编辑个人资料" showBack showHeaderImage backgroundColor="#f4f5f9" body={body} />;
+});
