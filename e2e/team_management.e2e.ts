@@ -36,8 +36,8 @@ test.describe('team management', () => {
     const top = topRoute(page);
     await expect(top.getByRole('heading', { name: '团队管理' })).toBeVisible();
     await expect(top.getByRole('button', { name: '所属组织' })).toHaveText('蜀香居餐饮管理有限公司');
-    await expect(memberCards(page)).toHaveCount(4);
-    await expect(top.getByText('共 4 人')).toBeVisible();
+    await expect(memberCards(page)).toHaveCount(5);
+    await expect(top.getByText('共 5 人')).toBeVisible();
     await expect(memberCards(page).filter({ hasText: '孙浩然' })).toContainText('已禁用');
     await page.screenshot({ path: 'test-results/screens/team-management.png' });
 
