@@ -24,37 +24,37 @@ export function admitted(text: string, max: number, digitsOnly: boolean): string
   return kept.slice(0, max);
 }
 
-const Field = observer(function Field({ spec }: { spec: FieldSpec }) {
-  const id = `company-field-${spec.label}`;
+const Field = observer(function Field({ field }: { field: FieldSpec }) {
+  const id = `company-field-${field.label}`;
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-    spec.input.setText(admitted(event.target.value, spec.max, spec.digitsOnly === true));
+    field.input.setText(admitted(event.target.value, field.max, field.digitsOnly === true));
   return (
     <div className="company-field">
       <label className="company-field__label" htmlFor={id}>
         <span className="company-field__icon" aria-hidden="true">
-          {spec.icon}
+          {field.icon}
         </span>
-        {spec.label}
+        {field.label}
         <span className="company-field__required" aria-hidden="true">
           {' *'}
         </span>
       </label>
-      {spec.multiline ? (
+      {field.multiline ? (
         <textarea
           id={id}
           className="company-field__input"
           rows={4}
-          placeholder={spec.hint}
-          value={spec.input.text}
+          placeholder={field.hint}
+          value={field.input.text}
           onChange={onChange}
         />
       ) : (
         <input
           id={id}
           className="company-field__input"
-          placeholder={spec.hint}
-          value={spec.input.text}
-          inputMode={spec.digitsOnly ? 'numeric' : undefined}
+          placeholder={field.hint}
+          value={field.input.text}
+          inputMode={field.digitsOnly ? 'numeric' : undefined}
           onChange={onChange}
         />
       )}
@@ -151,8 +151,8 @@ export const CompanyFormView = observer(function CompanyFormView() {
       body={
         <div className="company-form" data-testid="CompanyFormView" onTouchMove={hideKeyboard}>
           <section className="company-form__card">
-            {fields.map((spec) => (
-              <Field key={spec.label} spec={spec} />
+            {fields.map((field) => (
+              <Field key={field.label} field={field} />
             ))}
           </section>
           <DocumentCard c={c} />
