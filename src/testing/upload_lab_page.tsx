@@ -76,7 +76,10 @@ export function UploadLabPage() {
   );
 }
 
-export function openUploadLab(): Promise<void> {
+export async function openUploadLab(): Promise<void> {
+  // A push is not queued behind a pending navigation: the first page must be in first, or its
+  // arrival would replace the lab.
+  await navigator.whenIdle();
   void navigator.push(UploadLabPage);
   return navigator.whenIdle();
 }
