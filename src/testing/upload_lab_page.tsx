@@ -98,7 +98,9 @@ export function ImageLabPage({ argument }: { argument: unknown }) {
   );
 }
 
-export function openImageLab(url: string): Promise<void> {
+export async function openImageLab(url: string): Promise<void> {
+  // As with the lab: after a reload or in a new tab, the first page must be in first.
+  await navigator.whenIdle();
   void navigator.push(ImageLabPage, url);
   return navigator.whenIdle();
 }
