@@ -64,7 +64,7 @@ export class Params {
   }
 }
 
-/** Which field of the signed-in user a request field must name; the Parts of each endpoint say which. */
+/** Which field of the signed-in user a request field must name; each endpoint says which. */
 export interface OwnerCheck {
   key: string;
   field: 'userId' | 'id' | 'phone';
