@@ -20,15 +20,20 @@ const VIDEO_CODES = ['text_to_video', 'image_to_video'] as const;
 
 const timingOf = perState(() => ({ readyAfterMs: DEFAULT_READY_AFTER_MS }));
 
+/** How long a generation filed now takes to turn ready; every generator shares the one knob. */
+export function generationReadyAfterMs(ctx: StandinContext): number {
+  return timingOf(ctx).readyAfterMs;
+}
+
 /** A title for the library from the first words of the description. */
-function taskTitle(content: string): string {
+export function taskTitle(content: string): string {
   const firstLine = content.trim().split(/\n/)[0]?.trim() ?? '';
   const chars = [...firstLine];
   return chars.length > 16 ? `${chars.slice(0, 16).join('')}…` : firstLine;
 }
 
 /** The organisation a task names must be the user's, with its own type; store "0" is the whole company. */
-function taskOrganisation({ ctx, user, input }: AuthedCall): { companyId: number; storeId: number | null } {
+export function taskOrganisation({ ctx, user, input }: AuthedCall): { companyId: number; storeId: number | null } {
   const companyId = input.requiredInt('companyId');
   const company = companiesOf(ctx.state, user.userId).find((c) => c.companyId === companyId);
   if (!company) refuse(403, '无权访问该公司');
@@ -63,7 +68,7 @@ export function registerTaskEndpoints(app: FastifyInstance, ctx: StandinContext)
         ctx,
         user,
         { name: taskTitle(content), type: 2, companyId, storeId, description: content },
-        timingOf(ctx).readyAfterMs,
+        generationReadyAfterMs(ctx),
       );
       return ok({ taskId: `T${resourceId}`, resourceId });
     },
