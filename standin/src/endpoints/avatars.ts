@@ -102,12 +102,52 @@ function seed(
 function createStore(): AvatarStore {
   return {
     records: [
-      seed(801, 10001, 2001, 3101, 1, '林知远·讲解版', '西湖文化广场体验馆的讲解形象，白衬衫，站姿', '2025-04-02 10:15:00', '2025-04-02 10:42:18'),
-      seed(802, 10001, 2001, null, 2, '光影导购小光', '全品牌通用的导购形象，适合新品介绍', '2025-04-18 15:30:00', '2025-05-06 09:12:45'),
+      seed(
+        801,
+        10001,
+        2001,
+        3101,
+        1,
+        '林知远·讲解版',
+        '西湖文化广场体验馆的讲解形象，白衬衫，站姿',
+        '2025-04-02 10:15:00',
+        '2025-04-02 10:42:18',
+      ),
+      seed(
+        802,
+        10001,
+        2001,
+        null,
+        2,
+        '光影导购小光',
+        '全品牌通用的导购形象，适合新品介绍',
+        '2025-04-18 15:30:00',
+        '2025-05-06 09:12:45',
+      ),
       seed(803, 10001, 2001, 3102, 2, '滨江展厅主播', null, '2025-05-20 19:05:00', '2025-05-20 19:31:02'),
       seed(804, 10001, 2001, 3101, 1, '林知远·休闲版', '周末活动用，深色外套', '2025-06-10 11:00:00', '2025-06-10 11:20:09', 2),
-      seed(811, 10005, 2002, 3201, 2, '蜀香居·赵店长', '春熙路店店长，热情招呼到店客人', '2025-03-08 14:20:00', '2025-03-08 14:48:30'),
-      seed(812, 10001, 2002, 3201, 1, '林总·火锅探店', '探店口播，适合团购套餐推广', '2025-03-12 16:00:00', '2025-03-12 16:25:44'),
+      seed(
+        811,
+        10005,
+        2002,
+        3201,
+        2,
+        '蜀香居·赵店长',
+        '春熙路店店长，热情招呼到店客人',
+        '2025-03-08 14:20:00',
+        '2025-03-08 14:48:30',
+      ),
+      seed(
+        812,
+        10001,
+        2002,
+        3201,
+        1,
+        '林总·火锅探店',
+        '探店口播，适合团购套餐推广',
+        '2025-03-12 16:00:00',
+        '2025-03-12 16:25:44',
+      ),
       seed(813, 10008, 2002, 3201, 1, '小满·迎宾', '门口迎宾与排号提醒', '2025-02-20 10:30:00', '2025-02-20 10:52:16'),
       seed(814, 10005, 2002, 3202, 2, '太古里店·川味讲解', '讲解招牌菜的由来', '2025-04-01 12:00:00', '2025-04-01 12:33:51'),
       seed(821, 10003, 2004, 3401, 1, '陈嘉禾·文具推荐', '开学季文具推荐', '2025-08-25 09:00:00', '2025-08-25 09:26:37'),
@@ -116,9 +156,13 @@ function createStore(): AvatarStore {
 }
 
 const storeOf = perState(createStore);
-const knobsOf = perState(
-  (): AvatarKnobs => ({ listKey: 'records', idAsText: false, typeAsText: false, withoutId: false, timeForms: false }),
-);
+const knobsOf = perState((): AvatarKnobs => ({
+  listKey: 'records',
+  idAsText: false,
+  typeAsText: false,
+  withoutId: false,
+  timeForms: false,
+}));
 
 export const AVATAR_PICTURE_PREFIX = `${MEDIA_PREFIX}/digital-humans`;
 
@@ -135,12 +179,7 @@ export function findAvatar(ctx: StandinContext, id: number): AvatarRecord | unde
  * Whether the user may use the avatar in the company (and store): a personal avatar only by its
  * owner, a company avatar by every member; a store's avatar only in that store.
  */
-export function avatarUsableBy(
-  avatar: AvatarRecord,
-  userId: number,
-  companyId: number,
-  storeId: number | null,
-): boolean {
+export function avatarUsableBy(avatar: AvatarRecord, userId: number, companyId: number, storeId: number | null): boolean {
   if (avatar.companyId !== companyId) return false;
   if (avatar.type === 1 && avatar.ownerUserId !== userId) return false;
   return avatar.storeId === null || storeId === null || avatar.storeId === storeId;

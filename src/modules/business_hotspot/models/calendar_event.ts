@@ -1,5 +1,11 @@
 import { requireMap } from '../../../utils/json_readers';
-import { assignFields, fieldsToJson, readStrictFields, type FieldValue, type StrictFieldsOf } from '../../../models/strict_fields';
+import {
+  assignFields,
+  fieldsToJson,
+  readStrictFields,
+  type FieldValue,
+  type StrictFieldsOf,
+} from '../../../models/strict_fields';
 
 const KEYS = [
   ['id', 'int'],
