@@ -255,6 +255,15 @@ describe('the camera and its permissions', () => {
     expect(perms.requests).toEqual(['camera', 'microphone', 'camera', 'microphone']);
   });
 
+  it('a page covered by another when the refusal comes shows no dialog over it', async () => {
+    setPermissionsForTests(new FakePermissions().answerNext('camera', 'denied').answerNext('microphone', 'denied'));
+    const other = { id: 'another-route' } as ReturnType<() => typeof navigator.currentEntry>;
+    vi.spyOn(navigator, 'currentEntry', 'get').mockReturnValue(other);
+    const c = await opened();
+    expect(c.phase).toBe('error');
+    expect(dialogs).toHaveLength(0);
+  });
+
   it('a return to the app during an initialisation, or with the camera ready, starts none', async () => {
     let open!: () => void;
     cam.openGate = new Promise((resolve) => (open = resolve));

@@ -229,8 +229,11 @@ export class CustomDigitalHumanController extends Controller {
     session.close();
   }
 
-  _showOpenSettingsDialog(message: string): Promise<void> {
-    return offerPermissionSettings('权限不足', message);
+  async _showOpenSettingsDialog(message: string): Promise<void> {
+    // A page covered by another shows no dialog over it; its error screen offers "重试" when it is back.
+    const top = navigator.currentEntry;
+    if (top !== null && top.id !== this.routeId) return;
+    await offerPermissionSettings('权限不足', message);
   }
 
   async _retryCameraAfterPermissionOrResume(): Promise<void> {
