@@ -60,7 +60,7 @@ const ScriptCard = observer(function ScriptCard({ c }: Props) {
   );
 });
 
-const MaterialCard = observer(function MaterialCard({ c }: Props) {
+export const MaterialCard = observer(function MaterialCard({ c }: Props) {
   const materials = c.materials;
   return (
     <section className="montage-materials" aria-label="素材">
