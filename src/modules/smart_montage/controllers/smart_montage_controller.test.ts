@@ -15,7 +15,12 @@ import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { UserData } from '../../../user_model/user_data';
 import { VoiceActor } from '../../dubbing/models/voice_actor';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
-import { GENERATE_VIDEO_BY_SCRIPT_PATH, SmartMontageController, isVideoFile, scriptPreviewText } from './smart_montage_controller';
+import {
+  GENERATE_VIDEO_BY_SCRIPT_PATH,
+  SmartMontageController,
+  isVideoFile,
+  scriptPreviewText,
+} from './smart_montage_controller';
 
 const MB = 1024 * 1024;
 
@@ -33,7 +38,10 @@ let post: MockInstance<AIHttpsClient['post']>;
 
 function model(): ScriptModel {
   return new ScriptModel({
-    script: new Script({ title: '火锅', readableScript: [new ReadableScriptItem('0-3s', '门头', '下班了'), new ReadableScriptItem('3-6s', '锅底', '')] }),
+    script: new Script({
+      title: '火锅',
+      readableScript: [new ReadableScriptItem('0-3s', '门头', '下班了'), new ReadableScriptItem('3-6s', '锅底', '')],
+    }),
   });
 }
 
@@ -73,7 +81,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   files = new SizedFiles();
   setLocalFilesForTests(files);
-  upload = vi.spyOn(OssTokenUploader, 'uploadSingleFile').mockImplementation(async (_c, path) => `https://oss.example.com/up/${path.split('/').pop()}`);
+  upload = vi
+    .spyOn(OssTokenUploader, 'uploadSingleFile')
+    .mockImplementation(async (_c, path) => `https://oss.example.com/up/${path.split('/').pop()}`);
   post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   navigator.setRoutes(
@@ -125,7 +135,10 @@ describe('reading', () => {
 describe('adding materials', () => {
   it('asks for what is left of 20 and takes only that many of the answer', async () => {
     const c = await openMontage();
-    await addWith(c, Array.from({ length: 18 }, (_, i) => remote(i)));
+    await addWith(
+      c,
+      Array.from({ length: 18 }, (_, i) => remote(i)),
+    );
     const args = await addWith(c, [remote(30), remote(31), remote(32), remote(33), remote(34)]);
     expect([args.maxSelection, args.selectionLabel, args.allowVideo, args.onlyLocal]).toEqual([2, '智能成片素材', true, false]);
     expect(c.resources).toHaveLength(20);
@@ -222,7 +235,14 @@ describe('generating', () => {
   it('leaves out the voice and the store when there are none', async () => {
     const c = await ready();
     await c.generateVideo();
-    expect(Object.keys(bodies()[0] as object)).toEqual(['scriptId', 'userId', 'companyId', 'companyType', 'companyName', 'resources']);
+    expect(Object.keys(bodies()[0] as object)).toEqual([
+      'scriptId',
+      'userId',
+      'companyId',
+      'companyType',
+      'companyName',
+      'resources',
+    ]);
   });
 
   it.each([
