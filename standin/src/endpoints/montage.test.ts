@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin } from '../test_client.js';
+import { envelope, useTestStandin, type SignedMap } from '../test_client.js';
 
 const ACTORS = '/v1/marketing/voice-actor/page';
 const STYLES = '/v1/marketing/subtitle/page';
@@ -119,7 +119,7 @@ describe('the montage task', () => {
     ['21 materials', { resources: Array.from({ length: 21 }, (_, i) => `https://oss.example.com/${i}.jpg`) }, 400],
   ])('refuses %s and files nothing', async (_, change, code) => {
     const before = (await resources()).length;
-    const answer = envelope(await client.post(GENERATE, { ...TASK, ...change } as Record<string, string>, { token: auth }));
+    const answer = envelope(await client.post(GENERATE, { ...TASK, ...change } as SignedMap, { token: auth }));
     expect(answer.code).toBe(code);
     expect(await resources()).toHaveLength(before);
   });
