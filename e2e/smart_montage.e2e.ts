@@ -167,7 +167,12 @@ test.describe('the pickers', () => {
     await expect(rows).toHaveCount(24);
     await expect(picker.getByText('没有更多了')).toBeVisible();
     // Listed without an id, it cannot be chosen.
-    await rows.filter({ hasText: '试音员' }).click({ force: true });
+    const unlisted = rows.filter({ hasText: '试音员' });
+    await unlisted.click();
+    await expect(rows.filter({ hasText: '婉清' })).toHaveAttribute('aria-selected', 'true');
+    // Though it cannot be chosen, its sample can be heard.
+    await unlisted.getByRole('button', { name: '试听' }).click();
+    await expect(unlisted.getByRole('button', { name: '暂停试听' })).toBeVisible();
     await expect(rows.filter({ hasText: '婉清' })).toHaveAttribute('aria-selected', 'true');
   });
 

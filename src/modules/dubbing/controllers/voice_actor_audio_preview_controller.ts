@@ -40,7 +40,8 @@ export class VoiceActorAudioPreviewController extends Controller {
   /** Starts the row's sample, or pauses and resumes it when it is the one in the player. */
   async toggle(key: string, url: string): Promise<void> {
     const address = url.trim();
-    if (address === '' || this.isClosed) return;
+    // "" is what the player holds when it holds nothing; no row is named by it.
+    if (address === '' || key === '' || this.isClosed) return;
     try {
       if (key === this.playingId) {
         if (this.isPlaying) this.player.pause();

@@ -178,6 +178,7 @@ describe('the voice sample player', () => {
     await p.toggle('2', 'https://s/b.wav');
     expect(player.played).toHaveLength(3);
     await p.toggle('3', '  ');
+    await p.toggle('', 'https://s/c.wav');
     expect(player.played).toHaveLength(3);
   });
 

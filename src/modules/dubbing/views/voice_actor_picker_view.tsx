@@ -35,7 +35,9 @@ function PauseIcon() {
 
 const PlayButton = observer(function PlayButton({ actor, url }: { actor: VoiceActor; url: string }) {
   const preview = useFind(VoiceActorAudioPreviewController);
-  const mine = actor.key !== '' && preview.playingId === actor.key;
+  // An entry without an id is still heard; its sample's address names it in the player.
+  const sampleKey = actor.key !== '' ? actor.key : `#${url}`;
+  const mine = preview.playingId === sampleKey;
   const loading = mine && preview.isLoading;
   const playing = mine && !loading && preview.isPlaying;
   return (
@@ -46,7 +48,7 @@ const PlayButton = observer(function PlayButton({ actor, url }: { actor: VoiceAc
       onClick={(event) => {
         // Listening to a voice leaves the choice where it was.
         event.stopPropagation();
-        void logRejection(preview.toggle(actor.key, url), '试听');
+        void logRejection(preview.toggle(sampleKey, url), '试听');
       }}
     >
       {loading ? <Spinner size={16} color="#2e9fff" /> : playing ? <PauseIcon /> : <PlayIcon />}
@@ -63,7 +65,6 @@ const ActorRow = observer(function ActorRow({ actor, c }: { actor: VoiceActor; c
       className={selected ? 'voice-actor-row voice-actor-row--selected' : 'voice-actor-row'}
       role="option"
       aria-selected={selected}
-      aria-disabled={actor.key === '' || undefined}
       data-testid="voice-actor-row"
       onClick={() => c.select(actor.key)}
     >
