@@ -933,6 +933,85 @@ function createScriptIcon() {
   return c;
 }
 
+/** The delete mark on a montage material: a dark disc with a white cross, 16 at 3×. */
+function deleteMark() {
+  const c = createCanvas(48, 48);
+  fill(c, circle(24, 24, 23), solid(hex('#000000', 0.55)));
+  fill(
+    c,
+    union(
+      stroke(
+        [
+          [16, 16],
+          [32, 32],
+        ],
+        4,
+      ),
+      stroke(
+        [
+          [32, 16],
+          [16, 32],
+        ],
+        4,
+      ),
+    ),
+    solid(hex('#ffffff')),
+  );
+  return c;
+}
+/** The add cell of the montage materials: a grey rounded square with a plus, 74 at 2×. */
+function addCell() {
+  const c = createCanvas(148, 148);
+  fill(c, roundRect(0, 0, 148, 148, 20), solid(hex('#f4f5f9')));
+  fill(c, minus(roundRect(0, 0, 148, 148, 20), roundRect(3, 3, 145, 145, 17)), solid(hex('#dcdfe6')));
+  fill(c, union(roundRect(71, 46, 77, 102, 3), roundRect(46, 71, 102, 77, 3)), solid(hex('#b6bac3')));
+  return c;
+}
+/** The small arrow at the end of a settings row, 10 at 3×. */
+function rowArrow() {
+  const c = createCanvas(30, 30);
+  fill(
+    c,
+    stroke(
+      [
+        [10, 4],
+        [21, 15],
+        [10, 26],
+      ],
+      3.4,
+    ),
+    solid(hex('#b3b6bd')),
+  );
+  return c;
+}
+/** The mark of the chosen voice actor: a blue disc with a white tick, 20 at 3×. */
+function voiceActorSelected() {
+  const c = createCanvas(60, 60);
+  fill(c, circle(30, 30, 29), (x, y) => mix(hex('#30caff'), hex('#2e9fff'), y / 60));
+  fill(
+    c,
+    stroke(
+      [
+        [17, 31],
+        [26, 40],
+        [43, 22],
+      ],
+      5,
+    ),
+    solid(hex('#ffffff')),
+  );
+  return c;
+}
+/** The figure shown for a voice or person without a picture of its own, 58 at 2×. */
+function selectDigitalPerson() {
+  const c = createCanvas(116, 116);
+  fill(c, everywhere, (x, y) => mix(hex('#e6f1ff'), hex('#cfe3ff'), y / 116));
+  const figure = solid(hex('#8fb4f2'));
+  fill(c, circle(58, 44, 20), figure);
+  fill(c, ellipse(58, 112, 40, 36), figure);
+  return c;
+}
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -957,6 +1036,11 @@ const pictures = {
   'business_hot_bg.png': featureCard(hex('#ffa25c'), hex('#ff5a4e'), trendGlyph),
   'creative_script.png': featureCard(hex('#7f9bff'), hex('#5b5ff0'), scriptGlyph),
   'smart_montage.png': featureCard(hex('#45d0ff'), hex('#2f86f6'), montageGlyph),
+  'img_delete.png': deleteMark(),
+  'img_add.png': addCell(),
+  'row_arrow.png': rowArrow(),
+  'voice_actor_selected.png': voiceActorSelected(),
+  'select_digital_person.png': selectDigitalPerson(),
   'img_generation.png': tileIcon(hex('#6fd6ff'), hex('#3a8dff'), imageGlyph),
   'text_to_video.png': tileIcon(hex('#8ea4ff'), hex('#5b6cf9'), textVideoGlyph),
   'img_to_video.png': tileIcon(hex('#5ee0c8'), hex('#1fb5a3'), imageVideoGlyph),

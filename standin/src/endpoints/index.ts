@@ -9,6 +9,7 @@ import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
 import { registerMembershipEndpoints } from './membership.js';
+import { registerMontageEndpoints } from './montage.js';
 import { registerCompanyEndpoints } from './companies.js';
 import { registerHotspotEndpoints } from './hotspot.js';
 import { registerHotProductEndpoints } from './hot_products.js';
@@ -47,4 +48,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerStoreEndpoints(app, ctx);
   registerHotProductEndpoints(app, ctx);
   registerAvatarEndpoints(app, ctx);
+  registerMontageEndpoints(app, ctx);
 }
