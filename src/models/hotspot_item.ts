@@ -1,5 +1,5 @@
 import { requireMap } from '../utils/json_readers';
-import { assignFields, fieldsToJson, readStrictFields, type FieldValue } from './strict_fields';
+import { assignFields, fieldsToJson, readStrictFields, type FieldValue, type StrictFieldsOf } from './strict_fields';
 
 /** The record's keys in the service's order, which is also the order `toJson` writes. */
 const KEYS = [
@@ -31,11 +31,7 @@ const KEYS = [
   ['updateTime', 'text'],
 ] as const;
 
-type Key = (typeof KEYS)[number];
-type IntKey = Extract<Key, readonly [string, 'int']>[0];
-type TextKey = Extract<Key, readonly [string, 'text']>[0];
-
-export type HotspotItemFields = { [K in IntKey]: number | null } & { [K in TextKey]: string | null };
+export type HotspotItemFields = StrictFieldsOf<typeof KEYS>;
 
 /** One business opportunity: a hot topic and how a merchant's video can ride on it. */
 export class HotspotItem implements HotspotItemFields {

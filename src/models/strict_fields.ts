@@ -4,6 +4,11 @@ export type FieldKind = 'int' | 'text';
 export type FieldList = readonly (readonly [string, FieldKind])[];
 export type FieldValue = number | string | null;
 
+/** The record type a key list describes: each key nullable, a number or a text by its kind. */
+export type StrictFieldsOf<L extends FieldList> = {
+  [E in L[number] as E[0]]: E[1] extends 'int' ? number | null : string | null;
+};
+
 /** Reads each listed key once, strictly by its kind; one wrong-typed value fails the whole record. */
 export function readStrictFields(map: Record<string, unknown>, keys: FieldList): Record<string, FieldValue> {
   const fields: Record<string, FieldValue> = {};

@@ -4,6 +4,7 @@ import { registerAccountAnalyticsEndpoints } from './account_analytics.js';
 import { registerAccountEndpoints } from './accounts.js';
 import { registerAccountAuthEndpoints } from './account_auth.js';
 import { registerAuthEndpoints } from './auth.js';
+import { registerAvatarEndpoints } from './avatars.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
@@ -45,4 +46,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerHotspotEndpoints(app, ctx);
   registerStoreEndpoints(app, ctx);
   registerHotProductEndpoints(app, ctx);
+  registerAvatarEndpoints(app, ctx);
 }

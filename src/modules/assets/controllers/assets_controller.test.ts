@@ -17,23 +17,11 @@ import { MediaPickerResult, PickedMediaItem } from '../../media_picker/models/me
 import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { AssetsController, isVideoPath, resourceNameOf } from './assets_controller';
 import { settle } from '../../../testing/settle';
+import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
 
 type Body = Record<string, unknown>;
 
-const TREE = [
-  {
-    companyId: 2001,
-    companyName: '光影全息',
-    type: 1,
-    stores: [{ storeId: 3101, companyId: 2001, storeName: '西湖馆', type: 1 }],
-  },
-  {
-    companyId: 2002,
-    companyName: '蜀香居',
-    type: 2,
-    stores: [{ storeId: 3201, companyId: 2002, storeName: '春熙路店', type: 2 }],
-  },
-];
+const TREE = TWO_COMPANY_TREE;
 
 function records(n: number, from = 1): Body[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, resourceName: `素材${from + i}`, resourceType: 1 }));

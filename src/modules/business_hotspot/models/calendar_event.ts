@@ -1,5 +1,11 @@
 import { requireMap } from '../../../utils/json_readers';
-import { assignFields, fieldsToJson, readStrictFields, type FieldValue } from '../../../models/strict_fields';
+import {
+  assignFields,
+  fieldsToJson,
+  readStrictFields,
+  type FieldValue,
+  type StrictFieldsOf,
+} from '../../../models/strict_fields';
 
 const KEYS = [
   ['id', 'int'],
@@ -15,11 +21,7 @@ const KEYS = [
   ['updateTime', 'text'],
 ] as const;
 
-type Key = (typeof KEYS)[number];
-type IntKey = Extract<Key, readonly [string, 'int']>[0];
-type TextKey = Extract<Key, readonly [string, 'text']>[0];
-
-export type CalendarEventFields = { [K in IntKey]: number | null } & { [K in TextKey]: string | null };
+export type CalendarEventFields = StrictFieldsOf<typeof KEYS>;
 
 /**
  * One node of the marketing calendar (a festival or marketing date). Month and day are kept as sent,

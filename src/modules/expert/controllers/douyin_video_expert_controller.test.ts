@@ -16,23 +16,11 @@ import { ACCOUNT_PAGE_PATH } from '../../business_hotspot/widgets/account_picker
 import type { AccountPickerOptions } from '../../business_hotspot/widgets/account_picker_bottom_sheet';
 import { DouyinVideoExpertSelectionStore } from '../models/douyin_video_expert_selection_store';
 import { DIAGNOSIS_SUCCESS_MESSAGE, DouyinVideoExpertController, EXPERT_DIAGNOSIS_PATH } from './douyin_video_expert_controller';
+import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
 
 type Body = Record<string, unknown>;
 
-const TREE = [
-  {
-    companyId: 2001,
-    companyName: '光影全息',
-    type: 1,
-    stores: [{ storeId: 3101, companyId: 2001, storeName: '西湖馆', type: 1 }],
-  },
-  {
-    companyId: 2002,
-    companyName: '蜀香居',
-    type: 2,
-    stores: [{ storeId: 3201, companyId: 2002, storeName: '春熙路店', type: 2 }],
-  },
-];
+const TREE = TWO_COMPANY_TREE;
 
 /** The first account of each organisation, keyed "company/store". */
 const FIRST_ACCOUNTS: Record<string, Body> = {

@@ -11,21 +11,9 @@ import { UserData } from '../../../user_model/user_data';
 import { settle } from '../../../testing/settle';
 import { DataAnalysisController, VIDEO_ANALYSIS_PATH } from './data_analysis_controller';
 import { ACCOUNT_DETAILS_PATH, ACCOUNT_MATRIX_PATH, HomeController, USER_INFO_PATH } from './home_controller';
+import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
 
-const TREE = [
-  {
-    companyId: 2001,
-    companyName: '光影全息',
-    type: 1,
-    stores: [{ storeId: 3101, companyId: 2001, storeName: '西湖馆', type: 1 }],
-  },
-  {
-    companyId: 2002,
-    companyName: '蜀香居',
-    type: 2,
-    stores: [{ storeId: 3201, companyId: 2002, storeName: '春熙路店', type: 2 }],
-  },
-];
+const TREE = TWO_COMPANY_TREE;
 const ROWS: Record<string, unknown[]> = {
   2001: [{ secUserId: 'A1', accountName: '光影官方号' }, { secUserId: 'A2', accountName: '' }, { accountName: '未绑定号' }],
   2002: [{ secUserId: 'B1', accountName: '蜀香居官方号' }],
