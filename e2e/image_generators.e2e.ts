@@ -18,6 +18,13 @@ async function openTool(page: Page, control: StandinControl, tile: RegExp, route
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
 }
 
+/** The one request the stand-in received at `path`: its headers and body. */
+async function onlyRequest(control: StandinControl, path: string) {
+  const received = (await control.requests()).filter((r) => r.path === path);
+  expect(received).toHaveLength(1);
+  return { headers: received[0]?.headers ?? {}, body: (received[0]?.body ?? {}) as Record<string, string | string[]> };
+}
+
 /** Picks photos from the device in the local-only media picker and confirms them. */
 async function pickPhotos(page: Page, open: () => Promise<void>, files: string[]): Promise<void> {
   await open();
@@ -26,7 +33,7 @@ async function pickPhotos(page: Page, open: () => Promise<void>, files: string[]
   const chooser = page.waitForEvent('filechooser');
   await picker.getByRole('button', { name: '从本机选择' }).click();
   await (await chooser).setFiles(files);
-  await expect(picker.getByTestId('album-cell')).toHaveCount(files.length);
+  // The album keeps earlier photos; the ones just chosen come in selected.
   await picker.getByRole('button', { name: `确定（${files.length}）` }).click();
 }
 
@@ -55,10 +62,8 @@ test.describe('image to video', () => {
     await expect(assets.getByRole('tab', { name: '视频', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(assets.getByTestId('asset-card').filter({ hasText: '镜头从水果摊缓缓推到全息橱窗' })).toContainText('生成中...');
 
-    const sent = (await control.requests()).filter((r) => r.path === GENERATE_VIDEO);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]?.headers['token']).toBeUndefined();
-    const body = sent[0]?.body as Record<string, string>;
+    const { headers, body } = await onlyRequest(control, GENERATE_VIDEO);
+    expect(headers['token']).toBeUndefined();
     expect(body).toMatchObject({
       content: '镜头从水果摊缓缓推到全息橱窗',
       videoCount: '1',
@@ -71,7 +76,7 @@ test.describe('image to video', () => {
     // Both frames are the objects the uploads stored.
     expect(body['firstFrameUrl']).not.toBe(body['lastFrameUrl']);
     for (const key of ['firstFrameUrl', 'lastFrameUrl']) {
-      expect((await page.request.get(body[key] ?? '')).status()).toBe(200);
+      expect((await page.request.get(String(body[key]))).status()).toBe(200);
     }
   });
 });
@@ -105,9 +110,7 @@ test.describe('image generation', () => {
     for (const card of await generating.all()) await expect(card).toContainText('生成中...');
     await page.screenshot({ path: 'test-results/img-generation-assets.png' });
 
-    const sent = (await control.requests()).filter((r) => r.path === GENERATE_IMAGE);
-    expect(sent).toHaveLength(1);
-    const body = sent[0]?.body as Record<string, unknown>;
+    const { body } = await onlyRequest(control, GENERATE_IMAGE);
     expect(body).toMatchObject({
       content: '国潮风火锅节海报',
       imageCount: '3',
@@ -124,7 +127,6 @@ test.describe('image generation', () => {
     await form.getByRole('textbox', { name: '创作描述' }).fill('门店开业海报');
     await form.getByRole('button', { name: '生成' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    const sent = (await control.requests()).filter((r) => r.path === GENERATE_IMAGE);
-    expect((sent[0]?.body as Record<string, unknown>)['referenceImage']).toEqual([]);
+    expect((await onlyRequest(control, GENERATE_IMAGE)).body['referenceImage']).toEqual([]);
   });
 });

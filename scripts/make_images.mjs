@@ -1061,7 +1061,10 @@ function digitalTopBg(leftChosen) {
     const s = t * t * (3 - 2 * t);
     points.push([half - 10 + slope * t, top + (18 - top) * s + 0]);
   }
-  const raised = polygon([[0, height], [0, top + 28], [28, top], ...points, [half + slope, height]]);
+  const raised = union(
+    roundRect(0, top, half, height + 40, 28),
+    polygon([[half - 20, height], [half - 20, top], ...points, [half + slope, height]]),
+  );
   const shape = leftChosen ? raised : (x, y) => raised(width - x, y);
   fill(c, union(shape, roundRect(0, 60, width, height, 0)), solid(WHITE));
   return c;
