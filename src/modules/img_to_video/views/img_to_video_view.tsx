@@ -33,7 +33,6 @@ function AddButton({ label, addPicture, onAdd }: Pick<SlotProps, 'label' | 'addP
 function SelectedImage({ label, url, onRemove }: Pick<SlotProps, 'label' | 'onRemove'> & { url: string }) {
   return (
     <div className="img-to-video__slot" data-testid="frame-image" aria-label={label} role="img">
-      {/* Decoded at twice the 120-unit width it is drawn at, not at full size. */}
       <CachedNetworkImage imageUrl={url} width="100%" height="100%" borderRadius="var(--slot-radius)" fit="cover" />
       <CornerDeleteButton asset="/assets/images/img_generate_delete.png" size={w(20)} label={`删除${label}`} onTap={onRemove} />
     </div>
