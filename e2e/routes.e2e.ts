@@ -11,7 +11,8 @@ function routeHooks(page: Page) {
       h.run((app) => {
         const seen: string[] = [];
         (window as unknown as { __pushed: string[] }).__pushed = seen;
-        app.navigator.addObserver({ didPush: (route) => seen.push(route.name ?? '') });
+        // Pages only: a page may open a dialog of its own as it starts (the recording asks for the camera).
+        app.navigator.addObserver({ didPush: (route) => route.kind === 'page' && seen.push(route.name ?? '') });
       }),
     pushed: () => page.evaluate(() => (window as unknown as { __pushed: string[] }).__pushed),
   };

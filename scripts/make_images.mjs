@@ -933,6 +933,85 @@ function createScriptIcon() {
   return c;
 }
 
+/** The delete mark on a montage material: a dark disc with a white cross, 16 at 3×. */
+function deleteMark() {
+  const c = createCanvas(48, 48);
+  fill(c, circle(24, 24, 23), solid(hex('#000000', 0.55)));
+  fill(
+    c,
+    union(
+      stroke(
+        [
+          [16, 16],
+          [32, 32],
+        ],
+        4,
+      ),
+      stroke(
+        [
+          [32, 16],
+          [16, 32],
+        ],
+        4,
+      ),
+    ),
+    solid(hex('#ffffff')),
+  );
+  return c;
+}
+/** The add cell of the montage materials: a grey rounded square with a plus, 74 at 2×. */
+function addCell() {
+  const c = createCanvas(148, 148);
+  fill(c, roundRect(0, 0, 148, 148, 20), solid(hex('#f4f5f9')));
+  fill(c, minus(roundRect(0, 0, 148, 148, 20), roundRect(3, 3, 145, 145, 17)), solid(hex('#dcdfe6')));
+  fill(c, union(roundRect(71, 46, 77, 102, 3), roundRect(46, 71, 102, 77, 3)), solid(hex('#b6bac3')));
+  return c;
+}
+/** The small arrow at the end of a settings row, 10 at 3×. */
+function rowArrow() {
+  const c = createCanvas(30, 30);
+  fill(
+    c,
+    stroke(
+      [
+        [10, 4],
+        [21, 15],
+        [10, 26],
+      ],
+      3.4,
+    ),
+    solid(hex('#b3b6bd')),
+  );
+  return c;
+}
+/** The mark of the chosen voice actor: a blue disc with a white tick, 20 at 3×. */
+function voiceActorSelected() {
+  const c = createCanvas(60, 60);
+  fill(c, circle(30, 30, 29), (x, y) => mix(hex('#30caff'), hex('#2e9fff'), y / 60));
+  fill(
+    c,
+    stroke(
+      [
+        [17, 31],
+        [26, 40],
+        [43, 22],
+      ],
+      5,
+    ),
+    solid(hex('#ffffff')),
+  );
+  return c;
+}
+/** The figure shown for a voice or person without a picture of its own, 58 at 2×. */
+function selectDigitalPerson() {
+  const c = createCanvas(116, 116);
+  fill(c, everywhere, (x, y) => mix(hex('#e6f1ff'), hex('#cfe3ff'), y / 116));
+  const figure = solid(hex('#8fb4f2'));
+  fill(c, circle(58, 44, 20), figure);
+  fill(c, ellipse(58, 112, 40, 36), figure);
+  return c;
+}
+
 // ---- Image forms and the digital-human page -----------------------------------------------------
 
 /** An empty frame slot of the image-to-video form: a dashed card with a plus and its caption mark. */
@@ -993,36 +1072,6 @@ const endFlag = (c, paint) => {
     paint,
   );
 };
-
-/** A round delete mark: a white cross on a dark disc. */
-function deleteMark(size) {
-  const c = createCanvas(size, size);
-  const m = size / 2;
-  fill(c, circle(m, m, m - 1), solid(hex('#000000', 0.55)));
-  const a = size * 0.32;
-  const b = size * 0.68;
-  fill(
-    c,
-    union(
-      stroke(
-        [
-          [a, a],
-          [b, b],
-        ],
-        size * 0.09,
-      ),
-      stroke(
-        [
-          [b, a],
-          [a, b],
-        ],
-        size * 0.09,
-      ),
-    ),
-    solid(WHITE),
-  );
-  return c;
-}
 
 /** The stepper's minus and plus: a grey glyph in a light circle. */
 function stepIcon(plus) {
@@ -1096,25 +1145,6 @@ function avatarIcon(company, selected) {
   return c;
 }
 
-/** The chosen mark of a list row: a white tick in a blue disc. */
-function selectedTick() {
-  const c = createCanvas(40, 40);
-  fill(c, circle(20, 20, 19.5), (x, y) => mix(hex('#5ac8fa'), hex('#3b9bff'), (x + y) / 80));
-  fill(
-    c,
-    stroke(
-      [
-        [11.5, 20.5],
-        [17.5, 26.5],
-        [29, 14],
-      ],
-      3.6,
-    ),
-    solid(WHITE),
-  );
-  return c;
-}
-
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -1139,6 +1169,22 @@ const pictures = {
   'business_hot_bg.png': featureCard(hex('#ffa25c'), hex('#ff5a4e'), trendGlyph),
   'creative_script.png': featureCard(hex('#7f9bff'), hex('#5b5ff0'), scriptGlyph),
   'smart_montage.png': featureCard(hex('#45d0ff'), hex('#2f86f6'), montageGlyph),
+  'img_delete.png': deleteMark(),
+  'img_add.png': addCell(),
+  'row_arrow.png': rowArrow(),
+  'voice_actor_selected.png': voiceActorSelected(),
+  'select_digital_person.png': selectDigitalPerson(),
+  'first_frame.png': frameSlot('#3b9bff', firstFlag),
+  'end_frame.png': frameSlot('#1fb5a3', endFlag),
+  'img_generate_delete.png': deleteMark(),
+  'step_reduce.png': stepIcon(false),
+  'step_add.png': stepIcon(true),
+  'add_img.png': addImageCell(),
+  'digital_top_bg_left.png': digitalTopBg(true),
+  'digital_top_bg_right.png': digitalTopBg(false),
+  'normal_digital_person.png': avatarIcon(false, false),
+  'normal_digital_company.png': avatarIcon(true, false),
+  'select_digital_company.png': avatarIcon(true, true),
   'img_generation.png': tileIcon(hex('#6fd6ff'), hex('#3a8dff'), imageGlyph),
   'text_to_video.png': tileIcon(hex('#8ea4ff'), hex('#5b6cf9'), textVideoGlyph),
   'img_to_video.png': tileIcon(hex('#5ee0c8'), hex('#1fb5a3'), imageVideoGlyph),
@@ -1163,20 +1209,6 @@ const pictures = {
   'business_hotspot_fire.png': hotspotFire(),
   'create_script.png': createScriptIcon(),
   'wq/xiala.png': dropDown(),
-  'first_frame.png': frameSlot('#3b9bff', firstFlag),
-  'end_frame.png': frameSlot('#1fb5a3', endFlag),
-  'img_generate_delete.png': deleteMark(40),
-  'img_delete.png': deleteMark(32),
-  'step_reduce.png': stepIcon(false),
-  'step_add.png': stepIcon(true),
-  'add_img.png': addImageCell(),
-  'digital_top_bg_left.png': digitalTopBg(true),
-  'digital_top_bg_right.png': digitalTopBg(false),
-  'normal_digital_person.png': avatarIcon(false, false),
-  'select_digital_person.png': avatarIcon(false, true),
-  'normal_digital_company.png': avatarIcon(true, false),
-  'select_digital_company.png': avatarIcon(true, true),
-  'voice_actor_selected.png': selectedTick(),
 };
 
 mkdirSync(OUT, { recursive: true });

@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   isClosed: () => boolean;
   /** Joins a next page to the list; by default the page is appended as it came. */
   append?: (list: readonly T[], page: readonly T[]) => T[];
+  /** Runs in the same action as an applied answer, so what depends on the new list follows at once. */
+  onApplied?: (reset: boolean) => void;
 }
 
 export interface FetchOptions {
@@ -131,6 +133,7 @@ export class PagedList<T> {
     }
     this.pageNum = records.length > 0 ? requestPage + 1 : requestPage;
     if (records.length === 0 && !reset) this.hasMore = false;
+    this.options.onApplied?.(reset);
   }
 
   /** A reload ends its own pull-down, one whose load it superseded, and the footer of a superseded load-more. */

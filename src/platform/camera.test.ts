@@ -63,4 +63,36 @@ describe('the browser camera', () => {
     expect(stopped).toEqual(['video', 'audio']);
     await expect(session.takePicture()).rejects.toThrow('相机已关闭');
   });
+
+  it('asks for a preferred picture size when one is given', async () => {
+    const asked: MediaStreamConstraints[] = [];
+    const nav = {
+      mediaDevices: { getUserMedia: async (c: MediaStreamConstraints) => (asked.push(c), streamOf([])) },
+    } as unknown as Navigator;
+    (await new BrowserCamera(nav, document).open({ facing: 'user', idealSize: { width: 640, height: 480 } })).close();
+    expect(asked).toEqual([{ video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } }, audio: false }]);
+  });
+
+  it('lists the cameras only, with the lens direction where the browser tells it', async () => {
+    const device = (kind: string, deviceId: string, facing?: string) => ({
+      kind,
+      deviceId,
+      label: deviceId,
+      ...(facing === undefined ? {} : { getCapabilities: () => ({ facingMode: [facing] }) }),
+    });
+    const nav = {
+      mediaDevices: {
+        enumerateDevices: async () => [
+          device('audioinput', 'mic'),
+          device('videoinput', 'front', 'user'),
+          device('videoinput', 'usb'),
+        ],
+      },
+    } as unknown as Navigator;
+    expect(await new BrowserCamera(nav, document).listCameras()).toEqual([
+      { deviceId: 'front', label: 'front', facing: 'user' },
+      { deviceId: 'usb', label: 'usb', facing: null },
+    ]);
+    expect(await new BrowserCamera({} as Navigator, document).listCameras()).toEqual([]);
+  });
 });

@@ -5,12 +5,29 @@ export interface CameraOpenOptions {
   facing?: CameraFacing;
   /** Opens the microphone too, for a recording with sound. */
   audio?: boolean;
+  /** A picture size to prefer; the browser gives the nearest its camera has. */
+  idealSize?: { width: number; height: number };
+}
+
+/** One camera of the device; `facing` is null where the browser does not tell. */
+export interface CameraInfo {
+  deviceId: string;
+  label: string;
+  facing: CameraFacing | null;
+}
+
+/** Width and height of the live picture as the camera delivers it. */
+export interface PictureSize {
+  width: number;
+  height: number;
 }
 
 /** An open camera: its live picture, stills and a recording. Closing it frees the devices. */
 export interface CameraSession {
   readonly stream: MediaStream;
   readonly isRecording: boolean;
+  /** Null until the first frame has arrived. */
+  readonly previewSize: PictureSize | null;
   /** The current frame as a JPEG. */
   takePicture(quality?: number): Promise<Blob>;
   startRecording(): void;
@@ -20,6 +37,8 @@ export interface CameraSession {
 }
 
 export interface Camera {
+  /** The cameras of the device; empty where there is none or no camera support. */
+  listCameras(): Promise<CameraInfo[]>;
   /** Throws when there is no camera or access is refused. */
   open(options?: CameraOpenOptions): Promise<CameraSession>;
 }
@@ -67,6 +86,11 @@ class BrowserCameraSession implements CameraSession {
 
   get isRecording(): boolean {
     return this.recorder?.state === 'recording';
+  }
+
+  get previewSize(): PictureSize | null {
+    const { videoWidth: width, videoHeight: height } = this.video;
+    return width > 0 && height > 0 ? { width, height } : null;
   }
 
   private async frameReady(): Promise<void> {
@@ -145,21 +169,42 @@ export class BrowserCamera implements Camera {
     private readonly doc: Document = document,
   ) {}
 
+  async listCameras(): Promise<CameraInfo[]> {
+    const devices = this.nav.mediaDevices;
+    if (!devices || typeof devices.enumerateDevices !== 'function') return [];
+    const all = await devices.enumerateDevices();
+    return all
+      .filter((device) => device.kind === 'videoinput')
+      .map((device) => ({ deviceId: device.deviceId, label: device.label, facing: facingOf(device) }));
+  }
+
   async open(options: CameraOpenOptions = {}): Promise<CameraSession> {
     const devices = this.nav.mediaDevices;
     if (!devices || typeof devices.getUserMedia !== 'function') throw new Error('此设备没有可用的相机');
-    const stream = await devices.getUserMedia({
-      video: { facingMode: options.facing ?? 'environment' },
-      audio: options.audio === true,
-    });
+    const video: MediaTrackConstraints = { facingMode: options.facing ?? 'environment' };
+    if (options.idealSize) {
+      video.width = { ideal: options.idealSize.width };
+      video.height = { ideal: options.idealSize.height };
+    }
+    const stream = await devices.getUserMedia({ video, audio: options.audio === true });
     return new BrowserCameraSession(stream, this.doc);
   }
+}
+
+/** Chromium tells the lens direction through the device's capabilities; other browsers may not. */
+function facingOf(device: MediaDeviceInfo): CameraFacing | null {
+  const capabilities = (device as Partial<InputDeviceInfo>).getCapabilities?.();
+  const facing = capabilities?.facingMode?.[0];
+  return facing === 'user' || facing === 'environment' ? facing : null;
 }
 
 /** For tests: a session whose stills and recordings are the Blobs given to it. */
 export class FakeCameraSession implements CameraSession {
   readonly stream = {} as MediaStream;
   closed = false;
+  previewSize: PictureSize | null = { width: 640, height: 480 };
+  /** When set, stopping the recording fails with it. */
+  failStopWith: Error | null = null;
   private recording = false;
 
   constructor(
@@ -183,6 +228,7 @@ export class FakeCameraSession implements CameraSession {
   async stopRecording(): Promise<Blob> {
     if (!this.recording) throw new Error('没有正在进行的录制');
     this.recording = false;
+    if (this.failStopWith) throw this.failStopWith;
     return this.video;
   }
 
@@ -196,14 +242,22 @@ export class FakeCamera implements Camera {
   readonly sessions: FakeCameraSession[] = [];
   /** When set, every open fails with it (no camera, access refused). */
   failWith: Error | null = null;
+  cameras: CameraInfo[] = [{ deviceId: 'front', label: '前置摄像头', facing: 'user' }];
+  /** When set, an open waits for it before it answers. */
+  openGate: Promise<void> | null = null;
 
   constructor(
     private readonly picture: Blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
     private readonly video: Blob = new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])], { type: 'video/webm' }),
   ) {}
 
+  async listCameras(): Promise<CameraInfo[]> {
+    return [...this.cameras];
+  }
+
   async open(options: CameraOpenOptions = {}): Promise<CameraSession> {
     this.opened.push(options);
+    if (this.openGate) await this.openGate;
     if (this.failWith) throw this.failWith;
     const session = new FakeCameraSession(this.picture, this.video);
     this.sessions.push(session);

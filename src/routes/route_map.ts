@@ -6,6 +6,8 @@ import type { ScriptModel } from '../models/script_model';
 import type { CompanyModel } from '../modules/company/models/company_model';
 import type { MediaPickerArgs, MediaPickerArgsFields, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
 import type { RolePermissionArgs } from '../modules/mine/controllers/role_permission_controller';
+import type { VoiceActor } from '../modules/dubbing/models/voice_actor';
+import type { SubtitleStyleOption } from '../modules/smart_montage/models/subtitle_style_option';
 import type { ModifyScriptRecordArgs, ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';
 
 /** A route that opens without an argument and answers nothing. */
@@ -66,9 +68,9 @@ export interface TableRoutes {
   };
   '/voiceCopywriting': Plain;
   '/digitalPerson': { arg: { script: string } | undefined; result: void };
-  // The voice actor and subtitle style models arrive with their pickers; until then they answer nothing known.
-  '/voiceActorPicker': { arg: { selectedId: number | string | null } | undefined; result: unknown };
-  '/subtitleStylePicker': { arg: { selectedId: number | string | null } | undefined; result: unknown };
+  // Opened with the key of the entry chosen before, or with none.
+  '/voiceActorPicker': { arg: { selectedId?: string } | undefined; result: VoiceActor };
+  '/subtitleStylePicker': { arg: { selectedId?: string } | undefined; result: SubtitleStyleOption };
   '/mine/customDigitalHuman': Plain;
   '/mine/customDigitalHuman/record': Plain;
   '/scriptLibrary': { arg: { selectMode: boolean } | undefined; result: ScriptHandOff };

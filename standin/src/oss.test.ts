@@ -198,6 +198,20 @@ describe('the form POST', () => {
     expect((await post(c.host, standardFields(c, `${c.dir}2.jpg`), Buffer.alloc(10))).status).toBe(204);
   });
 
+  it('plays a slow and then a failing upload on its knob; the failed one stores nothing', async () => {
+    await client.control('POST', '/oss/faults', { delayMs: 300 });
+    await client.control('POST', '/oss/faults', { fail: true });
+    const c = await credential();
+    const started = Date.now();
+    expect((await post(c.host, standardFields(c, `${c.dir}slow.jpg`), Buffer.from('x'))).status).toBe(204);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const failed = await post(c.host, standardFields(c, `${c.dir}lost.jpg`), Buffer.from('x'));
+    expect([failed.status, xmlTag(failed.text, 'Code')]).toEqual([500, 'InternalError']);
+    expect((await fetch(`${c.host}/${c.dir}lost.jpg`)).status).toBe(404);
+    expect((await post(c.host, standardFields(c, `${c.dir}next.jpg`), Buffer.from('x'))).status).toBe(204);
+    expect((await client.control('POST', '/oss/faults', { fail: 'yes' })).status).toBe(400);
+  });
+
   it('forgets every object and credential on reset', async () => {
     const c = await credential();
     const key = `${c.dir}1.jpg`;

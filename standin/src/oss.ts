@@ -18,6 +18,9 @@ import { sampleDocuments } from './sample_documents.js';
  *   DELETE /__standin/oss/objects   removes every stored object (what is cached on a device stays)
  *   GET    /__standin/oss/uploads   every form POST received: { headers, fields (names in order), key, size, status, code }
  *   POST   /__standin/oss/policy    { image?, video?, document? }: the "content-length-range" maximum of the next credentials
+ *   POST   /__standin/oss/faults    { delayMs?, fail?, times? }: the next form POSTs (1 unless "times") answer after
+ *                                   the delay (a slow upload) and, with "fail", refuse with 500 InternalError
+ *                                   and store nothing
  */
 
 export const OSS_PREFIX = '/oss';
@@ -59,7 +62,15 @@ export interface UploadAttempt {
   code: string | null;
 }
 
+/** What a test asks of the next uploads. */
+interface UploadFault {
+  delayMs: number;
+  fail: boolean;
+  remaining: number;
+}
+
 class OssStore {
+  readonly faults: UploadFault[] = [];
   readonly credentials = new Map<string, IssuedCredential>();
   readonly objects = new Map<string, StoredObject>();
   readonly uploads: UploadAttempt[] = [];
@@ -404,6 +415,15 @@ function serveObject(store: OssStore, request: FastifyRequest, reply: FastifyRep
   return request.method === 'HEAD' ? reply.header('content-length', size).send() : reply.send(object.data);
 }
 
+/** Takes one use of the oldest fault of the uploads. */
+function takeUploadFault(store: OssStore): UploadFault | null {
+  const fault = store.faults[0];
+  if (fault === undefined) return null;
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) store.faults.shift();
+  return fault;
+}
+
 function isDir(value: string | undefined): value is UploadDir {
   return value !== undefined && (UPLOAD_DIRS as readonly string[]).includes(value);
 }
@@ -432,9 +452,15 @@ export function registerOssEndpoints(app: FastifyInstance, ctx: StandinContext):
       const attempt: UploadAttempt = { headers: headersOf(request), fields: [], key: null, size: null, status: 204, code: null };
       store.uploads.push(attempt);
       const { bucket } = request.params as { bucket: string };
+      const fault = takeUploadFault(store);
       try {
         if (bucket !== BUCKET) throw new OssRefusal(404, 'NoSuchBucket', 'The specified bucket does not exist.');
         await receiveForm(store, request, attempt);
+        if (fault !== null && fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault?.fail === true) {
+          if (attempt.key !== null) store.objects.delete(attempt.key);
+          throw new OssRefusal(500, 'InternalError', 'We encountered an internal error. Please try again.');
+        }
       } catch (error) {
         const refusal =
           error instanceof OssRefusal
@@ -463,6 +489,16 @@ export function registerOssEndpoints(app: FastifyInstance, ctx: StandinContext):
     return { ok: true };
   });
   app.get(`${CONTROL_PREFIX}/oss/uploads`, async () => storeOf(ctx).uploads);
+  app.post(`${CONTROL_PREFIX}/oss/faults`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { delayMs = 0, fail = false, times = 1 } = body;
+    const count = (value: unknown, least: number) => typeof value === 'number' && Number.isInteger(value) && value >= least;
+    if (!count(delayMs, 0) || typeof fail !== 'boolean' || !count(times, 1)) {
+      return reply.code(400).send({ error: 'expected { delayMs?: ms, fail?: boolean, times?: count }' });
+    }
+    storeOf(ctx).faults.push({ delayMs: delayMs as number, fail, remaining: times as number });
+    return { ok: true };
+  });
   app.post(`${CONTROL_PREFIX}/oss/policy`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const store = storeOf(ctx);

@@ -8,7 +8,8 @@ import { perState } from '../per_state.js';
 import { companiesOf, findUser, type CompanyRecord, type UserRecord } from '../sample_data.js';
 
 /*
- * Digital-human avatars: "/v1/marketing/avatar/list".
+ * Digital-human avatars: "/v1/marketing/avatar/list", "/v1/marketing/avatar/update" and
+ * "/v1/marketing/avatar/delete".
  *
  * Two pages ask for the list, in two shapes. The digital-human video page sends "pageNum" and a
  * "type": type 1 gives the user's own personal avatars, type 2 every company avatar of the company,
@@ -18,6 +19,9 @@ import { companiesOf, findUser, type CompanyRecord, type UserRecord } from '../s
  * under "/media/digital-humans/<id>.svg".
  *
  * The answer is a page {"records", "total", "size", "current", "pages"} unless a knob says otherwise.
+ *
+ * Only an avatar's owner may update or delete it. An update replaces the title and the description
+ * with what it sends: the signed body leaves out empty values, so an absent one means cleared.
  *
  * Control:
  *   POST /__standin/avatars   the shape of the next answers, until reset:
@@ -309,12 +313,57 @@ function portraitSvg(title: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,52%)"/></linearGradient></defs><rect width="300" height="400" fill="url(#g)"/><circle cx="150" cy="150" r="62" fill="#f6d7c3"/><path d="M88 128 Q150 52 212 128 Q200 92 150 86 Q100 92 88 128 Z" fill="#3b2a20"/><path d="M40 400 Q48 262 150 248 Q252 262 260 400 Z" fill="hsl(${(hue + 200) % 360},45%,35%)"/><text x="150" y="372" text-anchor="middle" font-size="24" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" fill="#fff">${safe}</text></svg>`;
 }
 
+/** Now as the service writes it: China Standard Time without a zone. */
+function beijingNow(): string {
+  const t = new Date(Date.now() + 8 * 3600_000);
+  return t.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The avatar the request names, refused unless it exists and is the signed-in user's own. */
+function ownAvatar(call: AuthedCall): AvatarRecord {
+  const avatar = findAvatar(call.ctx, call.input.requiredInt('id'));
+  if (avatar === undefined) refuse(404, '分身不存在');
+  if (avatar.ownerUserId !== call.user.userId) refuse(403, '无权操作该分身');
+  return avatar;
+}
+
+function updateAvatar(call: AuthedCall): null {
+  const avatar = ownAvatar(call);
+  const type = call.input.requiredInt('type');
+  if (type !== 1 && type !== 2) refuse(400, '参数 type 格式错误');
+  avatar.type = type;
+  avatar.title = call.input.text('title') ?? '';
+  avatar.description = call.input.text('description') ?? null;
+  avatar.updateTime = beijingNow();
+  return null;
+}
+
+function deleteAvatar(call: AuthedCall): null {
+  const avatar = ownAvatar(call);
+  const records = storeOf(call.ctx).records;
+  records.splice(records.indexOf(avatar), 1);
+  return null;
+}
+
 export function registerAvatarEndpoints(app: FastifyInstance, ctx: StandinContext): void {
   defineEndpoint(app, ctx, {
     method: 'POST',
     path: '/v1/marketing/avatar/list',
     owner: [{ key: 'userId', field: 'userId' }],
     handler: (call) => ok(listAvatars(call)),
+  });
+
+  defineEndpoint(app, ctx, {
+    method: 'POST',
+    path: '/v1/marketing/avatar/update',
+    handler: (call) => ok(updateAvatar(call)),
+  });
+
+  defineEndpoint(app, ctx, {
+    method: 'POST',
+    path: '/v1/marketing/avatar/delete',
+    owner: [{ key: 'userId', field: 'userId' }],
+    handler: (call) => ok(deleteAvatar(call)),
   });
 
   app.get(`${AVATAR_PICTURE_PREFIX}/:file`, async (request, reply) => {

@@ -10,6 +10,7 @@ import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
 import { registerMembershipEndpoints } from './membership.js';
+import { registerMontageEndpoints } from './montage.js';
 import { registerCompanyEndpoints } from './companies.js';
 import { registerHotspotEndpoints } from './hotspot.js';
 import { registerHotProductEndpoints } from './hot_products.js';
@@ -49,4 +50,5 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerHotProductEndpoints(app, ctx);
   registerAvatarEndpoints(app, ctx);
   registerAvatarVideoEndpoints(app, ctx);
+  registerMontageEndpoints(app, ctx);
 }

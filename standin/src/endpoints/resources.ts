@@ -445,6 +445,45 @@ export function fileGeneratingResource(
   return record.id;
 }
 
+export interface ReadyResource {
+  name: string;
+  /** One of the sample files; its extension gives the type. */
+  file: string;
+  companyId: number;
+  /** The size the record claims, which need not be the file's; null for a record without one. */
+  size: number | null;
+}
+
+/** Files a ready resource over a sample file, as a test needs one that the seed lacks. */
+export function fileReadyResource(ctx: StandinContext, user: UserRecord, input: ReadyResource): number {
+  const store = storeOf(ctx);
+  const now = formatTime(new Date());
+  const extension = input.file.slice(input.file.lastIndexOf('.') + 1);
+  const type: ResourceType = extension === 'webm' ? 2 : extension === 'wav' ? 3 : 1;
+  store.records.push({
+    id: store.nextId++,
+    ownerUserId: user.userId,
+    title: null,
+    resourceName: input.name,
+    resourceUrl: media(input.file),
+    resourceType: type,
+    companyId: input.companyId,
+    storeId: null,
+    size: input.size,
+    duration: type === 2 ? 3 : null,
+    status: 1,
+    createTime: now,
+    updateTime: now,
+    legacyKeys: false,
+    description: null,
+    topics: null,
+    resolution: null,
+    coverUrl: null,
+    source: '本地上传',
+  });
+  return store.nextId - 1;
+}
+
 function serveMedia(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { file } = request.params as { file: string };
   const extension = /^[A-Za-z0-9_-]+\.([a-z0-9]+)$/.exec(file)?.[1];

@@ -231,7 +231,8 @@ function optionalText(input: Params, key: string): string | null {
   return text === undefined || text === '' ? null : text;
 }
 
-function ownRecord(ctx: StandinContext, user: UserRecord, id: number): ScriptRecord {
+/** The user's own library record of that id; any other id is refused as missing. */
+export function ownRecord(ctx: StandinContext, user: UserRecord, id: number): ScriptRecord {
   const record = libraryOf(ctx.state).records.find((r) => r.id === id && r.userId === user.userId);
   if (record === undefined) refuse(404, '脚本不存在');
   return record;

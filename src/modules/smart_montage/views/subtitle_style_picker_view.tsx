@@ -1,9 +1,94 @@
+import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../framework/route_scope';
-import { PlaceholderPage } from '../../../routes/placeholder_page';
+import { PickerListBody } from '../../../common/widgets/picker_list_body';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { SubtitleStylePickerController } from '../controllers/subtitle_style_picker_controller';
+import type { SubtitleStyleOption } from '../models/subtitle_style_option';
+import './subtitle_style_picker_view.css';
 
-/** Page of "/subtitleStylePicker"; its controller comes from the route's binding. */
+function CheckMark() {
+  return (
+    <span className="style-card__check" aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="14" height="14">
+        <path
+          d="M5 12.5l4.5 4.5L19 7.5"
+          fill="none"
+          stroke="#ffffff"
+          strokeWidth="2.6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </span>
+  );
+}
+
+function Chevron() {
+  return (
+    <svg className="style-card__chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d="M9 5l7 7-7 7" fill="none" stroke="#b5b8bf" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function StyleCard({ option, selected, onSelect }: { option: SubtitleStyleOption; selected: boolean; onSelect: () => void }) {
+  const title = option.title?.trim() ?? '';
+  const content = option.content?.trim() ?? '';
+  return (
+    <div
+      className={selected ? 'style-card style-card--selected' : 'style-card'}
+      role="option"
+      aria-selected={selected}
+      aria-disabled={option.key === '' || undefined}
+      data-testid="subtitle-style-card"
+      onClick={onSelect}
+    >
+      <div className="style-card__head">
+        <span className="style-card__title">{title === '' ? '字幕样式' : title}</span>
+        {selected ? <CheckMark /> : <Chevron />}
+      </div>
+      <div className="style-card__preview">{content === '' ? '字幕预览' : content}</div>
+    </div>
+  );
+}
+
+const StyleList = observer(function StyleList({ c }: { c: SubtitleStylePickerController }) {
+  const options = c.options;
+  return (
+    <PickerListBody c={c} emptyText="暂无字幕样式" count={options.length} className="style-list">
+      <div role="listbox" aria-label="字幕样式" className="style-list__cards">
+        {options.map((option, i) => (
+          <StyleCard
+            key={option.key === '' ? `n${i}` : `k${option.key}`}
+            option={option}
+            selected={option.key !== '' && option.key === c.selectedId}
+            onSelect={() => c.select(option.key)}
+          />
+        ))}
+      </div>
+    </PickerListBody>
+  );
+});
+
+/** Page of "/subtitleStylePicker": the styles with their previews; "确定" answers the chosen one. */
 export function SubtitleStylePickerView() {
-  useFind(SubtitleStylePickerController);
-  return <PlaceholderPage testId="SubtitleStylePickerView" title="选择字幕样式" />;
+  const c = useFind(SubtitleStylePickerController);
+  return (
+    <div className="subtitle-style-picker" data-testid="SubtitleStylePickerView">
+      <CommonAppBar
+        title={
+          <span className="subtitle-style-picker__title">
+            <span className="subtitle-style-picker__title-main">选择字幕样式</span>
+            <span className="subtitle-style-picker__title-hint">选好样式后请点击底部确定</span>
+          </span>
+        }
+      />
+      <StyleList c={c} />
+      <div className="subtitle-style-picker__bottom">
+        <button type="button" className="subtitle-style-picker__confirm" onClick={() => c.confirm()}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
 }
