@@ -1012,6 +1012,139 @@ function selectDigitalPerson() {
   return c;
 }
 
+// ---- Image forms and the digital-human page -----------------------------------------------------
+
+/** An empty frame slot of the image-to-video form: a dashed card with a plus and its caption mark. */
+function frameSlot(accent, glyph) {
+  const size = 314;
+  const c = createCanvas(size, size);
+  fill(c, roundRect(0, 0, size, size, 20), solid(hex('#f4f6fb')));
+  const dashes = [];
+  for (let i = 0; i < 56; i += 2) {
+    const t0 = i / 56;
+    const t1 = (i + 1) / 56;
+    const at = (t) => {
+      const p = t * 4 * (size - 24);
+      const side = Math.floor(p / (size - 24));
+      const d = p % (size - 24);
+      return [
+        [12 + d, 12],
+        [size - 12, 12 + d],
+        [size - 12 - d, size - 12],
+        [12, size - 12 - d],
+      ][side];
+    };
+    dashes.push(stroke([at(t0), at(t1)], 3));
+  }
+  fill(c, union(...dashes), solid(hex('#c9d4ec')));
+  fill(c, circle(157, 132, 40), solid(hex(accent, 0.14)));
+  fill(c, union(roundRect(154, 110, 160, 154, 3), roundRect(135, 129, 179, 135, 3)), solid(hex(accent)));
+  glyph(c, solid(hex(accent)));
+  return c;
+}
+/** "首" and "尾" would need a font; a filled and an outlined flag tell the two slots apart. */
+const firstFlag = (c, paint) => {
+  fill(
+    c,
+    union(
+      roundRect(130, 196, 134, 240, 2),
+      polygon([
+        [134, 198],
+        [186, 208],
+        [134, 220],
+      ]),
+    ),
+    paint,
+  );
+};
+const endFlag = (c, paint) => {
+  fill(c, roundRect(130, 196, 134, 240, 2), paint);
+  fill(
+    c,
+    stroke(
+      [
+        [134, 199],
+        [182, 208],
+        [134, 218],
+      ],
+      4,
+    ),
+    paint,
+  );
+};
+
+/** The stepper's minus and plus: a grey glyph in a light circle. */
+function stepIcon(plus) {
+  const c = createCanvas(52, 52);
+  fill(c, circle(26, 26, 25), solid(hex('#eef2fb')));
+  const bars = [roundRect(15, 24.5, 37, 27.5, 1.5)];
+  if (plus) bars.push(roundRect(24.5, 15, 27.5, 37, 1.5));
+  fill(c, union(...bars), solid(hex('#333333')));
+  return c;
+}
+
+/** The add cell of the reference grid: a grey square with a plus. */
+function addImageCell() {
+  const c = createCanvas(148, 148);
+  fill(c, roundRect(0, 0, 148, 148, 20), solid(hex('#f4f5f9')));
+  fill(c, union(roundRect(71, 52, 77, 96, 3), roundRect(52, 71, 96, 77, 3)), solid(hex('#b4bccc')));
+  return c;
+}
+
+/**
+ * The tab strip of the digital-human page: a pale band whose chosen half rises as a white tab with a
+ * soft slope into the other half, so the strip runs on into the white list box below it.
+ */
+function digitalTopBg(leftChosen) {
+  const width = 686;
+  const height = 130;
+  const c = createCanvas(width, height);
+  fill(c, roundRect(0, 18, width, height, 32), (x, y) => mix(hex('#dcecff'), hex('#eef5ff'), y / height));
+  const half = width / 2;
+  const slope = 48;
+  const top = 4;
+  const points = [];
+  for (let i = 0; i <= 24; i++) {
+    const t = i / 24;
+    // A smooth step from the raised tab down to the band.
+    const s = t * t * (3 - 2 * t);
+    points.push([half - 10 + slope * t, top + (18 - top) * s + 0]);
+  }
+  const raised = union(
+    roundRect(0, top, half, height + 40, 28),
+    polygon([[half - 20, height], [half - 20, top], ...points, [half + slope, height]]),
+  );
+  const shape = leftChosen ? raised : (x, y) => raised(width - x, y);
+  fill(c, union(shape, roundRect(0, 60, width, height, 0)), solid(WHITE));
+  return c;
+}
+
+/** An avatar's stand-in picture: a person or a building glyph, grey or white on the row's gradient. */
+function avatarIcon(company, selected) {
+  const c = createCanvas(96, 96);
+  const paint = solid(selected ? WHITE : hex('#ffffff', 0.92));
+  if (company) {
+    fill(
+      c,
+      minus(
+        roundRect(28, 26, 68, 72, 4),
+        union(...[36, 52].flatMap((x) => [40, 52].map((y) => roundRect(x, y, x + 8, y + 7, 1)))),
+      ),
+      paint,
+    );
+    fill(c, roundRect(42, 62, 54, 72, 2), solid(hex('#000000', 0)));
+    fill(c, roundRect(22, 70, 74, 74, 2), paint);
+  } else {
+    fill(c, circle(48, 38, 13), paint);
+    const shoulders = Array.from({ length: 21 }, (_, i) => {
+      const t = Math.PI + (i / 20) * Math.PI;
+      return [48 + 23 * Math.cos(t), 80 + 22 * Math.sin(t)];
+    });
+    fill(c, polygon(shoulders), paint);
+  }
+  return c;
+}
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -1041,6 +1174,17 @@ const pictures = {
   'row_arrow.png': rowArrow(),
   'voice_actor_selected.png': voiceActorSelected(),
   'select_digital_person.png': selectDigitalPerson(),
+  'first_frame.png': frameSlot('#3b9bff', firstFlag),
+  'end_frame.png': frameSlot('#1fb5a3', endFlag),
+  'img_generate_delete.png': deleteMark(),
+  'step_reduce.png': stepIcon(false),
+  'step_add.png': stepIcon(true),
+  'add_img.png': addImageCell(),
+  'digital_top_bg_left.png': digitalTopBg(true),
+  'digital_top_bg_right.png': digitalTopBg(false),
+  'normal_digital_person.png': avatarIcon(false, false),
+  'normal_digital_company.png': avatarIcon(true, false),
+  'select_digital_company.png': avatarIcon(true, true),
   'img_generation.png': tileIcon(hex('#6fd6ff'), hex('#3a8dff'), imageGlyph),
   'text_to_video.png': tileIcon(hex('#8ea4ff'), hex('#5b6cf9'), textVideoGlyph),
   'img_to_video.png': tileIcon(hex('#5ee0c8'), hex('#1fb5a3'), imageVideoGlyph),

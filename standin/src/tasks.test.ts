@@ -4,7 +4,9 @@ import { envelope, useTestStandin } from './test_client.js';
 
 const TOKEN = 'Qa7mK2x9Z';
 const VIDEO = '/v1/marketing/task/generate-video';
+const IMAGE = '/v1/marketing/task/generate-image';
 const MATRIX = '/v1/marketing/account-matrix-info/list';
+const FRAME = 'http://127.0.0.1:4010/oss/image/first.png';
 
 const client = useTestStandin({ textToVideoToken: TOKEN });
 let auth: string;
@@ -60,6 +62,77 @@ describe('the video generation task', () => {
     const before = (await resources()).length;
     const answer = envelope(await client.post(VIDEO, { ...TASK, ...change }, { token: auth, headers }));
     expect(answer.code).toBe(code);
+    expect(await resources()).toHaveLength(before);
+  });
+});
+
+describe('the image-to-video task', () => {
+  const FRAMES = { ...TASK, code: 'image_to_video', firstFrameUrl: FRAME };
+
+  it.each<[string, Record<string, string>]>([
+    ['a first frame alone', {}],
+    ['both frames', { lastFrameUrl: 'https://oss.example.com/image/end.png' }],
+  ])('takes %s without the "token" header and files one generating video', async (_name, change) => {
+    const before = (await resources()).length;
+    const answer = envelope(await client.post(VIDEO, { ...FRAMES, ...change }, { token: auth }));
+    expect(answer.code).toBe(200);
+    const filed = await resources();
+    expect(filed).toHaveLength(before + 1);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no first frame', { firstFrameUrl: '' }],
+    ['a first frame that is no address', { firstFrameUrl: 'local://g1/a.png' }],
+    ['an end frame that is no address', { lastFrameUrl: 'end.png' }],
+  ])('refuses %s', async (_name, change) => {
+    expect(envelope(await client.post(VIDEO, { ...FRAMES, ...change }, { token: auth })).code).toBe(400);
+  });
+});
+
+describe('the image generation task', () => {
+  const IMAGES = {
+    ...Object.fromEntries(Object.entries(TASK).filter(([key]) => key !== 'videoCount')),
+    code: 'image_generation',
+    imageCount: '3',
+    referenceImage: [FRAME, FRAME],
+  };
+
+  it('files as many generating images as asked for, which turn ready', async () => {
+    await client.control('POST', '/tasks', { readyAfterMs: 150 });
+    const answer = envelope(await client.post(IMAGE, IMAGES, { token: auth }));
+    expect(answer.code).toBe(200);
+    const { resourceIds } = answer.data as { resourceIds: number[] };
+    expect(resourceIds).toHaveLength(3);
+    const filed = (await resources()).filter((r) => resourceIds.includes(r.id));
+    expect(filed.map((r) => [r.resourceName, r.status])).toEqual([
+      ['夏日新品全息发布会 1', 3],
+      ['夏日新品全息发布会 2', 3],
+      ['夏日新品全息发布会 3', 3],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await resources()).filter((r) => resourceIds.includes(r.id)).every((r) => r.status === 1)).toBe(true);
+  });
+
+  it('takes an empty list of references', async () => {
+    expect(envelope(await client.post(IMAGE, { ...IMAGES, referenceImage: [] }, { token: auth })).code).toBe(200);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no list of references', { referenceImage: undefined }, 400],
+    ['six references', { referenceImage: Array.from({ length: 6 }, () => FRAME) }, 400],
+    ['a reference that is no address', { referenceImage: ['a.png'] }, 400],
+    ['no images', { imageCount: '0' }, 400],
+    ['five images', { imageCount: '5' }, 400],
+    ['a video code', { code: 'image_to_video' }, 400],
+    ['the user named by "userId" instead of "id"', { userId: '10001' }, 403],
+    ['another user’s company', { companyId: '2004' }, 403],
+  ])('refuses %s and files nothing', async (_name, change, code) => {
+    const before = (await resources()).length;
+    const body = Object.fromEntries(Object.entries({ ...IMAGES, ...change }).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string | unknown[]
+    >;
+    expect(envelope(await client.post(IMAGE, body, { token: auth })).code).toBe(code);
     expect(await resources()).toHaveLength(before);
   });
 });

@@ -16,6 +16,16 @@ export const GENERATE_IMAGE_PATH = '/v1/marketing/task/generate-image';
 
 export const EMPTY_DESCRIPTION_TEXT = '请输入创作描述';
 export const NO_COMPANY_TEXT = '请选择公司/门店';
+export const VIDEO_TASK_ACCEPTED_TEXT = '视频生成任务已提交';
+export const VIDEO_TASK_FAILED_TEXT = '视频生成任务提交失败，请稍后重试';
+/** A form's description, counted in UTF-16 code units, as the service counts them. */
+export const GENERATION_DESCRIPTION_MAX_LENGTH = 5000;
+
+/** Whether a form takes this text as its description; a longer one leaves the held text as it was. */
+export function fitsGenerationDescription(text: string): boolean {
+  return text.length <= GENERATION_DESCRIPTION_MAX_LENGTH;
+}
+
 /** The assets tab's filters that generators hand over to. */
 export const ASSETS_TAB_INDEX = 2;
 export const ASSETS_FILTER_IMAGES = 1;

@@ -31,6 +31,20 @@ export class ImageUploadUtil {
   }
 
   /**
+   * The forms' upload of picked pictures: `uploadFiles` under the "上传中..." loading, each error
+   * text toasted. Taking the loading down leaves a failed file's toast readable, and it comes down
+   * also when the upload throws (the error then reaches the caller).
+   */
+  static async uploadUnderLoading(config: UploadConfig, files: readonly string[], onEach: (url: string) => void): Promise<void> {
+    overlay.showLoading('上传中...');
+    try {
+      await ImageUploadUtil.uploadFiles(config, files, onEach, (message) => overlay.showToast(message));
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  /**
    * Asks for photo access, then lets the user pick one picture and uploads it as the avatar. It
    * returns once access has been asked for; the outcome arrives through the callbacks only, and a
    * refusal (handled by the permission prompt) or a cancelled pick calls neither.

@@ -5,6 +5,7 @@ import { registerAccountEndpoints } from './accounts.js';
 import { registerAccountAuthEndpoints } from './account_auth.js';
 import { registerAuthEndpoints } from './auth.js';
 import { registerAvatarEndpoints } from './avatars.js';
+import { registerAvatarVideoEndpoints } from './avatar_video.js';
 import { registerBroadcastScriptEndpoints } from './broadcast_script.js';
 import { registerExpertEndpoints } from './expert.js';
 import { registerHolographicEndpoints } from './holographic.js';
@@ -48,5 +49,6 @@ export function registerAllEndpoints(app: FastifyInstance, ctx: StandinContext):
   registerStoreEndpoints(app, ctx);
   registerHotProductEndpoints(app, ctx);
   registerAvatarEndpoints(app, ctx);
+  registerAvatarVideoEndpoints(app, ctx);
   registerMontageEndpoints(app, ctx);
 }

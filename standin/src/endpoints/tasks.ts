@@ -8,7 +8,8 @@ import { companiesOf } from '../sample_data.js';
 import { fileGeneratingResource } from './resources.js';
 
 /*
- * Generation tasks: "/v1/marketing/task/generate-video". An accepted task is filed as a video
+ * Generation tasks: "/v1/marketing/task/generate-video" (text or images to one video) and
+ * "/v1/marketing/task/generate-image" (one to four images). An accepted task is filed as media
  * "生成中" in the user's asset library and turns ready a few seconds later.
  *
  * Control:
@@ -17,6 +18,20 @@ import { fileGeneratingResource } from './resources.js';
 export const DEFAULT_READY_AFTER_MS = 4000;
 
 const VIDEO_CODES = ['text_to_video', 'image_to_video'] as const;
+const MAX_REFERENCE_IMAGES = 5;
+
+function isHttpUrl(value: unknown): boolean {
+  return typeof value === 'string' && /^https?:\/\/\S+$/.test(value);
+}
+
+/** The task's trimmed description, its "appType" and "sourceId": what every generator sends alike. */
+function taskBasics({ input }: AuthedCall): string {
+  const content = input.requiredText('content');
+  if (content !== content.trim()) refuse(400, '参数 content 格式错误');
+  if (input.requiredInt('appType') !== 2) refuse(400, '参数 appType 格式错误');
+  input.requiredInt('sourceId');
+  return content;
+}
 
 const timingOf = perState(() => ({ readyAfterMs: DEFAULT_READY_AFTER_MS }));
 
@@ -54,14 +69,15 @@ export function registerTaskEndpoints(app: FastifyInstance, ctx: StandinContext)
       const code = input.requiredText('code');
       if (!(VIDEO_CODES as readonly string[]).includes(code)) refuse(400, '参数 code 格式错误');
       if (code === 'text_to_video' && request.headers['token'] !== ctx.textToVideoToken) refuse(403, '令牌校验失败');
-      const content = input.requiredText('content');
-      if (content !== content.trim()) refuse(400, '参数 content 格式错误');
+      const content = taskBasics(call);
       const videoCount = input.requiredInt('videoCount');
       if (videoCount !== 1) refuse(400, '参数 videoCount 格式错误');
-      if (input.requiredInt('appType') !== 2) refuse(400, '参数 appType 格式错误');
-      input.requiredInt('sourceId');
-      if (code === 'image_to_video' && !/^https?:\/\//.test(input.requiredText('firstFrameUrl'))) {
+      // The images of "image_to_video" go with no "token" header; the end frame is optional.
+      if (code === 'image_to_video' && !isHttpUrl(input.requiredText('firstFrameUrl'))) {
         refuse(400, '参数 firstFrameUrl 格式错误');
+      }
+      if (code === 'image_to_video' && input.has('lastFrameUrl') && !isHttpUrl(input.text('lastFrameUrl'))) {
+        refuse(400, '参数 lastFrameUrl 格式错误');
       }
       const { companyId, storeId } = taskOrganisation(call);
       const resourceId = fileGeneratingResource(
@@ -71,6 +87,34 @@ export function registerTaskEndpoints(app: FastifyInstance, ctx: StandinContext)
         generationReadyAfterMs(ctx),
       );
       return ok({ taskId: `T${resourceId}`, resourceId });
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    method: 'POST',
+    path: '/v1/marketing/task/generate-image',
+    owner: [{ key: 'userId', field: 'id' }],
+    handler: (call) => {
+      const { user, input } = call;
+      if (input.requiredText('code') !== 'image_generation') refuse(400, '参数 code 格式错误');
+      const content = taskBasics(call);
+      const imageCount = input.requiredInt('imageCount');
+      if (imageCount < 1 || imageCount > 4) refuse(400, '参数 imageCount 格式错误');
+      // Always a list, also an empty one: a task without it is malformed.
+      const references = input.list('referenceImage');
+      if (references === undefined) refuse(400, '缺少参数 referenceImage');
+      if (references.length > MAX_REFERENCE_IMAGES || !references.every(isHttpUrl)) refuse(400, '参数 referenceImage 格式错误');
+      const { companyId, storeId } = taskOrganisation(call);
+      const title = taskTitle(content);
+      const resourceIds = Array.from({ length: imageCount }, (_, i) =>
+        fileGeneratingResource(
+          ctx,
+          user,
+          { name: imageCount > 1 ? `${title} ${i + 1}` : title, type: 1, companyId, storeId, description: content },
+          generationReadyAfterMs(ctx),
+        ),
+      );
+      return ok({ taskId: `T${resourceIds[0] ?? 0}`, resourceIds });
     },
   });
 
