@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/test_env';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, picturesShown, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const OWNER = '13800138000';
 const LIST_ROUTE = '/mine/customDigitalHuman';
@@ -113,13 +113,7 @@ test.describe('digital-human avatars', () => {
     const guide = tiles(page).filter({ hasText: '光影导购小光' });
     await expect(guide).toContainText('全品牌通用的导购形象，适合新品介绍');
     await expect(guide).toContainText('2025年5月6日 09:12');
-    const pictures = tiles(page).getByRole('img');
-    await expect(pictures).toHaveCount(3);
-    for (const picture of await pictures.all()) {
-      await expect
-        .poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth > 0 && getComputedStyle(i).opacity === '1'))
-        .toBe(true);
-    }
+    await picturesShown(tiles(page).getByRole('img'), 3);
     await page.screenshot({ path: 'test-results/screens/avatar-list.png' });
 
     await guide.getByRole('button', { name: '编辑' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, picturesShown, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE = '/v1/marketing/avatar-video/generate-digital-human-video';
 const LIST = '/v1/marketing/avatar/list';
@@ -47,8 +47,7 @@ test.describe('the digital-human video', () => {
     // The newest own avatar is chosen first.
     await expect(mine.getByRole('radio', { checked: true })).toContainText('林知远·休闲版');
     await expect(mine.getByRole('radio')).toHaveCount(2);
-    await expect(mine.locator('img').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await picturesShown(mine.getByTestId('cached-network-image').locator('img'), 2);
     await page.screenshot({ path: 'test-results/digital-person.png' });
 
     await view.getByRole('tab', { name: '企业分身' }).click();
@@ -57,6 +56,7 @@ test.describe('the digital-human video', () => {
     await company.getByRole('radio', { name: /光影导购小光/ }).click();
     await expect(company.getByRole('radio', { name: /光影导购小光/ })).toHaveAttribute('aria-checked', 'true');
     await view.getByRole('textbox', { name: '视频场景描述' }).fill('镜头从侧面推进到正面中景，主播微笑介绍新品');
+    await picturesShown(company.getByTestId('cached-network-image').locator('img'), 2);
     await page.screenshot({ path: 'test-results/digital-person-company.png' });
 
     await page.getByRole('button', { name: '去生成视频' }).click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/app/test_hooks';
 import { createStandin, type Standin } from '../standin/src/server';
 import { projectSetting } from '../scripts/test_env';
@@ -125,6 +125,19 @@ export async function submitSignIn(page: Page, control: StandinControl, phone: s
 /** The page on top of the navigator's stack. */
 export function topRoute(page: Page) {
   return page.locator('.route-top');
+}
+
+/**
+ * Waits until there are `count` pictures and each is decoded and faded in, so that a screenshot
+ * shows them rather than their placeholders.
+ */
+export async function picturesShown(pictures: Locator, count: number): Promise<void> {
+  await expect(pictures).toHaveCount(count);
+  for (const picture of await pictures.all()) {
+    await expect
+      .poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth > 0 && getComputedStyle(i).opacity === '1'))
+      .toBe(true);
+  }
 }
 
 export { expect };

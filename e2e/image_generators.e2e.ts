@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, picturesShown, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE_VIDEO = '/v1/marketing/task/generate-video';
 const GENERATE_IMAGE = '/v1/marketing/task/generate-image';
@@ -96,8 +96,7 @@ test.describe('image generation', () => {
     await form.getByRole('button', { name: '增加张数' }).click();
     await expect(form.getByRole('group', { name: '张数' })).toContainText('3');
     await form.getByRole('textbox', { name: '创作描述' }).fill('国潮风火锅节海报');
-    await expect(form.getByTestId('reference-thumb').locator('img')).toHaveCount(2);
-    await page.waitForLoadState('networkidle');
+    await picturesShown(form.getByTestId('reference-thumb').getByTestId('cached-network-image').locator('img'), 2);
     await page.screenshot({ path: 'test-results/img-generation.png' });
 
     await form.getByRole('button', { name: '生成' }).click();

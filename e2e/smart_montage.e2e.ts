@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, hooks, picturesShown, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE = '/v1/marketing/task/generate-video-by-script';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
@@ -13,19 +13,6 @@ async function openCreationTab(page: Page, control: StandinControl): Promise<voi
 
 const hub = (page: Page) => page.getByTestId('CreationView');
 const toast = (page: Page) => page.getByTestId('toast');
-
-/** Waits until the picture inside has been drawn, so that a screenshot shows it. */
-async function pictureDrawn(scope: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      scope
-        .getByTestId('cached-network-image')
-        .locator('img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
-}
 
 async function sentBodies(control: StandinControl): Promise<Array<Record<string, unknown>>> {
   return (await control.requests()).filter((r) => r.path === GENERATE).map((r) => r.body as Record<string, unknown>);
@@ -95,7 +82,7 @@ test.describe('smart montage', () => {
       await expect(row('晓悦').getByRole('button', { name: '暂停试听' })).toBeVisible();
       // Listening leaves the choice where it was.
       await expect(row('系统默认')).toHaveAttribute('aria-selected', 'true');
-      await pictureDrawn(row('晓悦'));
+      await picturesShown(row('晓悦').getByTestId('cached-network-image').locator('img'), 1);
       await page.screenshot({ path: 'test-results/voice-actor-picker.png' });
       await row('晓悦').getByRole('button', { name: '暂停试听' }).click();
       await expect(row('晓悦').getByRole('button', { name: '试听' })).toBeVisible();
@@ -111,7 +98,13 @@ test.describe('smart montage', () => {
       await picker.getByRole('button', { name: '确定' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/smartMontage');
       await expect(top.getByRole('button', { name: /配音员/ })).toContainText('晓悦');
-      await pictureDrawn(top.getByRole('button', { name: /配音员/ }));
+      await picturesShown(
+        top
+          .getByRole('button', { name: /配音员/ })
+          .getByTestId('cached-network-image')
+          .locator('img'),
+        1,
+      );
       await page.screenshot({ path: 'test-results/smart-montage.png' });
     });
 
