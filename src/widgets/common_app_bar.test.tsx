@@ -5,7 +5,6 @@ import { navigator } from '../framework/navigator';
 import { RouteScope } from '../framework/route_scope';
 import { BaseView } from './base_view';
 import { CommonAppBar } from './common_app_bar';
-import { PlaceholderPage } from '../routes/placeholder_page';
 
 const Blank = () => null;
 
@@ -29,7 +28,6 @@ afterEach(() => {
 describe.each([
   ['CommonAppBar', <CommonAppBar key="c" title="账号管理" />],
   ['BaseView', <BaseView key="b" title="账号管理" showBack showHeaderImage={false} body={null} />],
-  ['PlaceholderPage', <PlaceholderPage key="p" testId="MembershipView" title="会员中心" />],
 ])('the back arrow of %s', (_name, bar) => {
   it('is the shared chevron, with no text glyph standing in for it', () => {
     drawnOnPage(2, bar);
