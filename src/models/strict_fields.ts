@@ -10,18 +10,11 @@ export type StrictFieldsOf<L extends FieldList> = {
 };
 
 /** Reads each listed key once, strictly by its kind; one wrong-typed value fails the whole record. */
-export function readStrictFields(map: Record<string, unknown>, keys: FieldList): Record<string, FieldValue> {
+export function readStrictFields<L extends FieldList>(map: Record<string, unknown>, keys: L): StrictFieldsOf<L> {
   const fields: Record<string, FieldValue> = {};
   for (const [key, kind] of keys) fields[key] = kind === 'int' ? readOptionalInt(map, key) : readOptionalText(map, key);
-  return fields;
-}
-
-/** Copies the listed fields that are given onto a record under construction. */
-export function assignFields(target: object, keys: FieldList, fields: Readonly<Record<string, unknown>>): void {
-  for (const [key] of keys) {
-    const value = fields[key];
-    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
-  }
+  // Each key was read by its own kind, which is what the mapped type says of it.
+  return fields as StrictFieldsOf<L>;
 }
 
 /** Every listed key in list order, nulls included: nothing is left out or converted. */
@@ -29,4 +22,30 @@ export function fieldsToJson(source: object, keys: FieldList): Record<string, Fi
   const json: Record<string, FieldValue> = {};
   for (const [key] of keys) json[key] = (source as Record<string, FieldValue>)[key] ?? null;
   return json;
+}
+
+/** A record built from its key list: every key a field, frozen, written back in list order. */
+export type StrictRecord<L extends FieldList> = Readonly<StrictFieldsOf<L>> & {
+  toJson(): Record<string, FieldValue>;
+};
+
+export type StrictRecordClass<L extends FieldList> = new (fields?: Partial<StrictFieldsOf<L>>) => StrictRecord<L>;
+
+/**
+ * The base class of a record the service sends with fixed keys and kinds: each key becomes a field
+ * (null unless given) and the record is frozen, so the key list is the one place that names them.
+ */
+export function strictRecord<L extends FieldList>(keys: L): StrictRecordClass<L> {
+  class Record_ {
+    constructor(fields: Partial<StrictFieldsOf<L>> = {}) {
+      const given = fields as Readonly<Record<string, FieldValue | undefined>>;
+      for (const [key] of keys) (this as unknown as Record<string, FieldValue>)[key] = given[key] ?? null;
+      Object.freeze(this);
+    }
+
+    toJson(): Record<string, FieldValue> {
+      return fieldsToJson(this, keys);
+    }
+  }
+  return Record_ as unknown as StrictRecordClass<L>;
 }
