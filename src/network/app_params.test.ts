@@ -244,6 +244,83 @@ describe('AppParams', () => {
     expect(AppParams.hasPermission('store_management')).toBe(false);
   });
 
+  describe('a sign-out on a failing store', () => {
+    /** Signs the stored user in, signs out with `break` applied to the stores, then starts afresh. */
+    async function signOutThenRestart(breakStores: () => void): Promise<AppParams> {
+      secure.data.set('userInfo', stored);
+      await AppParams.getInstance().init();
+      await AppParams.saveSelectedCompanyStore(5, 'A', 2);
+      breakStores();
+      await expect(AppParams.cleanInitInfo()).rejects.toThrow();
+      const wiped = AppParams.getInstance();
+      expect([wiped.user, wiped.companyId, wiped.companyType]).toEqual([null, null, null]);
+      // Gone from memory, the stored record must not come back through the user-id lookup either.
+      await expect(AppParams.getUserId()).resolves.toBeNull();
+      AppParams.resetForTests();
+      const next = AppParams.getInstance();
+      await next.init();
+      return next;
+    }
+
+    it.each([
+      {
+        what: 'the secure entry cannot be deleted',
+        breakStores: () => {
+          secure.failDelete = true;
+        },
+        log: '❌ 删除已存用户信息失败，已记下退出，下次启动不会自动登录',
+      },
+      {
+        what: 'every preferences call throws, so the first removal fails',
+        breakStores: () => {
+          raw.failing = true;
+        },
+        log: null,
+      },
+    ])('$what: the wipe still runs, and the next start is signed out', async ({ breakStores, log }) => {
+      const next = await signOutThenRestart(breakStores);
+      raw.failing = false;
+      expect(next.user).toBeNull();
+      await expect(AppParams.getUserId()).resolves.toBeNull();
+      if (log !== null) expect(AppLogger.recent).toContain(log);
+    });
+
+    it('the start after it deletes the record once the store lets it, and a new sign-in sticks', async () => {
+      await signOutThenRestart(() => {
+        secure.failDelete = true;
+      });
+      // Still failing at that start: the mark stays for the next one.
+      expect(secure.data.has('userInfo')).toBe(true);
+      expect(await prefs.getBool('signedOutPending')).toBe(true);
+      expect(AppLogger.recent.at(-1)).toMatch(/^❌ 删除上次退出时留下的用户信息失败: .*本次启动仍不自动登录$/);
+
+      secure.failDelete = false;
+      AppParams.resetForTests();
+      await AppParams.getInstance().init();
+      expect(AppParams.getInstance().user).toBeNull();
+      expect(secure.data.has('userInfo')).toBe(false);
+      expect(raw.data.has('signedOutPending')).toBe(false);
+
+      AppParams.getInstance().user = UserData.fromJson({ accessToken: 'B', userId: 8 });
+      await AppParams.saveUserInfo();
+      AppParams.resetForTests();
+      await AppParams.getInstance().init();
+      expect(AppParams.getInstance().user?.accessToken).toBe('B');
+    });
+
+    it('a new sign-in in the same run replaces the undeletable record and lifts the mark', async () => {
+      await signOutThenRestart(() => {
+        secure.failDelete = true;
+      });
+      AppParams.getInstance().user = UserData.fromJson({ accessToken: 'B', userId: 8 });
+      await AppParams.saveUserInfo();
+      expect(raw.data.has('signedOutPending')).toBe(false);
+      AppParams.resetForTests();
+      await AppParams.getInstance().init();
+      expect(AppParams.getInstance().user?.userId).toBe(8);
+    });
+  });
+
   it('without a registered permission loader answers no codes and says why, like a failed load', async () => {
     AppParams.getInstance().permissionCodes = ['store_management'];
     await expect(AppParams.fetchUserPermissions(5, 2, 7)).resolves.toEqual([]);

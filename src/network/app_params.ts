@@ -13,6 +13,8 @@ const K = {
   companyType: 'selectedCompanyType',
   storeId: 'selectedStoreId',
   storeName: 'selectedStoreName',
+  /** Set by a sign-out that could not delete the stored user: that record must not sign anyone in. */
+  signedOut: 'signedOutPending',
 } as const;
 
 /** Keys that nothing writes any more; sign-out still removes what an older version may have left. */
@@ -34,6 +36,8 @@ export class AppParams {
   storeId: number | null = null;
   hasCompany = false;
   permissionCodes: string[] = [];
+  /** A stored user record outlived a sign-out; until a new one is saved, nothing stored counts. */
+  private staleStoredUser = false;
 
   static getInstance(): AppParams {
     AppParams.instance ??= new AppParams();
@@ -73,6 +77,7 @@ export class AppParams {
   }
 
   private async loadUserFromSecureStorage(): Promise<void> {
+    if (await this.signedOutBefore()) return;
     try {
       const text = await SecureKV.read();
       if (text) {
@@ -99,9 +104,34 @@ export class AppParams {
     }
   }
 
+  /**
+   * Whether an earlier sign-out left a user record it could not delete. Such a start stays signed
+   * out, and the delete is tried again; the mark goes only once the record is gone.
+   */
+  private async signedOutBefore(): Promise<boolean> {
+    let marked: boolean | null;
+    try {
+      marked = await preferences().getBool(K.signedOut);
+    } catch {
+      return false;
+    }
+    if (marked !== true) return false;
+    this.staleStoredUser = true;
+    try {
+      await SecureKV.delete();
+      await preferences().remove(K.userInfo);
+      await preferences().remove(K.signedOut);
+      this.staleStoredUser = false;
+    } catch (error) {
+      AppLogger.e(`删除上次退出时留下的用户信息失败: ${String(error)}，本次启动仍不自动登录`);
+    }
+    return true;
+  }
+
   static async getUserId(): Promise<number | null> {
     const self = AppParams.getInstance();
     if (self.user?.userId !== undefined) return self.user.userId;
+    if (self.staleStoredUser) return null;
     try {
       let text = await SecureKV.read();
       if (!text) text = await preferences().getString(K.userInfo);
@@ -135,9 +165,18 @@ export class AppParams {
   }
 
   static async saveUserInfo(): Promise<void> {
-    const user = AppParams.getInstance().user;
+    const self = AppParams.getInstance();
+    const user = self.user;
     if (!user) return;
     await SecureKV.write(JSON.stringify(user.toJson()));
+    // The record written replaces the one a sign-out left behind; only now may the mark go.
+    if (!self.staleStoredUser) return;
+    try {
+      await preferences().remove(K.signedOut);
+      self.staleStoredUser = false;
+    } catch (error) {
+      AppLogger.e(`清除退出标记失败: ${String(error)}，下次启动需重新登录`);
+    }
   }
 
   static async saveSelectedCompanyStore(
@@ -187,22 +226,51 @@ export class AppParams {
 
   /**
    * Wipes the signed-in user, the saved selection and the permission codes, which belong to that
-   * user; the base URL and the company flag stay.
+   * user; the base URL and the company flag stay. The stored user goes first, and every step is
+   * tried whatever failed before it; the memory is wiped in any case. A record that cannot be
+   * deleted is marked, so that the next start does not sign it in. Fails, after all that, with what
+   * could not be removed.
    */
   static async cleanInitInfo(): Promise<void> {
-    const prefs = preferences();
-    await prefs.remove(K.userInfo);
-    await prefs.remove(K.ksUserInfo);
-    await SecureKV.delete();
-    for (const key of [...LEGACY_LOCATION_KEYS, K.companyId, K.companyType, K.companyName, K.storeId, K.storeName]) {
-      await prefs.remove(key);
-    }
+    const failures: string[] = [];
+    const attempt = async (what: string, run: () => Promise<void>): Promise<boolean> => {
+      try {
+        await run();
+        return true;
+      } catch (error) {
+        failures.push(`${what}: ${String(error)}`);
+        return false;
+      }
+    };
+    const secureGone = await attempt(K.userInfo, () => SecureKV.delete());
+    const legacyGone = await attempt(`preferences ${K.userInfo}`, () => preferences().remove(K.userInfo));
     const self = AppParams.getInstance();
+    if (!secureGone || !legacyGone) {
+      self.staleStoredUser = true;
+      const marked = await attempt(K.signedOut, () => preferences().setBool(K.signedOut, true));
+      AppLogger.e(
+        marked
+          ? '删除已存用户信息失败，已记下退出，下次启动不会自动登录'
+          : '删除已存用户信息失败，退出标记也未能写入，下次启动可能自动登录',
+      );
+    }
+    for (const key of [
+      K.ksUserInfo,
+      ...LEGACY_LOCATION_KEYS,
+      K.companyId,
+      K.companyType,
+      K.companyName,
+      K.storeId,
+      K.storeName,
+    ]) {
+      await attempt(key, () => preferences().remove(key));
+    }
     self.user = null;
     self.companyId = null;
     self.companyType = null;
     self.storeId = null;
     self.permissionCodes = [];
+    if (failures.length > 0) throw new Error(failures.join('; '));
   }
 
   /**

@@ -124,6 +124,7 @@ export class MemorySecureStore implements SecureStore {
   readonly data = new Map<string, string>();
   failRead = false;
   failWrite = false;
+  failDelete = false;
 
   async read(key: string): Promise<string | null> {
     if (this.failRead) throw new Error('secure store unreadable');
@@ -136,6 +137,7 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    if (this.failDelete) throw new Error('secure store entry not removable');
     this.data.delete(key);
   }
 }

@@ -94,6 +94,17 @@ describe('signOutLocally', () => {
     expect(AppLogger.recent.filter((line) => line.startsWith('❌ '))).toHaveLength(2);
   });
 
+  it('a stored user that cannot be deleted still ends on "/login", and the next start does not sign it in', async () => {
+    secure.failDelete = true;
+    await signOutLocally();
+    await navigator.whenIdle();
+    expect(navigator.currentRoute).toBe('/login');
+    expect(AppLogger.recent).toContain('❌ 删除已存用户信息失败，已记下退出，下次启动不会自动登录');
+    AppParams.resetForTests();
+    await AppParams.getInstance().init();
+    expect(AppParams.getInstance().user).toBeNull();
+  });
+
   it('resets the push alias when no user id is known any more', async () => {
     AppParams.getInstance().user = UserData.fromJson({ accessToken: 'a' });
     await secure.delete('userInfo');

@@ -54,7 +54,7 @@ export async function signOutLocally(): Promise<void> {
     await AppParams.cleanInitInfo();
   } catch (error) {
     AppLogger.e(`清除登录信息失败: ${String(error)}`);
-    // The stored record may have survived; the in-memory user must not.
+    // The wipe has done what it could; whatever it left, the user in memory must not stay.
     AppParams.getInstance().user = null;
   }
   // Only a creation context that was ever opened holds a choice to forget.
