@@ -68,7 +68,8 @@ function AccountCard({ c, item }: C & { item: AccountListItem }) {
   );
 }
 
-const AccountList = observer(function AccountList({ c }: C) {
+/** The rows as loaded. A row's id may be missing or shared, so a card is known by its place and id together. */
+export const AccountList = observer(function AccountList({ c }: C) {
   return (
     <>
       <div className="account-page__header">
@@ -76,8 +77,8 @@ const AccountList = observer(function AccountList({ c }: C) {
         <span data-testid="account-total">{`共 ${c.total} 个`}</span>
       </div>
       <ul className="account-page__list" aria-label="账号列表">
-        {c.accounts.map((item) => (
-          <AccountCard key={item.id} c={c} item={item} />
+        {c.accounts.map((item, index) => (
+          <AccountCard key={`${index}:${item.id}`} c={c} item={item} />
         ))}
       </ul>
       {c.hasMore &&
