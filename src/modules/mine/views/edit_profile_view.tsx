@@ -6,10 +6,16 @@ import { BaseView } from '../../../widgets/base_view';
 import { MineController, NICKNAME_MAX_LENGTH } from '../controllers/mine_controller';
 import { Avatar, CameraIcon, CheckIcon, InfoIcon, PersonIcon, UploadIcon } from '../widgets/mine_icons';
 
-/** Counts characters, not UTF-16 units, so a name of emoji or rare characters is cut where the user sees it. */
-function limitCharacters(text: string, max: number): string {
-  const characters = [...text];
-  return characters.length > max ? characters.slice(0, max).join('') : text;
+/**
+ * The cap holds for what is typed, not for the name stored: a longer name from the service is shown
+ * whole and may be shortened, but never lengthened. Counts characters, not UTF-16 units, so a name
+ * of emoji or rare characters is cut where the user sees it.
+ */
+export function limitTyped(previous: string, next: string, max: number): string {
+  const characters = [...next];
+  if (characters.length <= max || characters.length <= [...previous].length) return next;
+  if ([...previous].length >= max) return previous;
+  return characters.slice(0, max).join('');
 }
 
 function hideKeyboard(): void {
@@ -24,7 +30,7 @@ function hideKeyboard(): void {
 export const EditProfileView = observer(function EditProfileView() {
   const controller = usePut(MineController, () => new MineController());
   const route = useRoute();
-  const [name, setName] = useState(() => limitCharacters(controller.userName, NICKNAME_MAX_LENGTH));
+  const [name, setName] = useState(() => controller.userName);
   const busy = controller.saving.busy;
   const save = () => {
     hideKeyboard();
@@ -63,7 +69,7 @@ export const EditProfileView = observer(function EditProfileView() {
           className="mine-form__input"
           placeholder="请输入用户名"
           value={name}
-          onChange={(event) => setName(limitCharacters(event.target.value, NICKNAME_MAX_LENGTH))}
+          onChange={(event) => setName(limitTyped(name, event.target.value, NICKNAME_MAX_LENGTH))}
         />
         <div className="mine-form__hint">
           <span>最多 20 个字符</span>
