@@ -33,7 +33,8 @@ export class OverlaySlot {
     this.current = { kind: 'loading', text, id: ++this.seq };
   }
 
-  showToast(text: string, toastKind: ToastKind = 'plain'): void {
+  /** A toast stays `durationMs`, 2 s unless a page asks for another time. */
+  showToast(text: string, toastKind: ToastKind = 'plain', durationMs = TOAST_DURATION_MS): void {
     this.clearTimer();
     const id = ++this.seq;
     this.current = { kind: 'toast', text, toastKind, id };
@@ -42,7 +43,7 @@ export class OverlaySlot {
         if (this.current?.id === id) this.current = null;
         this.timer = null;
       }),
-      TOAST_DURATION_MS,
+      durationMs,
     );
   }
 

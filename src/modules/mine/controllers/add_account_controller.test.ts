@@ -187,7 +187,7 @@ describe('saving', () => {
     },
   );
 
-  it('closes its own form with true a second after the toast; taps in that second do nothing', async () => {
+  it('closes its own form with true a second after the toast, which lasts that second; taps in it do nothing', async () => {
     vi.useFakeTimers();
     const { c, routeId } = await openForm();
     const result = navigator.entries.find((e) => e.id === routeId)?.result;
@@ -196,7 +196,10 @@ describe('saving', () => {
     await c.saveAndAuthorize();
     expect(post.mock.calls.filter(([path]) => path === ACCOUNT_CREATE_PATH)).toHaveLength(1);
     expect(navigator.currentEntry?.id).toBe(routeId);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
+    expect(toastText()).toBe('账号添加成功');
+    vi.advanceTimersByTime(1);
+    expect(overlay.current).toBeNull();
     await expect(result).resolves.toBe(true);
     expect(navigator.currentRoute).toBe('/mine/accountManagement');
   });

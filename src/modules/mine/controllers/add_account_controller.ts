@@ -289,7 +289,8 @@ export class AddAccountController extends Controller {
     }
     overlay.dismiss();
     if (this.isClosed) return true;
-    overlay.showToast('账号添加成功', 'success');
+    // The toast lasts exactly the pause before the form closes.
+    overlay.showToast('账号添加成功', 'success', CLOSE_DELAY_MS);
     const routeId = this.routeId;
     // Bound to this form: a back press in the meantime closes the controller and with it the timer.
     this.later(() => {
