@@ -26,6 +26,8 @@ export interface CompanyStorePickerFieldProps {
   textStyle?: CSSProperties;
   /** The arrow at the right end; a down arrow when not given. */
   arrowImage?: string | null;
+  /** The sheet's heading; the field itself does not show it. */
+  title?: string | null;
 }
 
 const defaultTextStyle: CSSProperties = { fontSize: sp(14), color: '#333333', fontWeight: 500 };
@@ -53,6 +55,7 @@ export const CompanyStorePickerField = observer(function CompanyStorePickerField
   borderRadius = 10,
   textStyle = defaultTextStyle,
   arrowImage = null,
+  title = null,
 }: CompanyStorePickerFieldProps) {
   const open = async () => {
     // The reload runs beside the sheet; its failure is the page's to report, never the field's to throw.
@@ -62,7 +65,7 @@ export const CompanyStorePickerField = observer(function CompanyStorePickerField
     } catch (error) {
       logFailure(error);
     }
-    const result = await showCompanyStorePickerBottomSheet(companies.slice(), companyId, storeId, { companiesRx });
+    const result = await showCompanyStorePickerBottomSheet(companies.slice(), companyId, storeId, { companiesRx, title });
     if (result) onResult(result);
   };
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { CompanyData, StoreData } from '../../models/company_data';
@@ -89,6 +89,7 @@ describe('CompanyStorePickerSheet', () => {
     storeId?: number | null;
     companies?: readonly CompanyData[];
     live?: CompanyData[];
+    title?: string;
   }) {
     const close = vi.fn<(result?: CompanyStoreResult | null) => void>();
     render(
@@ -97,6 +98,7 @@ describe('CompanyStorePickerSheet', () => {
         companiesRx={props.live ?? null}
         companyId={props.companyId ?? null}
         storeId={props.storeId ?? null}
+        title={props.title}
         close={close}
       />,
     );
@@ -120,6 +122,14 @@ describe('CompanyStorePickerSheet', () => {
     expect(selected(storeColumn())).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(close).toHaveBeenCalledWith({ company: HOLO, store: null });
+  });
+
+  it('shows a heading only when given one', () => {
+    open({ title: '选择企业/门店' });
+    expect(screen.getByRole('heading', { name: '选择企业/门店' })).toBeTruthy();
+    cleanup();
+    open({});
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 
   it('answers a company holding only the matching store after a search by store name', () => {

@@ -163,6 +163,8 @@ export interface CompanyStorePickerSheetProps {
   companiesRx?: readonly CompanyData[] | null;
   companyId: number | null;
   storeId: number | null;
+  /** A heading over the search field; none when not given. */
+  title?: string | null;
   close: (result?: CompanyStoreResult | null) => void;
 }
 
@@ -172,6 +174,7 @@ export const CompanyStorePickerSheet = observer(function CompanyStorePickerSheet
   companiesRx,
   companyId,
   storeId,
+  title = null,
   close,
 }: CompanyStorePickerSheetProps) {
   const [keyword, setKeyword] = useState('');
@@ -180,6 +183,7 @@ export const CompanyStorePickerSheet = observer(function CompanyStorePickerSheet
   return (
     <div className="cs-picker" data-testid="company-store-picker">
       <div className="cs-picker__handle" aria-hidden />
+      {title ? <h2 className="cs-picker__title">{title}</h2> : null}
       <SearchBar
         className="cs-picker__search"
         icon={<SearchIcon />}
@@ -210,7 +214,7 @@ export function showCompanyStorePickerBottomSheet(
   companies: readonly CompanyData[],
   companyId: number | null,
   storeId: number | null,
-  { companiesRx = null }: { companiesRx?: readonly CompanyData[] | null } = {},
+  { companiesRx = null, title = null }: { companiesRx?: readonly CompanyData[] | null; title?: string | null } = {},
 ): Promise<CompanyStoreResult | null> {
   return navigator.showBottomSheet<CompanyStoreResult>(
     (close) => (
@@ -219,6 +223,7 @@ export function showCompanyStorePickerBottomSheet(
         companiesRx={companiesRx}
         companyId={companyId}
         storeId={storeId}
+        title={title}
         close={close}
       />
     ),

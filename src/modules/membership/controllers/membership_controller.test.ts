@@ -214,6 +214,21 @@ describe('the benefits card', () => {
     expect([sheetOpened, service.orders]).toEqual([0, []]);
   });
 
+  it('a failed load says so until a retry brings the record, and with it the purchase, back', async () => {
+    service.benefitsFailure = new CustomException('服务繁忙');
+    const logged = expectConsole('error', '获取会员权益失败');
+    const c = await openPage();
+    pick(c, 1);
+    await settle();
+    expect(logged).toHaveLength(2);
+    expect([c.benefitsFailed, c.canBuy]).toEqual([true, false]);
+
+    service.benefitsFailure = null;
+    await c.retryBenefits();
+    expect([c.benefitsFailed, c.canBuy, c.companyOrder?.id]).toEqual([false, true, 8802]);
+    expect(service.benefitQueries.at(-1)).toEqual({ companyId: 2002, companyType: 2 });
+  });
+
   it('another company’s record never decides the purchase: buying waits for the chosen company’s own', async () => {
     const c = await openPage();
     pick(c, 1);

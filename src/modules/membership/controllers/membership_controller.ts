@@ -162,6 +162,8 @@ export class MembershipController extends Controller {
   isPaying = false;
   /** The company whose benefits answer is shown; null while none has come for the chosen one. */
   benefitsCompanyId: number | null = null;
+  /** The chosen company's benefits could not be loaded: the card says so and offers to try again. */
+  benefitsFailed = false;
 
   readonly purchase = new BusySubmission();
   private readonly pickPayMethod: PayMethodPicker;
@@ -191,6 +193,7 @@ export class MembershipController extends Controller {
       selectedStoreId: observable,
       isPaying: observable,
       benefitsCompanyId: observable,
+      benefitsFailed: observable,
       selectedPackage: computed,
       currentPrice: computed,
       currentPriceLabel: computed,
@@ -329,6 +332,9 @@ export class MembershipController extends Controller {
     const companyId = this.selectedCompanyId;
     if (companyId === null) return;
     const seq = ++this.benefitsSeq;
+    runInAction(() => {
+      this.benefitsFailed = false;
+    });
     // Another company's record must never decide how this one buys.
     if (this.benefitsCompanyId !== companyId) this.clearBenefits(true);
     const current = () => !this.isClosed && seq === this.benefitsSeq && this.selectedCompanyId === companyId;
@@ -350,9 +356,13 @@ export class MembershipController extends Controller {
       this.clearBenefits(true);
       runInAction(() => {
         this.remainingPoints = 0;
+        this.benefitsFailed = true;
       });
     }
   }
+
+  /** A tap on the failed card, or a pull on the page: the chosen company's benefits once more. */
+  retryBenefits = (): Promise<void> => this.fetchUserInfo();
 
   private clearBenefits(forgetRecord: boolean): void {
     this.hasMembership = false;

@@ -1,5 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { PullToRefresh } from '../../../app/pull_to_refresh';
 import { CompanyStorePickerField } from '../../../common/widgets/company_store_picker_field';
 import type { PageProps } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
@@ -71,14 +72,34 @@ function EmptyState({ text }: { text: string }) {
   );
 }
 
+function MemberCardIcon() {
+  return (
+    <svg viewBox="0 0 24 24" className="membership-benefits__card-icon" aria-hidden="true">
+      <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill="none" stroke="#b8bcc6" strokeWidth="1.6" />
+      <path d="M2.5 9.5h19M6 15h4" stroke="#b8bcc6" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 const BenefitsCard = observer(function BenefitsCard({ c }: { c: MembershipController }) {
+  if (c.benefitsFailed) {
+    // Without the company's record the purchase stays held back; the card says why and tries again.
+    return (
+      <button
+        type="button"
+        className="membership-benefits membership-benefits--none membership-benefits--failed"
+        data-testid="membership-benefits"
+        onClick={() => void c.retryBenefits()}
+      >
+        <MemberCardIcon />
+        <span className="membership-benefits__none-title">权益加载失败，点击重试</span>
+      </button>
+    );
+  }
   if (!c.hasMembership) {
     return (
       <section className="membership-benefits membership-benefits--none" data-testid="membership-benefits">
-        <svg viewBox="0 0 24 24" className="membership-benefits__card-icon" aria-hidden="true">
-          <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill="none" stroke="#b8bcc6" strokeWidth="1.6" />
-          <path d="M2.5 9.5h19M6 15h4" stroke="#b8bcc6" strokeWidth="1.6" strokeLinecap="round" />
-        </svg>
+        <MemberCardIcon />
         <span className="membership-benefits__none-title">暂未开通会员</span>
         <span className="membership-benefits__none-hint">选择下方套餐开通，解锁更多权益</span>
       </section>
@@ -312,6 +333,16 @@ const Body = observer(function Body({ c }: { c: MembershipController }) {
   }
   return (
     <div className="membership-scroll">
+      <PullToRefresh onRefresh={() => c.retryBenefits()}>
+        <BodyContent c={c} />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+const BodyContent = observer(function BodyContent({ c }: { c: MembershipController }) {
+  return (
+    <>
       <div className="membership-field">
         <CompanyStorePickerField
           label={c.selectedLabel}
@@ -323,12 +354,13 @@ const Body = observer(function Body({ c }: { c: MembershipController }) {
           onResult={(result) => c.onPickCompanyStoreResult(result)}
           height={w(40)}
           arrowImage={assetUrl('assets/images/wq/xiala.png')}
+          title="选择企业/门店"
         />
       </div>
       <BenefitsCard c={c} />
       <TabBar c={c} />
       {c.currentTab === 0 ? <YearCards c={c} /> : <ValuePacks c={c} />}
-    </div>
+    </>
   );
 });
 
