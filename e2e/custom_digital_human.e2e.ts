@@ -45,6 +45,7 @@ test.describe('digital-human avatars', () => {
     await pickCompany(page, '鲜果时光连锁超市有限公司');
     await expect(page.getByText('暂无我的分身')).toBeVisible();
     await expect(page.getByText('仅自己可见')).toBeVisible();
+    await picturesShown(topRoute(page).locator('img.cdh-list__empty-icon[src="/assets/images/place_holder_person.png"]'), 1);
     await page.screenshot({ path: 'test-results/screens/avatar-list-empty.png' });
 
     // The upload takes a moment, so that its screen can be seen.

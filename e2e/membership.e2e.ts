@@ -139,4 +139,40 @@ test.describe('the membership page', () => {
       .click();
     await expect(page.getByText('创建订单失败')).toBeVisible();
   });
+
+  test('a failed benefits load says why; a tap or a pull tries again, and the company sheet has its title', async ({
+    page,
+    control,
+  }) => {
+    const benefitsPath = '/v1/package-order/company-base-benefits';
+    await control.fault({ path: benefitsPath, status: 500 });
+    const top = await openFromInbox(page, control);
+    const benefits = top.getByTestId('membership-benefits');
+    const buy = top.getByTestId('membership-buy');
+    await expect(benefits).toHaveText('权益加载失败，点击重试');
+    await expect(buy).toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: 'test-results/membership-benefits-failed.png' });
+
+    await benefits.click();
+    await expect(benefits).toContainText('暂未开通会员');
+    await expect(buy).toHaveAttribute('aria-disabled', 'false');
+
+    await top.getByTestId('company-store-picker-field').click();
+    const picker = page.getByTestId('company-store-picker');
+    await expect(picker.getByRole('heading', { name: '选择企业/门店' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/membership-company-sheet.png' });
+    await control.fault({ path: benefitsPath, code: 500, message: '服务繁忙' });
+    await picker
+      .getByRole('listbox', { name: '企业' })
+      .getByRole('option', { name: /蜀香居/ })
+      .click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(benefits).toHaveText('权益加载失败，点击重试');
+
+    const box = await benefits.boundingBox();
+    if (!box) throw new Error('no benefits card');
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y - 20 }, { x: box.x + box.width / 2, y: box.y + 240 }, 16);
+    await expect(top.getByTestId('membership-points')).toHaveText('8,350');
+    await expect(buy).toHaveAttribute('aria-disabled', 'false');
+  });
 });

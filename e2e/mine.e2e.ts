@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, picturesShown, startSignedIn, test, topRoute } from './fixtures';
 
 const OWNER = '13800138000';
 const OWNER_ID = 10001;
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
+const SERVICE_PICTURES = ['mine_gsxx.png', 'mine_md.png', 'mine_td.png', 'mine_szr.png', 'mine_zh.png', 'mine_fk.png'];
+/** Where the browser's store keeps the sealed user record. */
+const SEALED_USER_KEY = 'v:userInfo';
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -21,6 +24,11 @@ test.describe('the user centre', () => {
     await openMine(page);
     await expect(page.getByTestId('mine-user-name')).toHaveText('林知远');
     await expect(page.getByText('企业服务')).toBeVisible();
+    const pictures = page.getByTestId('MineView').locator('img.mine-page__card-icon');
+    await picturesShown(pictures, SERVICE_PICTURES.length);
+    for (const [index, name] of SERVICE_PICTURES.entries()) {
+      await expect(pictures.nth(index)).toHaveAttribute('src', `/assets/images/wq/${name}`);
+    }
     await page.screenshot({ path: 'test-results/screens/mine.png' });
 
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -35,6 +43,54 @@ test.describe('the user centre', () => {
     expect(await hooks(page).run((h) => h.appParams().user)).toBeNull();
     expect(await hooks(page).run((h, id) => h.readInbox(id), OWNER_ID)).toBe('[]');
     expect(await hooks(page).run((h) => h.navigator.entries.length)).toBe(1);
+  });
+
+  test('a sign-out whose delete of the stored user fails still finds nobody signed in after a reload', async ({ page }) => {
+    // The browser's store refuses to remove the sealed record while the test says so, across reloads.
+    await page.addInitScript((key) => {
+      const remove = IDBObjectStore.prototype.delete;
+      IDBObjectStore.prototype.delete = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+        if (query === key && sessionStorage.getItem('e2e:storeLocked') === '1') throw new DOMException('locked', 'UnknownError');
+        return remove.call(this, query);
+      };
+    }, SEALED_USER_KEY);
+    await page.evaluate(() => sessionStorage.setItem('e2e:storeLocked', '1'));
+    await page.reload();
+    await openMine(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    expect((await hooks(page).run((h) => h.storedUser())).secure).not.toBeNull();
+    expect(await hooks(page).run((h) => h.errorLog())).toContain('❌ 删除已存用户信息失败，已记下退出，下次启动不会自动登录');
+
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    expect(await hooks(page).run((h) => h.appParams().user)).toBeNull();
+
+    // Once the store lets go, the next start deletes the record for good.
+    await page.evaluate(() => sessionStorage.removeItem('e2e:storeLocked'));
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    expect(await hooks(page).run((h) => h.storedUser())).toEqual({ secure: null, preferences: null });
+  });
+
+  test('a stored nickname longer than may be typed is shown whole and saved unchanged', async ({ page, control }) => {
+    const long = '杭州光影全息科技有限公司滨江星光展厅店长林知远';
+    await control.seed({ users: [{ phone: OWNER, nickName: long }] });
+    await startSignedIn(page, await control.session(OWNER));
+    await openMine(page);
+    await page.getByRole('button', { name: '编辑个人资料' }).click();
+    const name = topRoute(page).getByRole('textbox', { name: '用户名' });
+    await expect(name).toHaveValue(long);
+    await expect(page.getByTestId('profile-name-counter')).toHaveText('23/20');
+    await name.press('End');
+    await name.pressSequentially('店');
+    await expect(name).toHaveValue(long);
+    await page.screenshot({ path: 'test-results/screens/edit-profile-long-name.png' });
+    await page.getByRole('button', { name: '保存资料' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    const updates = (await control.requests()).filter((r) => r.path.endsWith('/v1/user/update'));
+    expect(updates.map((r) => (r.body as Record<string, unknown>)['nickName'])).toEqual([long]);
   });
 
   test('the help entry opens the hosted help document', async ({ page }) => {
@@ -163,6 +219,29 @@ test.describe('the short-video accounts', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('toast')).toContainText('授权成功');
     await expect(card.getByRole('button', { name: '取消授权' })).toBeVisible();
+  });
+
+  test('rows without an id or sharing one are all shown, and none is left over when the list reloads', async ({
+    page,
+    control,
+  }) => {
+    const top = topRoute(page);
+    await expect(top.getByRole('listitem').first()).toBeVisible();
+    const real = await top.getByRole('listitem').allTextContents();
+    const rows = [
+      { accountName: '无编号甲号', accountPosition: '门店引流号', authStatus: 0 },
+      { accountName: '无编号乙号', accountPosition: '门店引流号', authStatus: 0 },
+      { id: 77, accountName: '同编号丙号', accountPosition: '品牌形象号', authStatus: 1 },
+      { id: 77, accountName: '同编号丁号', accountPosition: '品牌形象号', authStatus: 1 },
+    ];
+    await control.fault({ path: '/v1/marketing/account-auth/page', payload: { records: rows, total: rows.length } });
+    await top.getByRole('tab', { name: '抖音' }).click();
+    await expect(top.getByRole('listitem')).toHaveText(rows.map((r) => new RegExp(r.accountName)));
+    await picturesShown(top.locator('img.account-card__icon[src="/assets/images/wq/douyin_yx.png"]'), rows.length);
+    await page.screenshot({ path: 'test-results/screens/account-management-unkeyed-rows.png' });
+
+    await top.getByRole('tab', { name: '抖音' }).click();
+    await expect(top.getByRole('listitem')).toHaveText(real);
   });
 
   test('pages on with "加载更多" until the total is shown', async ({ page }) => {

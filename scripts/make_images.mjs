@@ -1145,6 +1145,174 @@ function avatarIcon(company, selected) {
   return c;
 }
 
+// ---- User centre, short-video accounts and the avatar list ---------------------------------------
+
+/** The user centre's header: the brand's blue turning violet towards the lower right, with soft light. */
+function mineHeader() {
+  const width = 750;
+  const height = 440;
+  const c = createCanvas(width, height);
+  const paint = ramp([BRAND, hex('#7e5bf9'), hex('#a77bff')], [0, 0.6, 1]);
+  fill(c, everywhere, (x, y) => paint((x / width + y / height) / 2), undefined, 1);
+  glow(c, 640, 50, 280, hex('#ffffff', 0.2));
+  glow(c, 60, 400, 240, hex('#ffffff', 0.1));
+  fill(c, ring(660, 300, 120, 2), solid(hex('#ffffff', 0.12)), [530, 170, 790, 430]);
+  fill(c, ring(700, 250, 70, 2), solid(hex('#ffffff', 0.1)), [620, 170, 780, 330]);
+  fill(c, sparkle(560, 96, 18, 5), solid(hex('#ffffff', 0.45)), [540, 76, 580, 116]);
+  fill(c, sparkle(600, 150, 9, 2.5), solid(hex('#ffffff', 0.35)), [588, 138, 612, 162]);
+  return c;
+}
+
+/** The white arrow at the end of the user header, 20 at 2.4×. */
+function mineHeaderArrow() {
+  const c = createCanvas(48, 48);
+  fill(
+    c,
+    stroke(
+      [
+        [19, 12],
+        [31, 24],
+        [19, 36],
+      ],
+      4.6,
+    ),
+    solid(WHITE),
+  );
+  return c;
+}
+
+/** The short line under a service title, 18 × 3 at 3×. */
+function mineCardLine() {
+  const c = createCanvas(54, 9);
+  fill(c, roundRect(0, 0, 54, 9, 4.5), (x) => mix(BRAND, hex('#a77bff'), x / 54));
+  return c;
+}
+
+const buildingGlyph = (canvas, paint) => {
+  const windows = union(...[34, 46].flatMap((x) => [34, 46, 58].map((y) => roundRect(x, y, x + 6, y + 6, 1.5))));
+  fill(canvas, minus(roundRect(26, 22, 58, 74, 4), windows), paint);
+  fill(canvas, minus(roundRect(60, 40, 72, 74, 3), roundRect(63, 48, 69, 54, 1.5)), paint);
+  fill(canvas, roundRect(20, 72, 76, 77, 2.5), paint);
+};
+const storeGlyph = (canvas, paint) => {
+  fill(
+    canvas,
+    polygon([
+      [20, 38],
+      [27, 22],
+      [69, 22],
+      [76, 38],
+    ]),
+    paint,
+  );
+  fill(canvas, union(...[27.5, 41.5, 55.5, 69.5].map((x) => ellipse(x, 38, 7, 6))), paint);
+  fill(canvas, minus(roundRect(26, 44, 70, 74, 4), roundRect(42, 56, 54, 74, 2)), paint);
+};
+const teamGlyph = (canvas, paint) => {
+  const half = (cx, cy, rx, ry) =>
+    polygon(
+      Array.from({ length: 21 }, (_, i) => {
+        const t = Math.PI + (i / 20) * Math.PI;
+        return [cx + rx * Math.cos(t), cy + ry * Math.sin(t)];
+      }),
+    );
+  fill(canvas, union(circle(62, 36, 8), half(62, 66, 14, 16)), solid(hex('#ffffff', 0.6)));
+  fill(canvas, union(circle(42, 36, 10), half(42, 72, 18, 20)), paint);
+};
+const digitalHumanGlyph = (canvas, paint) => {
+  fill(canvas, minus(roundRect(24, 30, 72, 66, 12), union(circle(39, 47, 5), circle(57, 47, 5))), paint);
+  fill(
+    canvas,
+    stroke(
+      [
+        [48, 30],
+        [48, 21],
+      ],
+      4,
+    ),
+    paint,
+  );
+  fill(canvas, circle(48, 19, 4.5), paint);
+  fill(canvas, roundRect(36, 70, 60, 76, 3), paint);
+};
+/** The note mark of a short-video platform. */
+const noteShape = (dx = 0, dy = 0) =>
+  union(
+    minus(circle(41 + dx, 62 + dy, 12), circle(41 + dx, 62 + dy, 4.5)),
+    stroke(
+      [
+        [49 + dx, 60 + dy],
+        [49 + dx, 22 + dy],
+      ],
+      8,
+    ),
+    stroke(
+      [
+        [49 + dx, 23 + dy],
+        [55 + dx, 33 + dy],
+        [67 + dx, 37 + dy],
+      ],
+      8,
+    ),
+  );
+const noteGlyph = (canvas, paint) => fill(canvas, noteShape(), paint);
+const feedbackGlyph = (canvas, paint) => {
+  const bubble = union(
+    roundRect(20, 22, 76, 62, 12),
+    polygon([
+      [30, 58],
+      [27, 76],
+      [47, 61],
+    ]),
+  );
+  fill(canvas, minus(bubble, union(roundRect(32, 36, 64, 41, 2.5), roundRect(32, 47, 54, 52, 2.5))), paint);
+};
+
+/** The platform's icon on an account card: the note mark with its two offset accent colours. */
+function platformIcon() {
+  const c = createCanvas(96, 96);
+  fill(c, roundRect(0, 0, 96, 96, 22), solid(hex('#111111')));
+  fill(c, noteShape(-2.5, -2), solid(hex('#25f4ee')));
+  fill(c, noteShape(2.5, 2), solid(hex('#fe2c55')));
+  fill(c, noteShape(), solid(WHITE));
+  return c;
+}
+
+/** The small mark after "操作教程": a blue disc with a white arrow, 14 at 3×. */
+function guideLinkIcon() {
+  const c = createCanvas(42, 42);
+  fill(c, circle(21, 21, 20), solid(BRAND));
+  fill(
+    c,
+    stroke(
+      [
+        [18, 13],
+        [26, 21],
+        [18, 29],
+      ],
+      3.6,
+    ),
+    solid(WHITE),
+  );
+  return c;
+}
+
+/** The empty avatar list's picture: a person on a pale blue disc, 40 at 3×. */
+function placeHolderPerson() {
+  const c = createCanvas(120, 120);
+  const disc = circle(60, 60, 60);
+  fill(c, disc, (x, y) => mix(hex('#eef3ff'), hex('#dce6ff'), y / 120));
+  const figure = ramp([hex('#8fa8ff'), BRAND]);
+  fill(c, circle(60, 46, 17), (x, y) => figure(y / 120));
+  fill(
+    c,
+    (x, y) => disc(x, y) && ellipse(60, 104, 34, 32)(x, y),
+    (x, y) => figure(y / 120),
+  );
+  fill(c, sparkle(88, 30, 9, 2.6), solid(hex('#a9bcff')));
+  return c;
+}
+
 const pictures = {
   'logo.png': logo(),
   'tab0_s.png': tabHome,
@@ -1209,6 +1377,18 @@ const pictures = {
   'business_hotspot_fire.png': hotspotFire(),
   'create_script.png': createScriptIcon(),
   'wq/xiala.png': dropDown(),
+  'wq/mine_bjs.png': mineHeader(),
+  'wq/mine_yjt.png': mineHeaderArrow(),
+  'wq/mine_xhx.png': mineCardLine(),
+  'wq/mine_gsxx.png': expertIcon(['#7fa8ff', '#5b7cf9'], buildingGlyph),
+  'wq/mine_md.png': expertIcon(['#ffb35c', '#ff7a3d'], storeGlyph),
+  'wq/mine_td.png': expertIcon(['#62d8a8', '#22b07d'], teamGlyph),
+  'wq/mine_szr.png': expertIcon(['#c59bff', '#8a5cf6'], digitalHumanGlyph),
+  'wq/mine_zh.png': expertIcon(['#3ec5ff', '#2f6bff'], noteGlyph),
+  'wq/mine_fk.png': expertIcon(['#ff9ec4', '#f2578f'], feedbackGlyph),
+  'wq/douyin_yx.png': platformIcon(),
+  'wq/zh_ybjt.png': guideLinkIcon(),
+  'place_holder_person.png': placeHolderPerson(),
 };
 
 mkdirSync(OUT, { recursive: true });

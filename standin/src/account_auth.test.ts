@@ -38,6 +38,14 @@ describe('the profile update', () => {
     expect(after).toEqual({ ...before, nickName: '林老板', avatar: 'https://oss.example.cn/marketing/image/1.jpg' });
   });
 
+  it('takes back unchanged a name over 20 characters that the record already holds', async () => {
+    const long = '杭州光影全息科技有限公司滨江星光展厅店长林知远';
+    await client.control('POST', '/seed', { users: [{ phone: '13800138000', nickName: long }] });
+    expect((await call('/v1/user/update', { id: '501', nickName: long })).code).toBe(200);
+    expect((await call('/v1/user/update', { id: '501', nickName: `${long}店` })).code).not.toBe(200);
+    expect((await profile())['nickName']).toBe(long);
+  });
+
   it.each([
     ['another user’s record id', { id: '502', nickName: '周雨桐' }],
     ['an empty name', { id: '501', nickName: '' }],

@@ -22,7 +22,8 @@ export function registerUserEndpoints(app: FastifyInstance, ctx: StandinContext)
     handler: ({ user, input }) => {
       const nickName = input.text('nickName');
       if (nickName !== undefined && nickName === '') refuse(400, '用户名不能为空');
-      if (nickName !== undefined && [...nickName].length > 20) refuse(400, '用户名最多 20 个字符');
+      // The limit is for a new name: a longer one the record already holds may come back unchanged.
+      if (nickName !== undefined && nickName !== user.nickName && [...nickName].length > 20) refuse(400, '用户名最多 20 个字符');
       const avatar = input.text('avatar');
       if (avatar !== undefined && avatar !== '' && !/^(https?:\/\/|\/)/.test(avatar)) refuse(400, '头像地址格式错误');
       // Checked whole before anything changes, so a refused update leaves the record as it was.

@@ -60,9 +60,7 @@ const SectionHeader = observer(function SectionHeader({ c }: Props) {
 function EmptyCard() {
   return (
     <div className="cdh-list__empty">
-      <span className="cdh-list__empty-icon">
-        <RecordIcon name="person" size={24} />
-      </span>
+      <img className="cdh-list__empty-icon" src={assetUrl('assets/images/place_holder_person.png')} alt="" aria-hidden="true" />
       <p className="cdh-list__empty-title">暂无我的分身</p>
       <p className="cdh-list__empty-hint">点击底部“立即创建”开始录制</p>
     </div>

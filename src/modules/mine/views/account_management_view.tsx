@@ -5,8 +5,8 @@ import { usePut } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { AccountManagementController, PlatformType, type AccountListItem } from '../controllers/account_management_controller';
-import { DouyinIcon } from '../widgets/douyin_icon';
-import { DownArrowIcon } from '../widgets/mine_icons';
+import { assetUrl } from '../../../widgets/gradient_action_button';
+import { MinePicture } from '../widgets/mine_icons';
 
 function logged(what: string, promise: Promise<unknown>): void {
   promise.catch((error: unknown) => AppLogger.e(`${what}失败: ${String(error)}`));
@@ -44,9 +44,7 @@ const PlatformTabs = observer(function PlatformTabs({ c }: C) {
 function AccountCard({ c, item }: C & { item: AccountListItem }) {
   return (
     <li className="account-card">
-      <span className="account-card__icon">
-        <DouyinIcon />
-      </span>
+      <MinePicture name="douyin_yx.png" className="account-card__icon" size={40} />
       <div className="account-card__text">
         <div className="account-card__name">{item.accountName}</div>
         <div className="account-card__position">{item.accountPosition}</div>
@@ -104,7 +102,7 @@ const OrganizationSelector = observer(function OrganizationSelector({ c }: C) {
       onClick={() => logged('选择组织', c.showOrganizationSelector())}
     >
       <span className="account-page__selector-text">{c.selectedOrganizationName}</span>
-      <DownArrowIcon />
+      <img src={assetUrl('assets/images/down_arrow.png')} alt="" aria-hidden="true" width={16} height={16} />
     </button>
   );
 });

@@ -6,7 +6,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { PlatformType } from '../controllers/account_management_controller';
 import { AddAccountController, type AccountField } from '../controllers/add_account_controller';
-import { DownArrowIcon } from '../widgets/mine_icons';
+import { DownArrowIcon, MinePicture } from '../widgets/mine_icons';
 import type { ReactNode } from 'react';
 
 type C = { c: AddAccountController };
@@ -154,7 +154,8 @@ export function AddAccountView() {
                 hint="请输入账号主页地址"
                 rightWidget={
                   <button type="button" className="add-account__guide-link" onClick={showOperationGuide}>
-                    操作教程 ›
+                    操作教程
+                    <MinePicture name="zh_ybjt.png" className="add-account__guide-icon" size={14} />
                   </button>
                 }
               />

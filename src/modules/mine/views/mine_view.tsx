@@ -5,7 +5,10 @@ import { AppLogger } from '../../../utils/app_logger';
 import { Settings } from '../../../utils/settings';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { MineController } from '../controllers/mine_controller';
-import { ArrowRightIcon, Avatar, ServiceIcon, type ServiceIconName } from '../widgets/mine_icons';
+import { assetUrl } from '../../../widgets/gradient_action_button';
+import { Avatar, MinePicture, ServiceIcon, type ServiceIconName } from '../widgets/mine_icons';
+
+const HEADER_PICTURE = { backgroundImage: `url(${assetUrl('assets/images/wq/mine_bjs.png')})` };
 
 interface ServiceItemData {
   icon: ServiceIconName;
@@ -53,7 +56,7 @@ export const MineView = observer(function MineView() {
   const controller = usePut(MineController, () => new MineController());
   return (
     <div className="mine-page" data-testid="MineView">
-      <div className="mine-page__header">
+      <div className="mine-page__header" style={HEADER_PICTURE}>
         <div className="mine-page__user">
           <Avatar url={controller.avatarUrl} size={64} />
           <div className="mine-page__name" data-testid="mine-user-name">
@@ -65,7 +68,7 @@ export const MineView = observer(function MineView() {
             aria-label="编辑个人资料"
             onClick={() => logNavigation(navigator.toNamed('/mine/editProfile'))}
           >
-            <ArrowRightIcon />
+            <MinePicture name="mine_yjt.png" size={20} />
           </button>
         </div>
       </div>
@@ -76,7 +79,7 @@ export const MineView = observer(function MineView() {
             <button key={item.title} type="button" className="mine-page__card" onClick={() => openService(item)}>
               <ServiceIcon name={item.icon} />
               <span>{item.title}</span>
-              <span className="mine-page__card-line" aria-hidden="true" />
+              <MinePicture name="mine_xhx.png" className="mine-page__card-line" />
             </button>
           ))}
         </div>
