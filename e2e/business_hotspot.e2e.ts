@@ -105,6 +105,9 @@ test.describe('business hotspots', () => {
     await dialog.getByRole('button', { name: '我知道了' }).click();
     await expect(dialog).toBeHidden();
     await expect(cards(page)).toHaveCount(5);
+
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   });
 
   test('the calendar tab lists a node’s opportunities, the full calendar picks another, and a card writes a script', async ({
