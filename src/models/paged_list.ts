@@ -8,10 +8,23 @@ export interface PageAnswer<T> {
   total: number | null;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, Q = undefined> {
   pageSize: number;
-  /** Asks for one page; `reset` says it is page 1 of a reload, `fromPull` that a pull started it. A malformed answer throws. */
-  request: (pageNum: number, reset: boolean, fromPull: boolean) => Promise<PageAnswer<T>>;
+  /**
+   * Asks for one page of `query`; `reset` says it is page 1 of a reload, `fromPull` that a pull
+   * started it. A malformed answer throws. Null when nothing can be asked (no company chosen): the
+   * list is then empty, with nothing more to load.
+   */
+  request: (pageNum: number, reset: boolean, fromPull: boolean, query: Q) => Promise<PageAnswer<T> | null>;
+  /**
+   * What the list is of (a keyword, a chosen node), read when a reload starts. The list shown, its
+   * paging and the query its next page asks for always belong together: a next page asks for the
+   * shown list's query, and a failed reload for another query empties the list rather than leave
+   * the old records paged on under the new query.
+   */
+  query?: () => Q;
+  /** A reload for another query empties the list at once, so the old records never show under it. */
+  clearOnNewQuery?: boolean;
   /** The log line's start for a failed load, followed by the error. */
   failureLog: string;
   /** The owning page has closed: its late answers change nothing and its cancelled reads are no failure. */
@@ -29,32 +42,40 @@ export interface FetchOptions {
 
 /**
  * A paged list as the pages keep it. Paging (page number, has-more) changes only when an answer is
- * applied, so a failed reload keeps the list and its paging; a reload supersedes every load before
- * it, whose late answers are dropped; one load-more runs at a time.
+ * applied, so a failed reload of the shown query keeps the list and its paging; a reload supersedes
+ * every load before it, whose late answers are dropped; one load-more runs at a time.
  */
-export class PagedList<T> {
+export class PagedList<T, Q = undefined> {
   items: T[] = [];
   total = 0;
   hasMore = true;
   pageNum = 1;
+  /** A reload into an empty list, not started by a pull, is running: a page shows it loading rather than empty. */
+  loadingEmpty = false;
   readonly refreshController: ListRefreshController;
+  /** The query of the shown list; none before the first answer. */
+  private shownQuery: { query: Q } | null = null;
   /** Tags each load; only the newest one's answer is applied. */
   private loadSeq = 0;
   private loadRunning = false;
   private newestLoad: Promise<void> | null = null;
 
   constructor(
-    private readonly options: PagedListOptions<T>,
+    private readonly options: PagedListOptions<T, Q>,
     refreshController = new ListRefreshController(),
   ) {
     this.refreshController = refreshController;
-    makeObservable<PagedList<T>, 'apply'>(this, {
+    makeObservable<PagedList<T, Q>, 'apply' | 'start' | 'emptyFor' | 'settled'>(this, {
       items: observableRef,
       total: observable,
       hasMore: observable,
       pageNum: observable,
+      loadingEmpty: observable,
       apply: action,
       replace: action,
+      start: action,
+      emptyFor: action,
+      settled: action,
     });
   }
 
@@ -68,7 +89,9 @@ export class PagedList<T> {
     const seq = ++this.loadSeq;
     this.loadRunning = true;
     if (!reset) rc.beginLoading();
-    const run = this.load(seq, reset, fromPull);
+    const query = reset ? this.currentQuery() : (this.shownQuery?.query ?? this.currentQuery());
+    this.start(reset, fromPull, query);
+    const run = this.load(seq, reset, fromPull, query);
     this.newestLoad = run;
     void run.finally(() => {
       if (this.newestLoad === run) this.newestLoad = null;
@@ -97,14 +120,54 @@ export class PagedList<T> {
     this.total = total;
   }
 
-  private async load(seq: number, reset: boolean, fromPull: boolean): Promise<void> {
+  private currentQuery(): Q {
+    return this.options.query ? this.options.query() : (undefined as Q);
+  }
+
+  private isShown(query: Q): boolean {
+    return this.options.query === undefined || (this.shownQuery !== null && Object.is(this.shownQuery.query, query));
+  }
+
+  private start(reset: boolean, fromPull: boolean, query: Q): void {
+    if (reset && this.options.clearOnNewQuery && !this.isShown(query)) {
+      this.items = [];
+      this.total = 0;
+      this.pageNum = 1;
+      this.hasMore = true;
+    }
+    this.loadingEmpty = reset && !fromPull && this.items.length === 0;
+  }
+
+  /** The list of `query` holds nothing and has nothing more. */
+  private emptyFor(query: Q): void {
+    this.items = [];
+    this.total = 0;
+    this.pageNum = 1;
+    this.hasMore = false;
+    this.shownQuery = { query };
+    this.options.onApplied?.(true);
+  }
+
+  private settled(seq: number): void {
+    if (seq !== this.loadSeq) return;
+    this.loadRunning = false;
+    this.loadingEmpty = false;
+  }
+
+  private async load(seq: number, reset: boolean, fromPull: boolean, query: Q): Promise<void> {
     const rc = this.refreshController;
     const requestPage = reset ? 1 : this.pageNum;
     const superseded = () => seq !== this.loadSeq || this.options.isClosed();
     try {
-      const { records, total } = await this.options.request(requestPage, reset, fromPull);
+      const answer = await this.options.request(requestPage, reset, fromPull, query);
       if (superseded()) return;
-      this.apply(reset, requestPage, records, total);
+      if (answer === null) {
+        this.emptyFor(query);
+        if (reset) this.settleReset(fromPull, 'completed');
+        else rc.loadFailedOnce();
+        return;
+      }
+      this.apply(reset, requestPage, answer.records, answer.total, query);
       if (reset) this.settleReset(fromPull, 'completed');
       else if (this.hasMore) rc.loadComplete();
       else rc.loadNoData();
@@ -112,14 +175,15 @@ export class PagedList<T> {
       if (this.options.isClosed()) return;
       AppLogger.e(`${this.options.failureLog}${String(error)}`);
       if (superseded()) return;
+      if (reset && !this.isShown(query)) this.emptyFor(query);
       if (reset) this.settleReset(fromPull, 'failed');
       else rc.loadFailedOnce();
     } finally {
-      if (seq === this.loadSeq) this.loadRunning = false;
+      this.settled(seq);
     }
   }
 
-  private apply(reset: boolean, requestPage: number, records: readonly T[], total: number | null): void {
+  private apply(reset: boolean, requestPage: number, records: readonly T[], total: number | null, query: Q): void {
     const append = this.options.append ?? ((list, page) => [...list, ...page]);
     const next = append(reset ? [] : this.items, records);
     this.items = next;
@@ -133,6 +197,7 @@ export class PagedList<T> {
     }
     this.pageNum = records.length > 0 ? requestPage + 1 : requestPage;
     if (records.length === 0 && !reset) this.hasMore = false;
+    this.shownQuery = { query };
     this.options.onApplied?.(reset);
   }
 

@@ -49,8 +49,8 @@ async function answer(path: string, payload: unknown): Promise<void> {
   await new Promise((r) => setTimeout(r, 0));
 }
 
-function titles(list: { items: ReadonlyArray<{ hotspotTitle: string | null }> }): Array<string | null> {
-  return list.items.map((i) => i.hotspotTitle);
+function titles(items: ReadonlyArray<{ hotspotTitle: string | null }>): Array<string | null> {
+  return items.map((i) => i.hotspotTitle);
 }
 
 async function open({ company = true } = {}): Promise<BusinessHotspotController> {
@@ -115,8 +115,8 @@ describe('platform list paging', () => {
     void c.platformOnLoadMore();
     expect(pending[0]?.data).toMatchObject({ pageNum: 3, keyword: '火锅' });
     await answer(PLATFORM_HOTLIST_PATH, { records: items(41, 5), total: 45 });
-    expect(c.platform.items).toHaveLength(45);
-    expect(c.platform.hasMore).toBe(false);
+    expect(c.platformItems).toHaveLength(45);
+    expect(c.platformHasMore).toBe(false);
     await c.platformOnLoadMore();
     expect(pending).toHaveLength(0);
   });
@@ -132,7 +132,7 @@ describe('platform list paging', () => {
   ])('$what', async ({ first, hasMore, page }) => {
     const c = await open();
     await answer(PLATFORM_HOTLIST_PATH, first);
-    expect([c.platform.hasMore, c.platform.page]).toEqual([hasMore, page]);
+    expect([c.platformHasMore, c.platformPage]).toEqual([hasMore, page]);
   });
 
   it('an empty load-more ends the list without moving the page', async () => {
@@ -140,8 +140,8 @@ describe('platform list paging', () => {
     await answer(PLATFORM_HOTLIST_PATH, items(1, 20));
     void c.platformOnLoadMore();
     await answer(PLATFORM_HOTLIST_PATH, []);
-    expect([c.platform.hasMore, c.platform.page, c.platform.items.length]).toEqual([false, 2, 20]);
-    expect(c.platform.refresh.loadingMore).toBe(false);
+    expect([c.platformHasMore, c.platformPage, c.platformItems.length]).toEqual([false, 2, 20]);
+    expect(c.platformRefreshController.loadingMore).toBe(false);
   });
 
   it('a failed reset, pulled or not, keeps the list and its paging', async () => {
@@ -152,12 +152,29 @@ describe('platform list paging', () => {
     const refresh = c.platformOnRefresh();
     await answer(PLATFORM_HOTLIST_PATH, new Error('网络连接失败'));
     await refresh;
-    expect(c.platform.refresh.pullState).toBe('failed');
+    expect(c.platformRefreshController.pullState).toBe('failed');
     void c.onSearch();
     await answer(PLATFORM_HOTLIST_PATH, { records: [{ hotspotTitle: 5 }] });
-    expect([c.platform.items.length, c.platform.page, c.platform.hasMore]).toEqual([40, 3, true]);
+    expect([c.platformItems.length, c.platformPage, c.platformHasMore]).toEqual([40, 3, true]);
     void c.platformOnLoadMore();
     expect(pending[0]?.data).toMatchObject({ pageNum: 3 });
+  });
+
+  it('a failed search for another keyword empties the list, so no page of it is asked for under the old one', async () => {
+    const c = await open();
+    await answer(PLATFORM_HOTLIST_PATH, { records: items(1, 20), total: 45 });
+    void c.platformOnLoadMore();
+    await answer(PLATFORM_HOTLIST_PATH, { records: items(21, 20), total: 45 });
+    c.searchController.setText('火锅');
+    const search = c.onSearch();
+    await answer(PLATFORM_HOTLIST_PATH, new Error('网络连接失败'));
+    await search;
+    expect([c.platformItems.length, c.platformHasMore, c.platformPage]).toEqual([0, false, 1]);
+    expect(c.searchController.text).toBe('火锅');
+    await c.platformOnLoadMore();
+    expect(pending).toHaveLength(0);
+    void c.platformOnRefresh();
+    expect(pending[0]?.data).toMatchObject({ pageNum: 1, keyword: '火锅' });
   });
 
   it('applies only the newest of overlapping loads', async () => {
@@ -173,14 +190,42 @@ describe('platform list paging', () => {
     await new Promise((r) => setTimeout(r, 0));
     a?.resolve([{ id: 1, hotspotTitle: 'A' }]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(titles(c.platform)).toEqual(['B']);
+    expect(titles(c.platformItems)).toEqual(['B']);
   });
 
   it('without a company asks only for the calendar and shows the empty list', async () => {
     const c = await open({ company: false });
     expect(get).toHaveBeenCalled();
     expect(post).not.toHaveBeenCalled();
-    expect([c.platform.items.length, c.platform.hasMore, c.platform.loading]).toEqual([0, false, false]);
+    expect([c.platformItems.length, c.platformHasMore, c.platformLoading]).toEqual([0, false, false]);
+  });
+});
+
+describe('a failed refresh that overtakes a running load-more', () => {
+  it.each([
+    { list: 'platform', path: PLATFORM_HOTLIST_PATH },
+    { list: 'calendar', path: CALENDAR_HOTLIST_PATH },
+  ] as const)('ends the $list footer’s loading and drops the late page', async ({ list, path }) => {
+    const c = await open();
+    await answer(PLATFORM_HOTLIST_PATH, { records: items(1, 20), total: 45 });
+    if (list === 'calendar') {
+      void c.switchTab(1);
+      await answer(CALENDAR_HOTLIST_PATH, { records: items(1, 20), total: 45 });
+    }
+    const [rc, onLoadMore, onRefresh, shown] =
+      list === 'platform'
+        ? [c.platformRefreshController, () => c.platformOnLoadMore(), () => c.platformOnRefresh(), () => c.platformItems]
+        : [c.calendarRefreshController, () => c.calendarOnLoadMore(), () => c.calendarOnRefresh(), () => c.calendarItems];
+    void onLoadMore();
+    expect(rc.loadingMore).toBe(true);
+    const refresh = onRefresh();
+    const [more, pull] = pending;
+    expect([more?.path, pull?.path]).toEqual([path, path]);
+    pull?.reject(new Error('网络连接失败'));
+    await new Promise((r) => setTimeout(r, 0));
+    more?.resolve({ records: items(21, 20), total: 45 });
+    await refresh;
+    expect([rc.loadingMore, rc.pullState, shown().length]).toEqual([false, 'failed', 20]);
   });
 });
 
@@ -194,13 +239,13 @@ describe('calendar nodes', () => {
     await answer(CALENDAR_HOTLIST_PATH, [{ hotspotTitle: '元旦1' }]);
     // Same node again: the list stays while the reload runs.
     void c.selectCalendarEvent(0);
-    expect(titles(c.calendar)).toEqual(['元旦1']);
+    expect(titles(c.calendarItems)).toEqual(['元旦1']);
     void c.selectCalendarEvent(1);
-    expect(titles(c.calendar)).toEqual([]);
+    expect(titles(c.calendarItems)).toEqual([]);
     await answer(CALENDAR_HOTLIST_PATH, [{ hotspotTitle: '元旦2' }]);
-    expect(titles(c.calendar)).toEqual([]);
+    expect(titles(c.calendarItems)).toEqual([]);
     await answer(CALENDAR_HOTLIST_PATH, [{ hotspotTitle: '情人节' }]);
-    expect(titles(c.calendar)).toEqual(['情人节']);
+    expect(titles(c.calendarItems)).toEqual(['情人节']);
   });
 
   it('makes no calendar request without a node', async () => {
@@ -263,7 +308,7 @@ describe('hand-offs', () => {
     const taps = [c.onPlatformGenerateScript(1), c.onPlatformGenerateScript(1)];
     await Promise.all(taps);
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(spy.mock.calls[0]?.[1]).toBe(c.platform.items[1]);
+    expect(spy.mock.calls[0]?.[1]).toBe(c.platformItems[1]);
   });
 });
 

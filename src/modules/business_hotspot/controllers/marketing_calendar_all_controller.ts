@@ -3,7 +3,14 @@ import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
-import { groupByMonth, sortByMonthAndDay, subtitleYearText, type MonthGroup } from '../models/calendar_dates';
+import {
+  displayDate,
+  eventYear,
+  groupByMonth,
+  sortByMonthAndDay,
+  subtitleYearText,
+  type MonthGroup,
+} from '../models/calendar_dates';
 import { CalendarEvent } from '../models/calendar_event';
 import { readRecordPage } from '../models/hotspot_page';
 import { UPCOMING_CALENDAR_PATH } from './business_hotspot_controller';
@@ -53,7 +60,20 @@ export class MarketingCalendarAllController extends Controller {
   }
 
   get subtitleYearText(): string {
-    return subtitleYearText(this.events, this.now());
+    return subtitleYearText(
+      this.events.map((event) => this._eventYear(event)),
+      this.now(),
+    );
+  }
+
+  /** The node's year: from the start of its "createTime" when plausible, else this year. */
+  _eventYear(event: CalendarEvent): number {
+    return eventYear(event, this.now());
+  }
+
+  /** The node's date as "YYYY/MM/DD". */
+  displayDate(event: CalendarEvent): string {
+    return displayDate(event, this.now());
   }
 
   /** Closes this page, and only this page, with the node; a second tap while it closes does nothing. */

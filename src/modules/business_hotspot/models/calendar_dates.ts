@@ -80,10 +80,11 @@ export function groupByMonth(events: readonly CalendarEvent[]): MonthGroup[] {
     .map(([month, list]) => ({ month, events: list.sort((a, b) => (a.dayNum ?? 0) - (b.dayNum ?? 0)) }));
 }
 
-export function subtitleYearText(events: readonly CalendarEvent[], now: Date): string {
-  if (events.length === 0) return `${now.getFullYear()} 年营销日历`;
-  const years = [...new Set(events.map((event) => eventYear(event, now)))].sort((a, b) => a - b);
-  const first = years[0];
-  const last = years[years.length - 1];
+/** The years of the listed nodes as the page's subtitle, such as "2025–2026 年营销日历". */
+export function subtitleYearText(years: readonly number[], now: Date): string {
+  if (years.length === 0) return `${now.getFullYear()} 年营销日历`;
+  const distinct = [...new Set(years)].sort((a, b) => a - b);
+  const first = distinct[0];
+  const last = distinct[distinct.length - 1];
   return first === last ? `${first} 年营销日历` : `${first}\u2013${last} 年营销日历`;
 }

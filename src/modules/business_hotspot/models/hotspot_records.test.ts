@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HotspotItem } from '../../../models/hotspot_item';
 import { BusinessDetail } from './business_detail';
-import { dateCardTexts, displayDate, groupByMonth, sortByMonthAndDay, subtitleYearText } from './calendar_dates';
+import { dateCardTexts, displayDate, eventYear, groupByMonth, sortByMonthAndDay, subtitleYearText } from './calendar_dates';
 import { CalendarEvent } from './calendar_event';
 import { readRecordPage } from './hotspot_page';
 
@@ -90,7 +90,13 @@ describe('calendar dates', () => {
     ]);
     expect(displayDate(events[2] as CalendarEvent, new Date(2026, 5, 1))).toBe('2026/12/05');
     expect(displayDate(events[3] as CalendarEvent, new Date(2026, 5, 1))).toBe('2026/01/01');
-    expect(subtitleYearText(events, new Date(2026, 5, 1))).toBe('2026\u20132027 年营销日历');
+    const june = new Date(2026, 5, 1);
+    expect(
+      subtitleYearText(
+        events.map((e) => eventYear(e, june)),
+        june,
+      ),
+    ).toBe('2026\u20132027 年营销日历');
     expect(subtitleYearText([], new Date(2026, 5, 1))).toBe('2026 年营销日历');
   });
 });

@@ -2,26 +2,30 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from '../../../app/pull_to_refresh';
 import { useFind } from '../../../framework/route_scope';
-import { navigator } from '../../../framework/navigator';
+import { w } from '../../../app/screen_adapter';
+import type { HotspotItem } from '../../../models/hotspot_item';
+import type { ListRefreshController } from '../../../models/list_refresh_controller';
+import type { TextInputController } from '../../../models/text_input_controller';
+import { BackButton, useCloseCurrentRoute } from '../../../widgets/common_app_bar';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
 import { useBusyTap } from '../../../widgets/busy_tap';
 import { BusinessHotspotController } from '../controllers/business_hotspot_controller';
-import type { HotspotList } from '../models/hotspot_list';
 import { dateCardTexts } from '../models/calendar_dates';
 import type { CalendarEvent } from '../models/calendar_event';
 import { HotspotOpportunityCard } from '../widgets/hotspot_opportunity_card';
 import './business_hotspot_view.css';
 
-function footerState(list: HotspotList, canLoadMore: boolean): LoadMoreState {
-  const rc = list.refresh;
-  if (rc.loadingMore) return 'loading';
-  if (rc.loadFailed) return 'failed';
-  return canLoadMore ? 'idle' : 'noMore';
+function footerState(refresh: ListRefreshController, hasMore: boolean): LoadMoreState {
+  if (refresh.loadingMore) return 'loading';
+  if (refresh.loadFailed) return 'failed';
+  return hasMore ? 'idle' : 'noMore';
 }
 
 interface OpportunityListProps {
-  list: HotspotList;
-  /** Pull-up runs while this holds. */
+  items: readonly HotspotItem[];
+  hasMore: boolean;
+  refreshController: ListRefreshController;
+  /** Pull-up runs while this holds; the footer's text follows `hasMore`. */
   canLoadMore: boolean;
   showCards: boolean;
   emptyText: string;
@@ -32,14 +36,14 @@ interface OpportunityListProps {
 }
 
 const OpportunityList = observer(function OpportunityList(props: OpportunityListProps) {
-  const { list } = props;
+  const rc = props.refreshController;
   const refresh = async () => {
     await props.onRefresh();
-    if (list.refresh.pullState === 'failed') throw new Error('商机列表刷新失败');
+    if (rc.pullState === 'failed') throw new Error('商机列表刷新失败');
   };
   const loadMore = async () => {
     await props.onLoadMore();
-    if (list.refresh.loadFailed) throw new Error('商机列表加载失败');
+    if (rc.loadFailed) throw new Error('商机列表加载失败');
   };
   return (
     <div className="hotspot-scroll">
@@ -47,7 +51,7 @@ const OpportunityList = observer(function OpportunityList(props: OpportunityList
         {props.showCards ? (
           <>
             <div className="hotspot-list">
-              {list.items.map((item, i) => (
+              {props.items.map((item, i) => (
                 <HotspotOpportunityCard
                   key={item.id ?? `i${i}`}
                   item={item}
@@ -57,11 +61,8 @@ const OpportunityList = observer(function OpportunityList(props: OpportunityList
               ))}
             </div>
             {/* Not while a first load runs on an empty list: the footer would be in view and start page 2 as the cards arrive. */}
-            {list.items.length > 0 && (
-              <LoadMoreFooter
-                state={footerState(list, props.canLoadMore)}
-                onLoadMore={props.canLoadMore ? loadMore : undefined}
-              />
+            {props.items.length > 0 && (
+              <LoadMoreFooter state={footerState(rc, props.hasMore)} onLoadMore={props.canLoadMore ? loadMore : undefined} />
             )}
           </>
         ) : (
@@ -75,13 +76,14 @@ const OpportunityList = observer(function OpportunityList(props: OpportunityList
 });
 
 const PlatformHotspotTabView = observer(function PlatformHotspotTabView({ c }: { c: BusinessHotspotController }) {
-  const list = c.platform;
-  const hasItems = list.items.length > 0;
+  const hasItems = c.platformItems.length > 0;
   return (
     <OpportunityList
-      list={list}
-      canLoadMore={list.hasMore && hasItems}
-      showCards={list.loading || hasItems}
+      items={c.platformItems}
+      hasMore={c.platformHasMore}
+      refreshController={c.platformRefreshController}
+      canLoadMore={c.platformHasMore && hasItems}
+      showCards={c.platformLoading || hasItems}
       emptyText="暂无热点数据"
       onRefresh={() => c.platformOnRefresh()}
       onLoadMore={() => c.platformOnLoadMore()}
@@ -109,45 +111,60 @@ function CalendarDateCard({ event, selected, onTap }: { event: CalendarEvent; se
   );
 }
 
-const CalendarSection = observer(function CalendarSection({ c }: { c: BusinessHotspotController }) {
+const CalendarHeader = observer(function CalendarHeader({ c }: { c: BusinessHotspotController }) {
   const { tap } = useBusyTap(() => c.onViewAllCalendar());
   return (
-    <div className="calendar-card">
-      <div className="calendar-card__inner">
-        <div className="calendar-card__header">
-          <img className="calendar-card__icon" src="/assets/images/marketing_calender_icon.png" alt="" aria-hidden="true" />
-          <img className="calendar-card__title" src="/assets/images/marketing_title.png" alt="营销日历" />
-          <span className="calendar-card__space" />
-          <button type="button" className="calendar-card__entry" onClick={tap} data-testid="CalendarEntryButton">
-            <span className="calendar-card__entry-label">{c.calendarEntryActionLabel}</span>
-            <span className="calendar-card__chevron" aria-hidden="true">
-              ›
-            </span>
-          </button>
-        </div>
-        <div className="calendar-card__strip">
-          {c.calendarEvents.map((event, i) => (
-            <CalendarDateCard
-              key={event.id ?? `e${i}`}
-              event={event}
-              selected={c.selectedCalendarId !== null && c.selectedCalendarId === event.id}
-              onTap={() => c.selectCalendarEvent(i)}
-            />
-          ))}
-        </div>
-      </div>
+    <div className="calendar-card__header">
+      <img className="calendar-card__icon" src="/assets/images/marketing_calender_icon.png" alt="" aria-hidden="true" />
+      <img className="calendar-card__title" src="/assets/images/marketing_title.png" alt="营销日历" />
+      <span className="calendar-card__space" />
+      <button type="button" className="calendar-card__entry" onClick={tap} data-testid="CalendarEntryButton">
+        <span className="calendar-card__entry-label">{c.calendarEntryActionLabel}</span>
+        <span className="calendar-card__chevron" aria-hidden="true">
+          ›
+        </span>
+      </button>
     </div>
   );
 });
 
+const CalendarDateList = observer(function CalendarDateList({ c }: { c: BusinessHotspotController }) {
+  return (
+    <div className="calendar-card__strip">
+      {c.calendarEvents.map((event, i) => (
+        <CalendarDateCard
+          key={event.id ?? `e${i}`}
+          event={event}
+          selected={c.selectedCalendarId !== null && c.selectedCalendarId === event.id}
+          onTap={() => c.selectCalendarEvent(i)}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The calendar card; it stays in place while the list below it scrolls. */
+function CalendarSection({ c }: { c: BusinessHotspotController }) {
+  return (
+    <div className="calendar-card">
+      <div className="calendar-card__inner">
+        <CalendarHeader c={c} />
+        <CalendarDateList c={c} />
+      </div>
+    </div>
+  );
+}
+
 const MarketingCalendarTabView = observer(function MarketingCalendarTabView({ c }: { c: BusinessHotspotController }) {
-  const list = c.calendar;
-  const hasItems = list.items.length > 0;
+  const hasItems = c.calendarItems.length > 0;
   return (
     <div className="calendar-tab">
       <CalendarSection c={c} />
       <OpportunityList
-        list={list}
+        items={c.calendarItems}
+        hasMore={c.calendarHasMore}
+        refreshController={c.calendarRefreshController}
+        // A pull-up at the end is answered at once: the footer stays on "没有更多了".
         canLoadMore={hasItems}
         showCards={hasItems}
         emptyText="暂无营销日历商机"
@@ -160,36 +177,49 @@ const MarketingCalendarTabView = observer(function MarketingCalendarTabView({ c 
   );
 });
 
-const SearchBar = observer(function SearchBar({ c }: { c: BusinessHotspotController }) {
-  const submit = (field: HTMLInputElement | null) => {
-    field?.blur();
-    void c.onSearch();
-  };
+interface SearchBarProps {
+  searchController: TextInputController;
+  hintText: string;
+  onSearch: () => unknown;
+}
+
+/** The row inside the search box; typing alone runs nothing. */
+const _SearchBox = observer(function _SearchBox({ searchController, hintText }: Omit<SearchBarProps, 'onSearch'>) {
   return (
-    <form
-      className="hotspot-search"
-      role="search"
-      onSubmit={(event) => {
-        event.preventDefault();
-        submit(event.currentTarget.querySelector('input'));
-      }}
-    >
+    <>
       <img className="hotspot-search__icon" src="/assets/images/wq/sstb.png" alt="" aria-hidden="true" />
       <input
         className="hotspot-search__field"
         type="search"
         enterKeyHint="done"
         aria-label="搜索"
-        placeholder={c.currentTab === 0 ? '搜索平台热点' : '搜索营销日历'}
-        value={c.searchController.text}
-        onChange={(event) => c.searchController.setText(event.target.value)}
+        placeholder={hintText}
+        value={searchController.text}
+        onChange={(event) => searchController.setText(event.target.value)}
       />
       <button type="submit" className="hotspot-search__button">
         搜索
       </button>
-    </form>
+    </>
   );
 });
+
+/** The search box: the keyboard's done key and "搜索" both put the keyboard away, then search. */
+function AccountSearchFilterBar({ searchController, hintText, onSearch }: SearchBarProps) {
+  return (
+    <form
+      className="hotspot-search"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        event.currentTarget.querySelector('input')?.blur();
+        void onSearch();
+      }}
+    >
+      <_SearchBox searchController={searchController} hintText={hintText} />
+    </form>
+  );
+}
 
 const TabBar = observer(function TabBar({ c }: { c: BusinessHotspotController }) {
   const background = c.currentTab === 0 ? 'platform_hots_bg.png' : 'marketing_calender_bg.png';
@@ -217,6 +247,7 @@ const TabBar = observer(function TabBar({ c }: { c: BusinessHotspotController })
 
 /** The page scaffold of the hotspot page: a blue header panel behind a white title bar. */
 function GradientBaseView({ title, body }: { title: string; body: ReactNode }) {
+  const close = useCloseCurrentRoute();
   return (
     <div
       className="gradient-base-view"
@@ -229,9 +260,7 @@ function GradientBaseView({ title, body }: { title: string; body: ReactNode }) {
     >
       <div className="gradient-base-view__panel" />
       <header className="gradient-base-view__bar">
-        <button type="button" className="gradient-base-view__back" aria-label="返回" onClick={() => navigator.back()}>
-          ‹
-        </button>
+        <BackButton onClick={close} color="#ffffff" iconSize={w(20)} className="gradient-base-view__back" />
         <h1 className="gradient-base-view__title">{title}</h1>
         <span className="gradient-base-view__balance" />
       </header>
@@ -248,7 +277,11 @@ export const BusinessHotspotView = observer(function BusinessHotspotView() {
       title="商机热点"
       body={
         <div className="hotspot-body" data-testid="BusinessHotspotView">
-          <SearchBar c={c} />
+          <AccountSearchFilterBar
+            searchController={c.searchController}
+            hintText={c.currentTab === 0 ? '搜索平台热点' : '搜索营销日历'}
+            onSearch={() => c.onSearch()}
+          />
           <TabBar c={c} />
           {c.currentTab === 0 ? <PlatformHotspotTabView c={c} /> : <MarketingCalendarTabView c={c} />}
         </div>

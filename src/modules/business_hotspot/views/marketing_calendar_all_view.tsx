@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../../framework/navigator';
+import { w } from '../../../app/screen_adapter';
 import { useFind } from '../../../framework/route_scope';
+import { BackButton, useCloseCurrentRoute } from '../../../widgets/common_app_bar';
 import { Spinner } from '../../../widgets/spinner';
 import { MarketingCalendarAllController } from '../controllers/marketing_calendar_all_controller';
-import { displayDate } from '../models/calendar_dates';
 import type { CalendarEvent } from '../models/calendar_event';
 import './marketing_calendar_all_view.css';
 
-function EventTile({ event, onTap }: { event: CalendarEvent; onTap: () => void }) {
+function EventTile({ event, date, onTap }: { event: CalendarEvent; date: string; onTap: () => void }) {
   const name = event.festivalName?.trim() || '营销节点';
   const theme = event.marketingTheme?.trim() ?? '';
   return (
     <button type="button" className="calendar-all-tile" onClick={onTap} data-testid="CalendarEventTile">
       <span className="calendar-all-tile__text">
-        <span className="calendar-all-tile__date">{displayDate(event, new Date())}</span>
+        <span className="calendar-all-tile__date">{date}</span>
         <span className="calendar-all-tile__name">{name}</span>
         {theme !== '' && <span className="calendar-all-tile__theme">营销主题：{theme}</span>}
       </span>
@@ -42,7 +42,7 @@ const Body = observer(function Body({ c }: { c: MarketingCalendarAllController }
             <span className="calendar-all-month__count">{group.events.length} 个节点</span>
           </div>
           {group.events.map((event, i) => (
-            <EventTile key={event.id ?? `e${i}`} event={event} onTap={() => c.choose(event)} />
+            <EventTile key={event.id ?? `e${i}`} event={event} date={c.displayDate(event)} onTap={() => c.choose(event)} />
           ))}
         </section>
       ))}
@@ -53,12 +53,11 @@ const Body = observer(function Body({ c }: { c: MarketingCalendarAllController }
 /** Page of "/businessHotspot/marketingCalendarAll"; its controller comes from the route's binding. */
 export const MarketingCalendarAllView = observer(function MarketingCalendarAllView() {
   const c = useFind(MarketingCalendarAllController);
+  const close = useCloseCurrentRoute();
   return (
     <div className="calendar-all" data-testid="MarketingCalendarAllView">
       <header className="calendar-all-bar">
-        <button type="button" className="calendar-all-bar__back" aria-label="返回" onClick={() => navigator.back()}>
-          ‹
-        </button>
+        <BackButton onClick={close} color="#333333" iconSize={w(20)} className="calendar-all-bar__back" />
         <div className="calendar-all-bar__titles">
           <h1 className="calendar-all-bar__title">全部日历</h1>
           <span className="calendar-all-bar__subtitle">{c.subtitleYearText}</span>

@@ -5,18 +5,23 @@ import { sp, w } from '../../../app/screen_adapter';
 import type { BusinessDetail } from '../models/business_detail';
 import './hotspot_widgets.css';
 
-function Section({ heading, texts, isMerchant = false }: { heading: string; texts: readonly string[]; isMerchant?: boolean }) {
+/** One text of a section, shown whole; an empty text still gives its block. */
+function _buildContentCard(text: string, isMerchant: boolean, key: number) {
+  return (
+    <p key={key} className={isMerchant ? 'detail-block detail-block--merchant' : 'detail-block'}>
+      {text}
+    </p>
+  );
+}
+
+function _buildSection(heading: string, texts: readonly string[], isMerchant = false) {
   return (
     <section className="detail-section">
       <div className="detail-section__head">
         <GradientAccentBar />
         <span className="detail-section__heading">{heading}</span>
       </div>
-      {texts.map((text, i) => (
-        <p key={i} className={isMerchant ? 'detail-block detail-block--merchant' : 'detail-block'}>
-          {text}
-        </p>
-      ))}
+      {texts.map((text, i) => _buildContentCard(text, isMerchant, i))}
     </section>
   );
 }
@@ -31,9 +36,9 @@ export function BusinessDetailDialog({ detail, close }: { detail: BusinessDetail
         </button>
       </div>
       <div className="detail-dialog__body">
-        <Section heading="商机标题" texts={[detail.title]} isMerchant />
-        <Section heading="切入点" texts={[detail.entryPoint]} />
-        {detail.analysisLines.length > 0 && <Section heading="分析思路" texts={detail.analysisLines} />}
+        {_buildSection('商机标题', [detail.title], true)}
+        {_buildSection('切入点', [detail.entryPoint])}
+        {detail.analysisLines.length > 0 && _buildSection('分析思路', detail.analysisLines)}
       </div>
       <div className="detail-dialog__footer">
         <GradientActionButton
@@ -49,8 +54,8 @@ export function BusinessDetailDialog({ detail, close }: { detail: BusinessDetail
 }
 
 /** Opens the dialog over the page and returns at once; a tap outside closes it. */
-export function showBusinessDetailDialog(detail: BusinessDetail): void {
+BusinessDetailDialog.show = function show(detail: BusinessDetail): void {
   void navigator.showDialog<void>((close) => <BusinessDetailDialog detail={detail} close={() => close()} />, {
     barrierDismissible: true,
   });
-}
+};

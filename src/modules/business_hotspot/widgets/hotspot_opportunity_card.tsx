@@ -1,5 +1,6 @@
 import { useBusyTap } from '../../../widgets/busy_tap';
 import type { HotspotItem } from '../../../models/hotspot_item';
+import { ScaleDownText } from './scale_down_text';
 import './hotspot_widgets.css';
 
 interface CardProps {
@@ -22,7 +23,7 @@ function ScriptButton({ onTap }: { onTap: () => unknown }) {
   return (
     <button type="button" className="opportunity-card__script" aria-busy={busy || undefined} onClick={tap}>
       <img src="/assets/images/create_script.png" alt="" aria-hidden="true" />
-      <span>生成脚本</span>
+      <ScaleDownText text="生成脚本" />
     </button>
   );
 }
