@@ -246,29 +246,32 @@ test.describe('date-range sheet', () => {
       await expect(chosen(label)).toHaveAccessibleName(`当前选择的是：${row}`);
     };
 
+    // The wheels offer the ten years up to the phone's own; last year is among them.
+    const year = await page.evaluate(() => new Date().getFullYear() - 1);
+    const february = new Date(year, 2, 0).getDate();
     await sheet.getByRole('button', { name: '开始日期' }).click();
-    await pick('年', '2027年');
+    await pick('年', `${year}年`);
     await pick('月', '1月');
     await pick('日', '31日');
     await pick('月', '2月');
-    await expect(chosen('日')).toHaveAccessibleName('当前选择的是：28日');
-    await expect(wheel('日').getByText(/^\d+日$/)).toHaveCount(28);
+    await expect(chosen('日')).toHaveAccessibleName(`当前选择的是：${february}日`);
+    await expect(wheel('日').getByText(/^\d+日$/)).toHaveCount(february);
     await page.screenshot({ path: 'test-results/screenshots/date-range-sheet.png' });
-    await expect(sheet.getByRole('button', { name: '开始日期' })).toHaveText('2027.02.28');
+    await expect(sheet.getByRole('button', { name: '开始日期' })).toHaveText(`${year}.02.${february}`);
 
     await sheet.getByRole('button', { name: '结束日期' }).click();
-    await pick('年', '2027年');
+    await pick('年', `${year}年`);
     await pick('月', '3月');
     await pick('日', '31日');
-    await expect(sheet.getByRole('button', { name: '结束日期' })).toHaveText('2027.03.31');
+    await expect(sheet.getByRole('button', { name: '结束日期' })).toHaveText(`${year}.03.31`);
     await sheet.getByRole('button', { name: '应用' }).click();
     await expect(sheet).toBeHidden();
     expect(await state()).toMatchObject({
-      start: '2027-02-28',
-      end: '2027-03-31',
+      start: `${year}-02-${february}`,
+      end: `${year}-03-31`,
       quick: -1,
       applied: 1,
-      text: '2027-02-28 ~ 2027-03-31',
+      text: `${year}-02-${february} ~ ${year}-03-31`,
     });
 
     await page.getByRole('button', { name: '选择日期' }).click();
@@ -278,7 +281,7 @@ test.describe('date-range sheet', () => {
     await sheet.getByRole('button', { name: '应用' }).click();
     await expect(page.getByText('开始日期不能晚于结束日期')).toBeVisible();
     await expect(sheet).toBeVisible();
-    expect(await state()).toMatchObject({ start: '2027-04-28', applied: 1 });
+    expect(await state()).toMatchObject({ start: `${year}-04-${february}`, applied: 1 });
 
     await sheet.getByRole('button', { name: '近7天' }).click();
     await expect(sheet.getByRole('button', { name: '近7天' })).toHaveAttribute('aria-pressed', 'true');

@@ -40,9 +40,10 @@ describe('the global overlay slot', () => {
 });
 
 describe('the route observer', () => {
-  it('logs a removal per route replaced by a cleared stack, and no error for a pop', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('logs a removal per route replaced by a cleared stack as information, and no error at all', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const infos = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const nav = new Navigator<UntypedRoutes>(new Container());
     const Blank = () => null;
     nav.setRoutes(['/', '/a', '/b', '/login'].map((name) => ({ name, load: () => ({ Page: Blank }) })));
@@ -56,7 +57,9 @@ describe('the route observer', () => {
     expect(AppLogger.recent.filter((line) => line.startsWith('❌'))).toEqual([]);
     void nav.offAllNamed('/login');
     await nav.whenIdle();
-    expect(AppLogger.recent.filter((line) => line.startsWith('❌'))).toEqual(['❌ 路由移除: /a', '❌ 路由移除: /']);
+    expect(AppLogger.recent.filter((line) => line.includes('路由移除'))).toEqual(['🗑️ 路由移除: /a', '🗑️ 路由移除: /']);
+    expect(infos.mock.calls).toEqual([['🗑️ 路由移除: /a'], ['🗑️ 路由移除: /']]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -5,7 +5,10 @@ function nameOf(route: RouteEntry | null): string {
   return route?.name ?? 'null';
 }
 
-/** Only logs: route changes in development builds, removals always. */
+/**
+ * Only logs: route changes in development builds, removals always, as information: a cleared stack
+ * removes every route it held, which is no fault.
+ */
 export class AppRouteObserver implements RouteObserver {
   didPush(route: RouteEntry): void {
     AppLogger.d(`🚀 路由进入: ${nameOf(route)}`);
@@ -16,7 +19,7 @@ export class AppRouteObserver implements RouteObserver {
   }
 
   didRemove(route: RouteEntry): void {
-    AppLogger.e(`路由移除: ${nameOf(route)}`);
+    AppLogger.i(`🗑️ 路由移除: ${nameOf(route)}`);
   }
 
   didReplace(newRoute: RouteEntry | null, oldRoute: RouteEntry | null): void {

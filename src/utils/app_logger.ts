@@ -1,4 +1,4 @@
-/** The error log. It writes in every build; debug lines only in development builds. */
+/** The error log and the info lines write in every build; debug lines only in development builds. */
 export class AppLogger {
   /** Lines kept for tests and for a look from the developer console. */
   static readonly recent: string[] = [];
@@ -8,6 +8,12 @@ export class AppLogger {
     const line = `❌ ${message}`;
     AppLogger.remember(line);
     console.error(line);
+  }
+
+  /** A line of what happened, not of a fault; written in every build. */
+  static i(message: string): void {
+    AppLogger.remember(message);
+    console.info(message);
   }
 
   static d(message: string): void {

@@ -6,8 +6,10 @@ import {
   dayRowCount,
   daysInMonth,
   formatBoxDate,
+  monthRowCount,
   settleWheel,
   TimePickerSheet,
+  wheelCalendar,
   wheelPositions,
   type TimePickerMixin,
   type WheelPart,
@@ -26,6 +28,7 @@ class Host implements TimePickerMixin {
   constructor(
     public customStartTime: Date,
     public customEndTime: Date,
+    readonly pastDaysOnly = false,
   ) {
     makeAutoObservable(this);
   }
@@ -71,10 +74,15 @@ describe('wheel arithmetic', () => {
     expect(daysInMonth(year, month)).toBe(days);
   });
 
-  it.each<{ label: string; shown: Date; part: WheelPart; row: number; result: Date }>([
+  /** Years 2019 to 2028, any day of them. */
+  const ANY = wheelCalendar(new Date(2028, 5, 1, 15), false);
+  /** The same years, up to 10 March 2028. */
+  const PAST = wheelCalendar(new Date(2028, 2, 10, 15), true);
+
+  it.each<{ label: string; shown: Date; part: WheelPart; row: number; result: Date; calendar?: typeof ANY }>([
     { label: 'January 31st to February of a common year', shown: d(2027, 1, 31), part: 'month', row: 1, result: d(2027, 2, 28) },
     { label: 'January 31st to February of a leap year', shown: d(2028, 1, 31), part: 'month', row: 1, result: d(2028, 2, 29) },
-    { label: 'February 29th to a common year', shown: d(2028, 2, 29), part: 'year', row: 1, result: d(2027, 2, 28) },
+    { label: 'February 29th to a common year', shown: d(2028, 2, 29), part: 'year', row: 8, result: d(2027, 2, 28) },
     {
       label: 'the 31st chosen after moving from April to May',
       shown: d(2026, 5, 30),
@@ -83,16 +91,34 @@ describe('wheel arithmetic', () => {
       result: d(2026, 5, 31),
     },
     { label: 'the 31st asked for in a 30-day month', shown: d(2026, 4, 15), part: 'day', row: 30, result: d(2026, 4, 30) },
-    { label: 'a year row', shown: d(2026, 3, 10), part: 'year', row: 10, result: d(2036, 3, 10) },
-  ])('$label', ({ shown, part, row, result }) => {
-    const settled = settleWheel(shown, part, row);
+    { label: 'a year row', shown: d(2026, 3, 10), part: 'year', row: 0, result: d(2019, 3, 10) },
+    {
+      label: 'this year from a later day of last year',
+      shown: d(2027, 12, 31),
+      part: 'year',
+      row: 9,
+      result: d(2028, 3, 10),
+      calendar: PAST,
+    },
+    { label: 'a later month of this year', shown: d(2028, 1, 20), part: 'month', row: 2, result: d(2028, 3, 10), calendar: PAST },
+    { label: 'a day before the last one', shown: d(2028, 3, 1), part: 'day', row: 8, result: d(2028, 3, 9), calendar: PAST },
+    { label: 'any day of a range that may look ahead', shown: d(2028, 3, 1), part: 'day', row: 30, result: d(2028, 3, 31) },
+  ])('$label', ({ shown, part, row, result, calendar }) => {
+    const settled = settleWheel(shown, part, row, calendar ?? ANY);
     expect(settled).toEqual(result);
     expect([settled.getHours(), settled.getMinutes(), settled.getSeconds(), settled.getMilliseconds()]).toEqual([0, 0, 0, 0]);
   });
 
-  it('offers the days of the shown month, and places a year outside the list before the first row', () => {
-    expect([d(2026, 4, 1), d(2026, 5, 1), d(2028, 2, 1)].map(dayRowCount)).toEqual([30, 31, 29]);
-    expect(wheelPositions(new Date(2025, 11, 31, 15, 30))).toEqual({ year: -1, month: 11, day: 30 });
+  it('offers the ten years up to this one, and the months and days up to today where the range looks back', () => {
+    expect(wheelCalendar(new Date(2026, 11, 27), false).years).toEqual([
+      2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026,
+    ]);
+    expect([d(2026, 4, 1), d(2026, 5, 1), d(2028, 2, 1)].map((day) => dayRowCount(day, ANY))).toEqual([30, 31, 29]);
+    expect([d(2027, 12, 1), d(2028, 2, 1), d(2028, 3, 1)].map((day) => dayRowCount(day, PAST))).toEqual([31, 29, 10]);
+    expect([d(2027, 5, 1), d(2028, 1, 1)].map((day) => monthRowCount(day, PAST))).toEqual([12, 3]);
+    expect(monthRowCount(d(2028, 1, 1), ANY)).toBe(12);
+    expect(wheelPositions(new Date(2015, 11, 31, 15, 30), ANY)).toEqual({ year: -1, month: 11, day: 30 });
+    expect(wheelPositions(d(2036, 1, 1), ANY).year).toBe(-1);
     expect(formatBoxDate(d(2026, 3, 5))).toBe('2026.03.05');
   });
 });
@@ -108,12 +134,16 @@ describe('TimePickerSheet', () => {
   });
 
   beforeEach(() => {
+    // Today is 1 June 2028: the wheels offer 2019 to 2028.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2028, 5, 1, 9));
     close = vi.fn<() => void>();
     overlay.dismiss();
   });
 
   afterEach(() => {
     overlay.dismiss();
+    vi.useRealTimers();
   });
 
   function show(host: Host) {
@@ -167,6 +197,21 @@ describe('TimePickerSheet', () => {
     expect(screen.getByRole('button', { name: '结束日期' }).textContent).toBe('2028.02.29');
   });
 
+  it('offers no day after today for a range that looks back', async () => {
+    const host = new Host(d(2027, 12, 20), d(2027, 12, 31), true);
+    show(host);
+    expect(
+      within(wheel('年'))
+        .getAllByText(/^\d+年$/)
+        .map((row) => row.textContent),
+    ).toEqual(Array.from({ length: 10 }, (_, i) => `${2019 + i}年`));
+    fireEvent.click(screen.getByRole('button', { name: '结束日期' }));
+    await tapRow('年', '2028年');
+    expect(host.customEndTime).toEqual(d(2028, 6, 1));
+    expect(within(wheel('月')).getAllByText(/^\d+月$/)).toHaveLength(6);
+    expect(dayRows().map((row) => row.textContent)).toEqual(['1日']);
+  });
+
   it('offers the 31st after opening on a 30-day month', async () => {
     const host = new Host(d(2026, 4, 30), d(2026, 4, 30));
     show(host);
@@ -177,14 +222,14 @@ describe('TimePickerSheet', () => {
   });
 
   it('leaves a year outside the list alone until the year wheel is moved', async () => {
-    const host = new Host(d(2025, 12, 31), d(2026, 1, 5));
+    const host = new Host(d(2015, 12, 31), d(2026, 1, 5));
     const written = vi.spyOn(host, 'updateCustomStartTime');
     show(host);
     for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect([selectedRow('年'), selectedRow('月'), selectedRow('日')]).toEqual(['', '12月', '31日']);
     expect(written).not.toHaveBeenCalled();
     await tapRow('月', '11月');
-    expect(host.customStartTime).toEqual(d(2025, 11, 30));
+    expect(host.customStartTime).toEqual(d(2015, 11, 30));
     await tapRow('年', '2026年');
     expect(host.customStartTime).toEqual(d(2026, 11, 30));
     expect(selectedRow('年')).toBe('2026年');

@@ -28,17 +28,33 @@ export interface TimePickerMixin {
   updateCustomEndTime(date: Date): void;
   applyTime(): void;
   clearCustomTime(): void;
+  /** The range looks back only: no day after today can be chosen. */
+  readonly pastDaysOnly?: boolean;
 }
 
 export const START_AFTER_END_TEXT = '开始日期不能晚于结束日期';
 
-/** A fixed list, whatever today is. */
-export const PICKER_YEARS: readonly number[] = Array.from({ length: 11 }, (_, i) => 2026 + i);
 const MONTHS: readonly number[] = Array.from({ length: 12 }, (_, i) => i + 1);
 
 /** The last day of a month (1 to 12): the day before the first of the next one. */
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
+}
+
+/** What the wheels offer: the years of their list and, for a range that looks back, no day after the last one. */
+export interface WheelCalendar {
+  years: readonly number[];
+  /** The last day that can be chosen, at midnight; null when any day of the years is allowed. */
+  lastDay: Date | null;
+}
+
+/** The ten years up to today's, so that the dates analytics look back on can be chosen. */
+export function wheelCalendar(today: Date, pastDaysOnly: boolean): WheelCalendar {
+  const year = today.getFullYear();
+  return {
+    years: Array.from({ length: 10 }, (_, i) => year - 9 + i),
+    lastDay: pastDaysOnly ? new Date(year, today.getMonth(), today.getDate()) : null,
+  };
 }
 
 export type WheelPart = 'year' | 'month' | 'day';
@@ -50,33 +66,44 @@ export interface WheelPositions {
   day: number;
 }
 
-export function wheelPositions(date: Date): WheelPositions {
+export function wheelPositions(date: Date, calendar: WheelCalendar): WheelPositions {
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   return {
-    year: PICKER_YEARS.indexOf(year),
+    year: calendar.years.indexOf(year),
     month: month - 1,
     day: Math.min(date.getDate(), daysInMonth(year, month)) - 1,
   };
 }
 
-/** The rows of the day wheel: the days of the month the wheels show, 28 to 31. */
-export function dayRowCount(shown: Date): number {
-  return daysInMonth(shown.getFullYear(), shown.getMonth() + 1);
+/** The rows of the month wheel: 12, or up to the last day's month in its year. */
+export function monthRowCount(shown: Date, calendar: WheelCalendar): number {
+  const last = calendar.lastDay;
+  return last && shown.getFullYear() === last.getFullYear() ? last.getMonth() + 1 : 12;
+}
+
+/** The rows of the day wheel: the days of the month the wheels show, 28 to 31, or up to the last day. */
+export function dayRowCount(shown: Date, calendar: WheelCalendar): number {
+  const last = calendar.lastDay;
+  const days = daysInMonth(shown.getFullYear(), shown.getMonth() + 1);
+  const lastMonth = last && shown.getFullYear() === last.getFullYear() && shown.getMonth() === last.getMonth();
+  return lastMonth ? Math.min(days, last.getDate()) : days;
 }
 
 /**
  * The date after one wheel settled on a row; the other parts come from the shown date. A day beyond
- * the month's end becomes its last day. A local date at midnight.
+ * the month's end becomes its last day, and a day after the last day allowed becomes that day. A
+ * local date at midnight.
  */
-export function settleWheel(shown: Date, part: WheelPart, row: number): Date {
-  const lastYear = PICKER_YEARS.length - 1;
+export function settleWheel(shown: Date, part: WheelPart, row: number, calendar: WheelCalendar): Date {
+  const { years, lastDay } = calendar;
   const year =
-    part === 'year' ? (PICKER_YEARS[Math.max(0, Math.min(row, lastYear))] ?? shown.getFullYear()) : shown.getFullYear();
+    part === 'year' ? (years[Math.max(0, Math.min(row, years.length - 1))] ?? shown.getFullYear()) : shown.getFullYear();
   const month = part === 'month' ? Math.max(0, Math.min(row, 11)) + 1 : shown.getMonth() + 1;
   const wantedDay = part === 'day' ? Math.max(0, row) + 1 : shown.getDate();
   const day = Math.min(wantedDay, daysInMonth(year, month));
-  return new Date(year, month - 1, day);
+  const date = new Date(year, month - 1, day);
+  return lastDay && date.getTime() > lastDay.getTime() ? new Date(lastDay.getTime()) : date;
 }
 
 /** 2026.03.05 */
@@ -128,7 +155,6 @@ function Wheel({ label, rows, selectedIndex, onSettle }: WheelProps) {
   );
 }
 
-const YEAR_ROWS: readonly string[] = PICKER_YEARS.map((y) => `${y}年`);
 const MONTH_ROWS: readonly string[] = MONTHS.map((m) => `${m}月`);
 
 /**
@@ -146,12 +172,17 @@ const InlineTimePicker = observer(function InlineTimePicker({ host }: { host: Ti
     setShown(editingStart ? host.customStartTime : host.customEndTime);
   }
 
-  const positions = wheelPositions(shown);
-  const dayCount = dayRowCount(shown);
+  // Today as the picker opens: its years and, for a range that looks back, its last day.
+  const [calendar] = useState(() => wheelCalendar(new Date(), host.pastDaysOnly === true));
+  const yearRows = useMemo(() => calendar.years.map((y) => `${y}年`), [calendar]);
+  const positions = wheelPositions(shown, calendar);
+  const monthCount = monthRowCount(shown, calendar);
+  const monthRows = useMemo(() => MONTH_ROWS.slice(0, monthCount), [monthCount]);
+  const dayCount = dayRowCount(shown, calendar);
   const dayRows = useMemo(() => Array.from({ length: dayCount }, (_, i) => `${i + 1}日`), [dayCount]);
 
   const settle = (part: WheelPart, row: number) => {
-    const next = settleWheel(shown, part, row);
+    const next = settleWheel(shown, part, row, calendar);
     setShown(next);
     if (host.isSelectingStartTime) host.updateCustomStartTime(next);
     else host.updateCustomEndTime(next);
@@ -160,8 +191,8 @@ const InlineTimePicker = observer(function InlineTimePicker({ host }: { host: Ti
   return (
     <div className="time-sheet__wheels">
       <div className="time-sheet__band" aria-hidden />
-      <Wheel label="年" rows={YEAR_ROWS} selectedIndex={positions.year} onSettle={(row) => settle('year', row)} />
-      <Wheel label="月" rows={MONTH_ROWS} selectedIndex={positions.month} onSettle={(row) => settle('month', row)} />
+      <Wheel label="年" rows={yearRows} selectedIndex={positions.year} onSettle={(row) => settle('year', row)} />
+      <Wheel label="月" rows={monthRows} selectedIndex={positions.month} onSettle={(row) => settle('month', row)} />
       <Wheel label="日" rows={dayRows} selectedIndex={positions.day} onSettle={(row) => settle('day', row)} />
     </div>
   );

@@ -27,10 +27,20 @@ export class DataAnalysisController extends DateRangeController {
 
   override onInit(): void {
     this.initTimeRange();
+  }
+
+  /** The first load waits for the page's first frame: its loading overlay is no change made while the page draws. */
+  override onReady(): void {
     void this.loadData();
   }
 
+  /** An account without a platform user id has nothing to ask for: the page shows 暂无数据. */
+  get hasAccount(): boolean {
+    return this.secUserId !== '';
+  }
+
   async loadData(): Promise<void> {
+    if (!this.hasAccount) return;
     await Promise.all([this.fetchAccountDetails(), this.fetchVideoAnalysisList()]);
   }
 
@@ -42,6 +52,12 @@ export class DataAnalysisController extends DateRangeController {
   protected onCustomRange(): void {
     this.clearFigures();
     void this.loadData();
+  }
+
+  /** The videos do not depend on the range: only the figures are asked for again. */
+  protected onRangeCleared(): void {
+    this.clearFigures();
+    if (this.hasAccount) void this.fetchAccountDetails();
   }
 
   /** The figures of the earlier range go with it: the grid waits rather than show them under the new range. */

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import type { TimePickerMixin } from '../../../common/widgets/time_picker_bottom_sheet';
-import { formatRequestDate, LAST_SEVEN_DAYS_INDEX, quickRange, rangeText, type DayRange } from '../models/time_range';
+import { formatRequestDate, LAST_SEVEN_DAYS_INDEX, quickRange, rangeText, sameDay, type DayRange } from '../models/time_range';
 
 /**
  * The date range of an analytics page, as the date-range sheet drives it. The dates the wheels move
@@ -17,6 +17,8 @@ export abstract class DateRangeController extends Controller implements TimePick
   customTimeRange: string;
   /** The range the figures are asked for. */
   appliedRange: DayRange;
+  /** Figures exist only for days that have passed. */
+  readonly pastDaysOnly = true;
 
   /** The device clock; tests set their own day. */
   protected readonly now: () => Date;
@@ -86,9 +88,22 @@ export abstract class DateRangeController extends Controller implements TimePick
     this.onCustomRange();
   }
 
-  /** Back to the last seven days, which are then loaded like the quick option itself. */
+  /**
+   * Back to the last seven days. The page keeps what it shows; only when those days differ from the
+   * range in force are its figures asked for again, so the range text never names figures not loaded.
+   */
   clearCustomTime(): void {
-    this.selectQuickTime(LAST_SEVEN_DAYS_INDEX);
+    const range = quickRange(LAST_SEVEN_DAYS_INDEX, this.now());
+    const applied = this.appliedRange;
+    const same = sameDay(range.start, applied.start) && sameDay(range.end, applied.end);
+    this.selectedQuickIndex = LAST_SEVEN_DAYS_INDEX;
+    if (same) {
+      this.customStartTime = applied.start;
+      this.customEndTime = applied.end;
+      return;
+    }
+    this.setRange(range);
+    this.onRangeCleared();
   }
 
   /** A quick range came into force; its reload is started, not awaited. */
@@ -96,4 +111,7 @@ export abstract class DateRangeController extends Controller implements TimePick
 
   /** A custom range came into force. */
   protected abstract onCustomRange(): void;
+
+  /** The last seven days came back into force through 清空; the figures follow, nothing else. */
+  protected abstract onRangeCleared(): void;
 }

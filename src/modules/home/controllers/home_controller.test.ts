@@ -120,11 +120,69 @@ describe('choosing the organisation', () => {
     expect(await AppParams.getSelectedStoreId()).toBe(9999);
   });
 
-  it('counts a failed permission load as not allowed, never the codes of an earlier load', async () => {
-    AppParams.getInstance().permissionCodes = ['permission_company_data_analysis_view'];
-    AppParams.registerPermissionLoader(() => Promise.resolve([]));
-    await started();
-    expect(last(ACCOUNT_MATRIX_PATH).body['userId']).toBe('10001');
+  it('keeps the codes of the last load while a reload runs and after it fails', async () => {
+    const c = await started();
+    let answerPermissions: (codes: string[]) => void = () => undefined;
+    AppParams.registerPermissionLoader(
+      () =>
+        new Promise((resolve) => {
+          answerPermissions = resolve;
+        }),
+    );
+    void c.refreshCompanyStoreData();
+    await settle();
+    await answer(COMPANY_STORE_TREE_PATH, TREE);
+    expect(AppParams.hasPermission('permission_company_data_analysis_view')).toBe(true);
+    answerPermissions([]);
+    await settle();
+    expect(last(ACCOUNT_MATRIX_PATH).body).toEqual({ platformType: 1, companyId: '2001' });
+  });
+
+  it('lets a quick range chosen while the permissions load wait for them, and asks for the list once', async () => {
+    AppParams.getInstance().permissionCodes = [];
+    let answerPermissions: () => void = () => undefined;
+    AppParams.registerPermissionLoader(
+      () =>
+        new Promise((resolve) => {
+          answerPermissions = () => {
+            runInAction(() => {
+              AppParams.getInstance().permissionCodes = permissions;
+            });
+            resolve(permissions);
+          };
+        }),
+    );
+    const c = new HomeController(() => new Date(2025, 2, 31, 10));
+    c.onInit();
+    await settle();
+    await answer(COMPANY_STORE_TREE_PATH, TREE);
+    c.selectQuickTime(2);
+    await settle();
+    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(0);
+    answerPermissions();
+    await settle();
+    expect(open(ACCOUNT_MATRIX_PATH).map((call) => call.body)).toEqual([{ platformType: 1, companyId: '2001' }]);
+    await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
+    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ secUserId: 'A1', startTime: '2025-03-02', endTime: '2025-03-31' });
+    await answer(ACCOUNT_DETAILS_PATH, details(30));
+    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(1);
+    expect([c.accountList.length, c.accountDetails?.totalLike]).toEqual([3, 30]);
+  });
+
+  it('reloads the list after the chain when the range changed while its figures were on the way', async () => {
+    const c = await started(() => new Date(2025, 2, 31, 10));
+    void c.refreshCompanyStoreData();
+    await settle();
+    await answer(COMPANY_STORE_TREE_PATH, TREE);
+    await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
+    c.selectQuickTime(0);
+    await settle();
+    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(2);
+    await answer(ACCOUNT_DETAILS_PATH, details(7));
+    expect(c.accountDetails).toBeNull();
+    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(3);
+    await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
+    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-03-31', endTime: '2025-03-31' });
   });
 
   it('clears the selection, cards and figures when the tree comes back empty', async () => {
@@ -199,7 +257,7 @@ describe('the cards and their figures', () => {
     expect(c.customTimeRange).toBe('2025.03.02 ~ 2025.03.31');
   });
 
-  it('names only the range in force: wheel edits wait for 应用, 清空 loads the last seven days', async () => {
+  it('names only the range in force: wheel edits wait for 应用, 清空 reloads only the open card', async () => {
     const c = await started(() => new Date(2025, 0, 20, 10));
     c.selectCustomTime();
     c.updateCustomStartTime(new Date(2025, 0, 5));
@@ -212,11 +270,28 @@ describe('the cards and their figures', () => {
     expect(open(ACCOUNT_DETAILS_PATH)).toHaveLength(before + 1);
     expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-01-05', endTime: '2025-01-12' });
     expect(c.selectedQuickIndex).toBe(-1);
+    void c.toggleAccountExpand(1);
+    await settle();
+    const lists = open(ACCOUNT_MATRIX_PATH).length;
     c.clearCustomTime();
     await settle();
-    expect([c.selectedQuickIndex, c.customTimeRange]).toEqual([1, '2025.01.14 ~ 2025.01.20']);
-    await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-01-14', endTime: '2025-01-20' });
+    expect([c.selectedQuickIndex, c.customTimeRange, c.expandedAccountIndex]).toEqual([1, '2025.01.14 ~ 2025.01.20', 1]);
+    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(lists);
+    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ secUserId: 'A2', startTime: '2025-01-14', endTime: '2025-01-20' });
+    await answer(ACCOUNT_DETAILS_PATH, details(4));
+    expect(c.accountDetails?.totalLike).toBe(4);
+  });
+
+  it('asks for nothing on 清空 when the last seven days are already in force', async () => {
+    const c = await started(() => new Date(2025, 0, 20, 10));
+    await answer(ACCOUNT_DETAILS_PATH, details(12));
+    const asked = calls.length;
+    c.selectCustomTime();
+    c.updateCustomStartTime(new Date(2025, 0, 2));
+    c.clearCustomTime();
+    await settle();
+    expect(calls).toHaveLength(asked);
+    expect([c.selectedQuickIndex, c.customStartTime, c.accountDetails?.totalLike]).toEqual([1, new Date(2025, 0, 14), 12]);
   });
 });
 
@@ -247,6 +322,7 @@ describe('the analysis page', () => {
   it('loads figures and videos together and keeps only the newest range', async () => {
     const c = new DataAnalysisController('A1', () => new Date(2025, 2, 1, 9));
     c.onInit();
+    c.onReady();
     await settle();
     expect(last(ACCOUNT_DETAILS_PATH).body).toEqual({
       platformType: 1,
@@ -267,9 +343,38 @@ describe('the analysis page', () => {
     expect(logged).toHaveLength(0);
   });
 
+  it('asks for nothing for an account without a platform user id', async () => {
+    const c = new DataAnalysisController('');
+    c.onInit();
+    c.onReady();
+    await settle();
+    c.selectQuickTime(2);
+    c.applyTime();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(c.hasAccount).toBe(false);
+  });
+
+  it('reloads only the figures on 清空 after a custom range', async () => {
+    const c = new DataAnalysisController('A1', () => new Date(2025, 2, 1, 9));
+    c.onInit();
+    c.onReady();
+    c.selectCustomTime();
+    c.updateCustomStartTime(new Date(2025, 1, 1));
+    c.applyTime();
+    await settle();
+    const [figures, videos] = [open(ACCOUNT_DETAILS_PATH).length, open(VIDEO_ANALYSIS_PATH).length];
+    c.clearCustomTime();
+    await settle();
+    expect(open(VIDEO_ANALYSIS_PATH)).toHaveLength(videos);
+    expect(open(ACCOUNT_DETAILS_PATH)).toHaveLength(figures + 1);
+    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-02-23', endTime: '2025-03-01' });
+  });
+
   it('keeps the videos when a list answer has a bad row', async () => {
     const c = new DataAnalysisController('A1');
     c.onInit();
+    c.onReady();
     await settle();
     const logged = expectConsole('error', '获取作品分析列表失败');
     await answer(VIDEO_ANALYSIS_PATH, [{ shareTitle: 3 }]);

@@ -9,6 +9,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { asMap } from '../../../utils/json_readers';
 import { AccountMatrixUserInfoDetails } from '../models/account_figures';
 import { DateRangeController } from './date_range_controller';
+import type { DayRange } from '../models/time_range';
 
 export const USER_INFO_PATH = '/v1/wx/user/get-user-info';
 export const ACCOUNT_MATRIX_PATH = '/v1/marketing/account-matrix-info/list';
@@ -53,6 +54,10 @@ export class HomeController extends DateRangeController {
   private chainTag = 0;
   /** The newest figures request; bumped also when the figures shown stop being current. */
   private detailsTag = 0;
+  /** The chain now running (tree or choice, permissions, list, first card's figures), if any. */
+  private runningChain: Promise<void> | null = null;
+  /** The range the cards now shown were loaded in. */
+  private listRange: DayRange | null = null;
 
   constructor(now?: () => Date) {
     super(now);
@@ -87,7 +92,11 @@ export class HomeController extends DateRangeController {
     return this.selectedStore ? `${company.companyName} - ${this.selectedStore.storeName}` : company.companyName;
   }
 
-  async onCompanyStoreSelected(result: CompanyStoreResult): Promise<void> {
+  onCompanyStoreSelected(result: CompanyStoreResult): Promise<void> {
+    return this.runChain(() => this.chooseOrganisation(result));
+  }
+
+  private async chooseOrganisation(result: CompanyStoreResult): Promise<void> {
     const tag = ++this.chainTag;
     const { company, store } = result;
     this.select(company, store);
@@ -116,13 +125,37 @@ export class HomeController extends DateRangeController {
 
   protected onQuickRange(): void {
     this.clearFigures();
-    void this.fetchAccountMatrixInfo(++this.chainTag);
+    void this.reloadListForRange();
   }
 
   protected onCustomRange(): void {
     this.clearFigures();
     const account = this.accountList[this.expandedAccountIndex];
     if (this.expandedAccountIndex >= 0 && account) void this.fetchAccountDetails(account.id);
+  }
+
+  protected onRangeCleared(): void {
+    this.onCustomRange();
+  }
+
+  /** Runs one chain of loads; a range change waits for it rather than cut in. */
+  private runChain(run: () => Promise<void>): Promise<void> {
+    const chain: Promise<void> = run().finally(() => {
+      if (this.runningChain === chain) this.runningChain = null;
+    });
+    this.runningChain = chain;
+    return chain;
+  }
+
+  /**
+   * A running chain is waited for: its list request must go out with the permissions of its own
+   * company, and it asks for the figures in the range in force by then. Only a list loaded in another
+   * range is loaded again.
+   */
+  private async reloadListForRange(): Promise<void> {
+    while (this.runningChain) await this.runningChain.catch(() => undefined);
+    if (this.isClosed || this.listRange === this.appliedRange) return;
+    await this.fetchAccountMatrixInfo(++this.chainTag);
   }
 
   /** Only the signed-in user's own record is refreshed: an answer after sign-out or for someone else is dropped. */
@@ -149,7 +182,11 @@ export class HomeController extends DateRangeController {
     }
   }
 
-  private async fetchCompanyStoreTree(): Promise<void> {
+  private fetchCompanyStoreTree(): Promise<void> {
+    return this.runChain(() => this.loadCompanyStoreTree());
+  }
+
+  private async loadCompanyStoreTree(): Promise<void> {
     const tag = ++this.chainTag;
     try {
       const userId = await AppParams.getUserId();
@@ -235,12 +272,8 @@ export class HomeController extends DateRangeController {
     this.accountDetails = null;
   }
 
+  /** The codes held stay until the new answer replaces them; a failed load keeps them. */
   private async fetchUserPermissions(company: CompanyData): Promise<void> {
-    // Until this load answers, the user counts as not allowed: a list is never widened by the codes
-    // of another company or an earlier user.
-    runInAction(() => {
-      AppParams.getInstance().permissionCodes = [];
-    });
     const userId = await AppParams.getUserId();
     if (userId === null) {
       AppLogger.e('用户ID为空，无法获取用户权限');
@@ -280,6 +313,7 @@ export class HomeController extends DateRangeController {
         this.accountList = list;
         this.expandedAccountIndex = list.length > 0 ? 0 : -1;
       });
+      this.listRange = this.appliedRange;
       this.clearFigures();
       const first = list[0];
       if (first) await this.fetchAccountDetails(first.id);

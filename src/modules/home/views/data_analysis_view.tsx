@@ -112,7 +112,11 @@ const AnalysisBody = observer(function AnalysisBody({ c }: Props) {
         <TimeSelector text={c.customTimeRange} onOpen={() => TimePickerBottomSheet.show(c)} />
       </div>
       <div className="analysis-card">
-        <FigureGrid details={c.accountDetails} formatNumber={formatAnalysisNumber} />
+        <FigureGrid
+          details={c.accountDetails}
+          formatNumber={formatAnalysisNumber}
+          placeholder={c.hasAccount ? undefined : '暂无数据'}
+        />
       </div>
       <div className="analysis-heading">
         <h2>作品分析</h2>

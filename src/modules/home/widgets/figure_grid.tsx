@@ -1,5 +1,6 @@
 import { assetUrl } from '../../../widgets/gradient_action_button';
 import { FIGURE_ROWS, formatNullablePercent, type AccountMatrixUserInfoDetails } from '../models/account_figures';
+import '../../../res/barlow_bold.css';
 import './figure_grid.css';
 
 const UP_IMAGE = assetUrl('assets/images/up_green.png');
