@@ -162,11 +162,7 @@ describe('paging', () => {
     more.resolve({ records: products(11, 10), total: 23 });
     await loading;
     expect(ids(c)).toEqual(products(101, 10).map((p) => p.id));
-    expect([c.pageNum, c.refreshController.loadingMore, c.refreshController.pullState]).toEqual([
-      2,
-      false,
-      'completed',
-    ]);
+    expect([c.pageNum, c.refreshController.loadingMore, c.refreshController.pullState]).toEqual([2, false, 'completed']);
   });
 
   it('after the end, a pull-down clears the footer and the next pull-up asks nothing', async () => {

@@ -40,8 +40,8 @@ export function appendUnique(list: readonly HotProductModel[], page: readonly Ho
 /** The hot-product library of the current creation context, paged. */
 export class BestDatabaseController extends Controller {
   readonly pageSize = HOT_PRODUCT_PAGE_SIZE;
-  /** The products loaded so far with their count and paging, which the view reads. */
-  readonly list: PagedList<HotProductModel>;
+  /** The shared paged list behind the members below, which the page reads. */
+  private readonly list: PagedList<HotProductModel>;
   private navigating = false;
 
   constructor(refreshController = new ListRefreshController()) {
