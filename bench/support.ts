@@ -1,9 +1,11 @@
 /** What the benchmarks share: building the test app, signing in, and reading out figures. */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
+import { createStandin } from '../standin/src/server';
 
 export function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -49,4 +51,42 @@ export async function phonePage(browser: Browser, baseURL: string): Promise<{ co
   // tsx keeps function names through a helper that the page does not have.
   await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   return { context, page };
+}
+
+/** The stand-in serving the built app, its control API, and a Chromium to drive it. */
+export interface BenchStage {
+  url: string;
+  control: (method: string, path: string, body?: unknown) => Promise<unknown>;
+  browser: Browser;
+}
+
+/**
+ * Builds the app for tests unless `dist` names a built one, serves it from the stand-in, starts
+ * Chromium, runs `bench` on them and stops everything again, the build made here included.
+ */
+export async function onStage(root: string, dist: string | null, bench: (stage: BenchStage) => Promise<void>): Promise<void> {
+  const built = dist ?? (await buildApp(root));
+  const standin = await createStandin({
+    port: 0,
+    signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
+    staticDir: built,
+    quiet: true,
+  });
+  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${standin.url}/__standin/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
+    return response.json();
+  };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    await bench({ url: standin.url, control, browser });
+  } finally {
+    await browser.close();
+    await standin.close();
+    if (dist === null) rmSync(built, { recursive: true, force: true });
+  }
 }

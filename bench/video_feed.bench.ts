@@ -9,13 +9,10 @@
  * A swipe is timed from the finger's lift and, apart, from the moment the pager comes to rest (when
  * the feed learns of the new page); the plain page is timed from setting the video's source.
  */
-import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
-import { createStandin } from '../standin/src/server';
-import { buildApp, ms, phonePage, quantile, signIn } from './support';
+import type { Page } from 'playwright-core';
+import { ms, onStage, phonePage, quantile, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
@@ -130,29 +127,11 @@ function summary(label: string, values: number[]): string {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  const builtHere = options.dist === null;
-  const dist = options.dist ?? (await buildApp(ROOT));
-  const standin = await createStandin({
-    port: 0,
-    signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
-    staticDir: dist,
-    quiet: true,
-  });
-  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${standin.url}/__standin/${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
-    return response.json();
-  };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
+  await onStage(ROOT, options.dist, async ({ url, control, browser }) => {
     await control('POST', 'reset', {});
     const throttles = (await control('GET', 'feed-media')) as Record<string, { throttleMs: number }>;
     const session = await control('POST', 'session', { phone: PHONE });
-    const { context, page } = await phonePage(browser, standin.url);
+    const { context, page } = await phonePage(browser, url);
     await page.addInitScript(instrumentFeed);
     await signIn(page, session);
 
@@ -193,7 +172,7 @@ async function main(): Promise<void> {
     const plainPage = await context.newPage();
     await plainPage.goto('/docs/user-agreement.html');
     const plain: number[] = [];
-    for (const shown of shownItems) plain.push(await plainStart(plainPage, `${standin.url}/media/feed/clip${shown + 1}.webm`));
+    for (const shown of shownItems) plain.push(await plainStart(plainPage, `${url}/media/feed/clip${shown + 1}.webm`));
 
     console.log('');
     console.log(`open → first frame of clip 1        ${ms(openToFirst)} (includes the feed's 500 ms start-up wait)`);
@@ -215,11 +194,7 @@ async function main(): Promise<void> {
     );
     console.log(`video elements in the feed page after the swipes: ${live}`);
     await context.close();
-  } finally {
-    await browser.close();
-    await standin.close();
-    if (builtHere) rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -36,12 +36,13 @@ test.describe('the experts tab', () => {
     await expect(top.locator('.expert-section')).toHaveText(['智能诊断', '视频课程', '代理运营']);
     await page.screenshot({ path: 'test-results/expert-tab.png' });
 
-    // At 375 wide the cards keep 113 : 60 and their icons stay within 34..46.
+    // At the design width a card is 169.5 × 90 and its icon 0.48 of its height.
     const card = await top.locator('.expert-diagnosis-card').first().boundingBox();
     const icon = await top.locator('.expert-diagnosis-card__icon').first().boundingBox();
-    expect(card && Math.round((card.width * 60) / 113)).toBe(card && Math.round(card.height));
-    expect(icon?.width).toBeGreaterThanOrEqual(34);
-    expect(icon?.width).toBeLessThanOrEqual(46);
+    expect(card?.width).toBeCloseTo(169.5, 1);
+    expect(card?.height).toBeCloseTo(90, 1);
+    expect(icon?.width).toBeCloseTo(43.2, 1);
+    expect(icon?.height).toBeCloseTo(43.2, 1);
 
     await top.getByText('抖音数据专家').click({ force: true });
     await expect(top.getByTestId('ExpertView')).toBeVisible();
@@ -50,6 +51,22 @@ test.describe('the experts tab', () => {
     await top.getByRole('button', { name: /品牌案例/ }).click();
     await expect(page.getByTestId('toast')).toHaveText('课程开发中，敬请期待');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('"/expert" on its own is the same menu with the back arrow of a pushed page', async ({ page }) => {
+    await hooks(page).run((h) => h.open('/expert'));
+    const top = topRoute(page);
+    await expect(top).toHaveAttribute('data-route', '/expert');
+    await expect(top.getByTestId('ExpertView')).toBeVisible();
+    await expect(top.locator('.expert-diagnosis-card__icon').first()).toBeVisible();
+    const back = top.getByRole('button', { name: '返回' });
+    await expect(back.locator('svg')).toBeVisible();
+    await page.screenshot({ path: 'test-results/expert-route.png' });
+    await back.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    // As a tab of the main page it has none.
+    await openExpertsTab(page);
+    await expect(topRoute(page).getByRole('button', { name: '返回' })).toHaveCount(0);
   });
 
   test('diagnoses the first account, then only the account chosen next; markup stays text', async ({ page, control }) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { watchHotProductGrid, type GridProbe } from './hot_product_grid_probe';
+import { touchDrag } from './touch';
 
 const PAGE = '/v1/marketing/hot-product/page';
 const PARSE = '/v1/marketing/hot-product/parse-douyin-url';
@@ -21,6 +23,22 @@ async function openLibrary(page: Page, control: StandinControl): Promise<void> {
 
 const cards = (page: Page) => topRoute(page).getByTestId('hot-card');
 
+const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __gridProbe: GridProbe }).__gridProbe);
+
+/** Scrolls on until `count` cards are shown, each footer in view asking for the next page. */
+async function scrollToEnd(page: Page, count: number): Promise<void> {
+  const footer = topRoute(page).locator('.load-more-footer');
+  await expect
+    .poll(
+      async () => {
+        await footer.scrollIntoViewIfNeeded();
+        return cards(page).count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(count);
+}
+
 test.describe('the hot-product library', () => {
   test('scrolls to the end without duplicates, plays a product and copies it into a script', async ({ page, control }) => {
     await openLibrary(page, control);
@@ -30,6 +48,14 @@ test.describe('the hot-product library', () => {
     // Both columns are filled from the start.
     await expect(top.getByTestId('best-db-column-1').getByTestId('hot-card').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
+    // A text cut after three lines shows nothing of a fourth below them.
+    const text = top.locator('.hot-card__text').first();
+    const { shown, lines } = await text.evaluate((node) => ({
+      shown: node.clientHeight,
+      lines: 3 * parseFloat(getComputedStyle(node).lineHeight),
+    }));
+    expect(shown).toBeLessThanOrEqual(lines);
+    await expect.poll(() => text.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
     await page.screenshot({ path: 'test-results/hot-products-library.png' });
 
     await test.step('scroll to the end', async () => {
@@ -110,6 +136,13 @@ test.describe('the hot-product library', () => {
     await expect(parse).toBeDisabled();
     await expect(form.getByRole('button', { name: '清空' })).toBeEnabled();
 
+    // 600 emoji pasted: 500 of them stay, which is 1000 code units, so the text cannot be sent.
+    await form.getByLabel('分享文案').fill('😀'.repeat(600));
+    await expect(form.getByLabel('分享文案')).toHaveValue('😀'.repeat(500));
+    await expect(form.getByTestId('add-hot-counter')).toHaveText('1000 / 500');
+    await expect(parse).toBeDisabled();
+    await page.screenshot({ path: 'test-results/hot-products-add-emoji.png' });
+
     // A text without a link is refused by the service; the text stays.
     await form.getByLabel('分享文案').fill('这家店的全息橱窗太好看了');
     await parse.click();
@@ -129,5 +162,59 @@ test.describe('the hot-product library', () => {
     const first = cards(page).first();
     await expect(first).toContainText('夜色里的全息鲸鱼');
     await expect(first).toHaveAttribute('data-id', '9601');
+  });
+
+  test('past the last page a pull-down offers a pull-up again, which then finds nothing', async ({ page, control }) => {
+    await control.call('POST', 'hot-products', { count: 4 });
+    await openLibrary(page, control);
+    const top = topRoute(page);
+    await expect(cards(page)).toHaveCount(4);
+    const footer = top.locator('.load-more-footer');
+    const list = top.locator('.best-db-scroll');
+    // The one page is the last, yet nothing said so before a pull-up.
+    await expect(footer).toHaveText('上拉加载更多');
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await expect(footer).toHaveText('没有更多了');
+
+    await list.evaluate((node) => node.scrollTo(0, 0));
+    // The finger lands on covers that are still arriving; the pull goes on when they do.
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await touchDrag(page, { x: box.x + 180, y: box.y + 20 }, { x: box.x + 180, y: box.y + 360 });
+    await expect.poll(async () => (await bodiesOf(control, PAGE)).length).toBe(2);
+    await expect(top.getByText('刷新成功')).toBeVisible();
+    await expect(footer).toHaveText('上拉加载更多');
+    await page.waitForTimeout(300);
+    await expect(footer).toHaveText('上拉加载更多');
+
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await expect(footer).toHaveText('没有更多了');
+    // Neither pull-up past the end asked for a page.
+    expect((await bodiesOf(control, PAGE)).map((body) => body['pageNum'])).toEqual(['1', '1']);
+  });
+
+  test('a long library builds each card once, in a column it keeps, and loads each cover once', async ({ page, control }) => {
+    await control.call('POST', 'hot-products', { count: 200 });
+    await page.addInitScript(watchHotProductGrid);
+    await openLibrary(page, control);
+    await expect(topRoute(page).getByTestId('best-db-count')).toHaveText('共200条');
+    await scrollToEnd(page, 200);
+    await expect(topRoute(page).getByText('没有更多了')).toBeVisible();
+    await expect.poll(async () => (await probeOf(page)).coverLoads, { timeout: 30_000 }).toBe(200);
+    await page.waitForTimeout(500);
+
+    const probe = await probeOf(page);
+    expect([probe.mounts, probe.coverLoads]).toEqual([200, 200]);
+    expect(Object.values(probe.builds).every((n) => n === 1)).toBe(true);
+    const columns = await cards(page).evaluateAll((nodes) =>
+      Object.fromEntries(nodes.map((node) => [node.getAttribute('data-id'), node.parentElement?.getAttribute('data-testid')])),
+    );
+    expect(columns).toEqual(probe.firstColumn);
+    // Both columns are used all the way down.
+    const perColumn = Object.values(columns).filter((column) => column === 'best-db-column-0').length;
+    expect(perColumn).toBeGreaterThan(60);
+    expect(perColumn).toBeLessThan(140);
   });
 });

@@ -8,12 +8,19 @@ export class ListRefreshController {
   loadingMore = false;
   /** The last load-more failed; the footer offers to try again. */
   loadFailed = false;
+  /**
+   * The footer's own "没有更多了", set when a pull-up finds no further page and cleared when a new
+   * first page is shown. A list whose footer follows it offers a pull-up again after a reload, even
+   * when the new first page is again the last.
+   */
+  noMoreData = false;
 
   constructor() {
     makeObservable(this, {
       pullState: observable,
       loadingMore: observable,
       loadFailed: observable,
+      noMoreData: observable,
       beginRefresh: action,
       refreshCompleted: action,
       refreshFailed: action,
@@ -44,11 +51,13 @@ export class ListRefreshController {
 
   loadComplete(): void {
     this.loadingMore = false;
+    this.noMoreData = false;
   }
 
-  /** "没有更多了"; the footer reads the list's own has-more state for the text. */
+  /** "没有更多了". */
   loadNoData(): void {
     this.loadingMore = false;
+    this.noMoreData = true;
   }
 
   loadFailedOnce(): void {
@@ -60,5 +69,6 @@ export class ListRefreshController {
   listReplaced(): void {
     this.loadingMore = false;
     this.loadFailed = false;
+    this.noMoreData = false;
   }
 }

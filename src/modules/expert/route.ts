@@ -5,9 +5,9 @@ import { DouyinVideoExpertController } from './controllers/douyin_video_expert_c
 import { AgencyOperationKind } from './models/agency_operation_kind';
 import { AgencyOperationFormView } from './views/agency_operation_form_view';
 import { DouyinVideoExpertView } from './views/douyin_video_expert_view';
-import { ExpertView } from './views/expert_view';
+import { ExpertRoutePage } from './views/expert_view';
 
-export const expertRoute: RoutePage = { Page: ExpertView };
+export const expertRoute: RoutePage = { Page: ExpertRoutePage };
 
 export const douyinVideoExpertRoute: RoutePage = {
   Page: DouyinVideoExpertView,

@@ -43,6 +43,16 @@ describe('the hot-product library', () => {
     expect((await page({ pageNum: '1' })).total).toEqual(total);
   });
 
+  it('grows the first company to as many products as asked, each cover at an address of its own', async () => {
+    await client.control('POST', '/hot-products', { count: 200 });
+    const first = await page({ pageNum: '1', pageSize: '100' });
+    const second = await page({ pageNum: '2', pageSize: '100' });
+    const records = [...first.records, ...second.records];
+    expect(first.total).toBe(200);
+    expect(new Set(records.map((r) => r.id)).size).toBe(200);
+    expect(new Set(records.map((r) => r.coverUrl)).size).toBe(200);
+  });
+
   it('refuses an unknown or foreign product and answers an own one', async () => {
     const get = async (id: string) => envelope(await client.get('/v1/marketing/hot-product/get', { id }, { token }));
     expect((await get('9001')).code).toBe(200);

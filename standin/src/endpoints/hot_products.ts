@@ -128,6 +128,34 @@ function seed(): HotProductStore {
 
 const storeOf = perState<HotProductStore>(seed);
 
+/** The four cover shapes that a long library shows in turn. */
+const COVER_SHAPES = ['9x16', '3x4', '1x1', '4x3', '16x9'];
+
+/**
+ * `count` products of the first company, each with a video and a cover of its own address (the same
+ * picture under a per-product query), as a library that has grown long.
+ */
+function manyProducts(count: number): HotProductRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const topic = TOPICS[i % TOPICS.length] ?? '';
+    const time = `2025-05-${String(28 - (i % 28)).padStart(2, '0')} 10:00:00`;
+    const id = 9001 + i;
+    return {
+      id,
+      userId: 10001,
+      companyId: 2001,
+      companyType: 1,
+      storeId: 0,
+      linkUrl: `https://v.douyin.com/hp${id.toString(36)}/`,
+      videoUrl: i % 2 === 0 ? PORTRAIT : LANDSCAPE,
+      coverUrl: `${cover(COVER_SHAPES[i % COVER_SHAPES.length] ?? '3x4')}?p=${id}`,
+      content: breakdown(`${topic}（第${i + 1}条）`, i),
+      createTime: time,
+      updateTime: time,
+    };
+  });
+}
+
 /** The first http(s) link of a share text, found by pattern; the text is never fetched or opened. */
 export function firstLink(text: string): string | null {
   return /https?:\/\/[^\s<>"'，。！？、）)】]+/i.exec(text)?.[0] ?? null;
@@ -175,8 +203,9 @@ function serveMedia(request: FastifyRequest, reply: FastifyReply): FastifyReply 
 }
 
 /*
- * The hot-product library. Knob for tests:
- *   POST /__standin/hot-products { totalForm: "number" | "text" | "unreadable" | "absent" }
+ * The hot-product library. Knobs for tests:
+ *   POST /__standin/hot-products { totalForm?: "number" | "text" | "unreadable" | "absent", count?: n }
+ *        (count replaces the first company's products by n of them, each with its own cover)
  *   GET  /__standin/hot-products  the stored products, newest first
  */
 export function registerHotProductEndpoints(app: FastifyInstance, ctx: StandinContext): void {
@@ -251,11 +280,19 @@ export function registerHotProductEndpoints(app: FastifyInstance, ctx: StandinCo
   app.get(`${HOT_MEDIA_PREFIX}/:file`, async (request, reply) => serveMedia(request, reply));
   app.get(`${CONTROL_PREFIX}/hot-products`, async () => storeOf(ctx).records.map((r) => recordJson(ctx, r)));
   app.post(`${CONTROL_PREFIX}/hot-products`, async (request, reply) => {
-    const form = (request.body as Record<string, unknown> | null)?.['totalForm'];
-    if (form !== 'number' && form !== 'text' && form !== 'unreadable' && form !== 'absent') {
+    const body = (request.body as Record<string, unknown> | null) ?? {};
+    const form = body['totalForm'];
+    const count = body['count'];
+    if (form !== undefined && form !== 'number' && form !== 'text' && form !== 'unreadable' && form !== 'absent') {
       return reply.code(400).send({ error: '"totalForm" must be number, text, unreadable or absent' });
     }
-    storeOf(ctx).totalForm = form;
-    return { totalForm: form };
+    if (count !== undefined && !(typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= 2000)) {
+      return reply.code(400).send({ error: '"count" must be an integer from 0 to 2000' });
+    }
+    if (form === undefined && count === undefined) return reply.code(400).send({ error: 'give "totalForm" or "count"' });
+    const store = storeOf(ctx);
+    if (form !== undefined) store.totalForm = form;
+    if (count !== undefined) store.records = [...manyProducts(count), ...store.records.filter((r) => r.companyId !== 2001)];
+    return { totalForm: store.totalForm, count: store.records.filter((r) => r.companyId === 2001).length };
   });
 }

@@ -55,9 +55,15 @@ describe('the share text field', () => {
     { text: 'a'.repeat(500), length: 500, canParse: true, canClear: true },
     // 500 characters as seen, but emoji take two code units each.
     { text: `${'😀'.repeat(10)}${'a'.repeat(490)}`, length: 510, canParse: false, canClear: true },
-  ])('$length code units: parse $canParse, clear $canClear', async ({ text, length, canParse, canClear }) => {
+    { text: '😀'.repeat(500), length: 1000, canParse: false, canClear: true },
+    // A longer paste is cut after 500 characters as seen, never inside one.
+    { text: '😀'.repeat(600), kept: '😀'.repeat(500), length: 1000, canParse: false, canClear: true },
+    { text: `${'字'.repeat(499)}👍🏽尾`, kept: `${'字'.repeat(499)}👍🏽`, length: 503, canParse: false, canClear: true },
+    { text: 'a'.repeat(501), kept: 'a'.repeat(500), length: 500, canParse: true, canClear: true },
+  ])('$length code units: parse $canParse, clear $canClear', async ({ text, kept, length, canParse, canClear }) => {
     const { c } = await openForm();
     c.setText(text);
+    expect(c.inputText).toBe(kept ?? text);
     expect([c.currentLength, c.canParse, c.canClear]).toEqual([length, canParse, canClear]);
     c.clearInput();
     expect([c.currentLength, c.canParse]).toEqual([0, false]);

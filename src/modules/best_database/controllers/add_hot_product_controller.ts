@@ -7,6 +7,7 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { TextInputController } from '../../../models/text_input_controller';
+import { limitGraphemes } from '../../voice_copywriting/models/grapheme_text';
 import { HOT_PRODUCT_PARSE_PATH } from '../models/hot_product_model';
 
 export const SHARE_TEXT_MAX_LENGTH = 500;
@@ -39,8 +40,12 @@ export class AddHotProductController extends Controller {
     return this.inputText !== '';
   }
 
+  /**
+   * The field admits 500 characters as a person counts them, an emoji once, so the counter (code
+   * units) can pass 500 and keep the button off; the browser's own maxLength would cut at code units.
+   */
   setText(text: string): void {
-    this.urlController.setText(text);
+    this.urlController.setText(limitGraphemes(text, SHARE_TEXT_MAX_LENGTH));
   }
 
   clearInput(): void {

@@ -12,7 +12,7 @@ import { BestDatabaseController, readHotProductPage } from './best_database_cont
 
 const product = (id: number) => ({ id, coverUrl: `/c/${id}.jpg`, content: `爆款${id}` });
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
-const ids = (c: BestDatabaseController) => c.list.items.map((item) => item.id);
+const ids = (c: BestDatabaseController) => c.items.map((item) => item.id);
 
 let post: MockInstance<AIHttpsClient['post']>;
 
@@ -105,7 +105,7 @@ describe('paging', () => {
     await c.onLoadMore();
     await c.onLoadMore();
     await c.onLoadMore();
-    expect([c.list.total, c.list.hasMore, c.list.pageNum, c.list.items.length]).toEqual([23, false, 4, 23]);
+    expect([c.total, c.hasMore, c.pageNum, c.items.length]).toEqual([23, false, 4, 23]);
     expect(bodies()).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 10, companyId: 2001, companyType: 1 })));
     // The first load blocks the page; a pull-up never does.
     expect(post.mock.calls.map(([, o]) => o?.showLoading)).toEqual([true, false, false]);
@@ -115,9 +115,9 @@ describe('paging', () => {
     answer(products(1, 10), { records: [] });
     const c = await openLibrary();
     await c.fetchPage(true);
-    expect([c.list.total, c.list.hasMore]).toEqual([10, true]);
+    expect([c.total, c.hasMore]).toEqual([10, true]);
     await c.onLoadMore();
-    expect([c.list.total, c.list.hasMore, c.list.pageNum, c.list.items.length]).toEqual([10, false, 2, 10]);
+    expect([c.total, c.hasMore, c.pageNum, c.items.length]).toEqual([10, false, 2, 10]);
     expect(bodies()[0]).toEqual({ pageNum: 1, pageSize: 10 });
   });
 
@@ -129,11 +129,11 @@ describe('paging', () => {
     await c.fetchPage(true);
     await c.onLoadMore();
     await c.onRefresh();
-    expect(c.list.refreshController.pullState).toBe('failed');
-    expect([c.list.items.length, c.list.total, c.list.hasMore, c.list.pageNum]).toEqual([20, 23, true, 3]);
+    expect(c.refreshController.pullState).toBe('failed');
+    expect([c.items.length, c.total, c.hasMore, c.pageNum]).toEqual([20, 23, true, 3]);
     await c.onLoadMore();
-    expect(c.list.refreshController.loadFailed).toBe(true);
-    expect([c.list.items.length, c.list.hasMore, c.list.pageNum]).toEqual([20, true, 3]);
+    expect(c.refreshController.loadFailed).toBe(true);
+    expect([c.items.length, c.hasMore, c.pageNum]).toEqual([20, true, 3]);
     expect(vi.mocked(AppLogger.e).mock.calls.map(([line]) => line.startsWith('加载爆款列表失败: '))).toEqual([true, true]);
   });
 
@@ -162,20 +162,20 @@ describe('paging', () => {
     more.resolve({ records: products(11, 10), total: 23 });
     await loading;
     expect(ids(c)).toEqual(products(101, 10).map((p) => p.id));
-    expect([c.list.pageNum, c.list.refreshController.loadingMore, c.list.refreshController.pullState]).toEqual([
-      2,
-      false,
-      'completed',
-    ]);
+    expect([c.pageNum, c.refreshController.loadingMore, c.refreshController.pullState]).toEqual([2, false, 'completed']);
   });
 
   it('after the end, a pull-down clears the footer and the next pull-up asks nothing', async () => {
     answer({ records: products(1, 3), total: 3 }, { records: products(1, 3), total: 3 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    await c.onRefresh();
-    expect([c.list.hasMore, c.list.refreshController.loadFailed]).toEqual([false, false]);
     await c.onLoadMore();
+    expect([c.hasMore, c.refreshController.noMoreData]).toEqual([false, true]);
+    await c.onRefresh();
+    // The new first page is again the last, yet the footer offers a pull-up until one finds nothing.
+    expect([c.hasMore, c.refreshController.noMoreData, c.refreshController.loadFailed]).toEqual([false, false, false]);
+    await c.onLoadMore();
+    expect(c.refreshController.noMoreData).toBe(true);
     expect(bodies()).toHaveLength(2);
   });
 });

@@ -40,8 +40,8 @@ export function appendUnique(list: readonly HotProductModel[], page: readonly Ho
 /** The hot-product library of the current creation context, paged. */
 export class BestDatabaseController extends Controller {
   readonly pageSize = HOT_PRODUCT_PAGE_SIZE;
-  /** The products loaded so far with their count and paging, which the view reads. */
-  readonly list: PagedList<HotProductModel>;
+  /** The shared paged list behind the members below, which the page reads. */
+  private readonly list: PagedList<HotProductModel>;
   private navigating = false;
 
   constructor(refreshController = new ListRefreshController()) {
@@ -56,6 +56,31 @@ export class BestDatabaseController extends Controller {
       },
       refreshController,
     );
+  }
+
+  /** The products loaded so far, in the order received. */
+  get items(): readonly HotProductModel[] {
+    return this.list.items;
+  }
+
+  /** The count shown in the header. */
+  get total(): number {
+    return this.list.total;
+  }
+
+  /** Whether another page may be asked for. */
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** Number of the next page to ask for, from 1. */
+  get pageNum(): number {
+    return this.list.pageNum;
+  }
+
+  /** What the pull-down head and the load-more footer show. */
+  get refreshController(): ListRefreshController {
+    return this.list.refreshController;
   }
 
   /** The first load waits for the page's first frame. */
@@ -82,7 +107,7 @@ export class BestDatabaseController extends Controller {
     if (store?.storeId != null) data['storeId'] = store.storeId;
     if (store?.companyType != null) data['companyType'] = store.companyType;
     // Only the very first load (or a reload into an empty list) blocks the page.
-    const showLoading = reset && !fromPull && this.list.items.length === 0;
+    const showLoading = reset && !fromPull && this.items.length === 0;
     const payload = await AIHttpsClient.instance.post(HOT_PRODUCT_PAGE_PATH, { data, showLoading, signal: this.signal });
     return readHotProductPage(payload);
   }
@@ -99,7 +124,7 @@ export class BestDatabaseController extends Controller {
   }
 
   onItemTap(index: number): Promise<void> {
-    const item = this.list.items[index];
+    const item = this.items[index];
     if (!item) return Promise.resolve();
     return this.once(async () => {
       void navigator.toNamed('/bestDetail', { id: item.id });

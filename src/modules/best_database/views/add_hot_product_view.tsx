@@ -46,7 +46,6 @@ const Form = observer(function Form({ c }: { c: AddHotProductController }) {
           className="add-hot__field"
           aria-label="分享文案"
           rows={6}
-          maxLength={SHARE_TEXT_MAX_LENGTH}
           placeholder="请粘贴抖音等平台完整分享文案（含链接）；也支持仅粘贴视频链接..."
           value={c.inputText}
           onChange={(event) => c.setText(event.target.value)}

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
-import { measureImage } from '../../assets/widgets/image_preview_area';
 import type { HotProductModel } from '../models/hot_product_model';
 import { coverAspect } from './masonry';
 
@@ -30,39 +29,38 @@ function Placeholder() {
   );
 }
 
-/** Reads a cover's own width ÷ height once; undefined while unknown or when it cannot be read. */
-export function useCoverAspect(coverUrl: string): number | undefined {
-  const [aspect, setAspect] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    setAspect(undefined);
-    if (coverUrl === '') return;
-    let active = true;
-    measureImage(coverUrl).then(
-      ({ width, height }) => {
-        if (active && width > 0 && height > 0) setAspect(width / height);
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [coverUrl]);
-  return aspect;
-}
-
 export interface HotProductCardProps {
   item: HotProductModel;
-  onTap: () => void;
-  /** Told the cover's own shape once it is known, so the grid can place the next items by it. */
-  onMeasured: (id: number, aspect: number) => void;
+  index: number;
+  onTap: (index: number) => void;
+  /** The cover's shape when the page has read it before; the placeholder's until then. */
+  knownAspect: number | undefined;
+  /** Told the cover's own shape once it has shown, so the grid can place the next pages by it. */
+  onMeasured: (coverUrl: string, aspect: number) => void;
 }
 
-export function HotProductCard({ item, onTap, onMeasured }: HotProductCardProps) {
+/**
+ * One product of the grid. The cover's shape is read from the picture the card shows, never from a
+ * second download; the card redraws only itself when it learns it.
+ */
+export const HotProductCard = memo(function HotProductCard({ item, index, onTap, knownAspect, onMeasured }: HotProductCardProps) {
   const cover = item.coverUrl.trim();
-  const aspect = useCoverAspect(cover);
+  const [aspect, setAspect] = useState(knownAspect);
+  const image = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (aspect !== undefined) onMeasured(item.id, aspect);
-  }, [aspect, item.id, onMeasured]);
+    const box = image.current;
+    if (!box || cover === '') return undefined;
+    // A picture's load does not bubble, but it passes its ancestors on the way down.
+    const onLoad = (event: Event) => {
+      const picture = event.target;
+      if (!(picture instanceof HTMLImageElement) || picture.naturalWidth <= 0 || picture.naturalHeight <= 0) return;
+      const shape = picture.naturalWidth / picture.naturalHeight;
+      setAspect(shape);
+      onMeasured(cover, shape);
+    };
+    box.addEventListener('load', onLoad, true);
+    return () => box.removeEventListener('load', onLoad, true);
+  }, [cover, onMeasured]);
   return (
     <div
       className="hot-card"
@@ -70,12 +68,12 @@ export function HotProductCard({ item, onTap, onMeasured }: HotProductCardProps)
       tabIndex={0}
       data-testid="hot-card"
       data-id={item.id}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
+        if (event.key === 'Enter') onTap(index);
       }}
     >
-      <div className="hot-card__image" style={{ aspectRatio: coverAspect(aspect) }}>
+      <div ref={image} className="hot-card__image" style={{ aspectRatio: coverAspect(aspect) }}>
         {cover === '' ? (
           <Placeholder />
         ) : (
@@ -96,4 +94,4 @@ export function HotProductCard({ item, onTap, onMeasured }: HotProductCardProps)
       {item.content !== '' && <p className="hot-card__text">{item.content}</p>}
     </div>
   );
-}
+});

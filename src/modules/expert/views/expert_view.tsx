@@ -75,8 +75,11 @@ function useOpenOnce(): (route: ExpertRoute) => void {
   };
 }
 
-/** The experts tab of the main page, also the page of "/expert": a fixed menu without a controller. */
-export function ExpertView() {
+/**
+ * The experts tab of the main page, also the page of "/expert": a fixed menu without a controller.
+ * Pushed on its own it has the back arrow of every pushed page; as a tab it has none.
+ */
+export function ExpertView({ showBack = false }: { showBack?: boolean }) {
   const open = useOpenOnce();
   const body = (
     <div className="expert-body" data-testid="ExpertView">
@@ -162,5 +165,10 @@ export function ExpertView() {
       </div>
     </div>
   );
-  return <BaseView title="专家诊断" showBack={false} showHeaderImage backgroundColor="#f4f5f9" body={body} />;
+  return <BaseView title="专家诊断" showBack={showBack} showHeaderImage backgroundColor="#f4f5f9" body={body} />;
+}
+
+/** The page of the route "/expert". */
+export function ExpertRoutePage() {
+  return <ExpertView showBack />;
 }
