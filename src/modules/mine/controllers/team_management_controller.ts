@@ -4,6 +4,7 @@ import { Controller } from '../../../framework/controller';
 import { overlay } from '../../../framework/overlay';
 import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { CompanyData, type StoreData } from '../../../models/company_data';
+import { loadAllPages } from '../../../models/paged_list';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
@@ -18,6 +19,8 @@ export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
 export const TEAM_MEMBER_UPDATE_PATH = '/v1/marketing/team-member/update';
 export const TEAM_MEMBER_INVITE_PATH = '/v1/marketing/team-member/invite';
 export const TEAM_MANAGEMENT_CODE = 'team_management';
+/** Members come in pages of this size; every page is loaded, so the count is the team's. */
+export const MEMBER_PAGE_SIZE = 10;
 export const WECHAT_SCHEME = 'weixin://';
 
 /** The status of a disabled account, and the one "启用" gives it back (the service's "正常"). */
@@ -309,21 +312,28 @@ export class TeamManagementController extends Controller {
     if (company === null) return;
     const store = this.selectedStore;
     const seq = this.selectionSeq;
-    const params: Record<string, unknown> = { pageNum: 1, pageSize: 10, companyId: company.companyId, companyType: company.type };
-    if (store !== null) params['storeId'] = store.storeId;
     try {
-      const payload = await AIHttpsClient.instance.get(TEAM_MEMBER_PAGE_PATH, {
-        params,
-        showLoading: false,
-        signal: this.signal,
-      });
-      const map = asMap(payload);
-      if (!map) return;
-      const records = (readOptionalList(map, 'records') ?? []).map((element) => TeamMember.fromJson(element));
-      readOptionalInt(map, 'total');
-      if (seq !== this.selectionSeq) return;
+      const all = await loadAllPages(async (pageNum) => {
+        const params: Record<string, unknown> = {
+          pageNum,
+          pageSize: MEMBER_PAGE_SIZE,
+          companyId: company.companyId,
+          companyType: company.type,
+        };
+        if (store !== null) params['storeId'] = store.storeId;
+        const payload = await AIHttpsClient.instance.get(TEAM_MEMBER_PAGE_PATH, {
+          params,
+          showLoading: false,
+          signal: this.signal,
+        });
+        const map = asMap(payload);
+        if (!map) return null;
+        const records = (readOptionalList(map, 'records') ?? []).map((element) => TeamMember.fromJson(element));
+        return { records, total: readOptionalInt(map, 'total') };
+      }, MEMBER_PAGE_SIZE);
+      if (all === null || seq !== this.selectionSeq) return;
       runInAction(() => {
-        this.members = records;
+        this.members = all.records;
       });
     } catch (error) {
       if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
