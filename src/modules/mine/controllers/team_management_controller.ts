@@ -129,13 +129,21 @@ export interface InviteForm {
   roleCode: string | null;
 }
 
-/** The first refusal of the invitation form, in the order the person sees them; null when it may be sent. */
+/**
+ * The first refusal of the invitation form, in the order the person sees them; null when it may be
+ * sent. The service takes neither a name of blanks nor a phone that is not eleven digits.
+ */
 export function inviteRefusal(form: InviteForm, company: CompanyData | null): string | null {
-  if (Array.from(form.phone).length !== 11) return '请输入正确的手机号';
+  if (!/^[0-9]{11}$/.test(form.phone)) return '请输入正确的手机号';
   if (form.roleCode === null) return '请选择角色';
   if (company === null) return '请选择所属组织';
-  if (form.name === '') return '请输入成员姓名';
+  if (form.name.trim() === '') return '请输入成员姓名';
   return null;
+}
+
+/** What makes one invitation: the same key sent again is the same invitation. */
+function invitationKey(form: InviteForm, company: CompanyData, store: StoreData | null): string {
+  return JSON.stringify([form.phone, form.name.trim(), form.roleCode, company.companyId, store?.storeId ?? null]);
 }
 
 /** The last four characters of the inviter's phone and two digits of the company id. */
@@ -180,6 +188,8 @@ export class TeamManagementController extends Controller {
   /** One save, enabling or disabling at a time: the buttons wait while it runs. */
   readonly saving = new BusySubmission();
   readonly inviting = new BusySubmission();
+  /** The invitation the open dialog sent, and its text: a second send button re-copies it. */
+  private sentInvitation: { key: string; text: string } | null = null;
   /**
    * Tags each organisation choice: an answer asked for an earlier choice is dropped, so the list and
    * the management flag never show another organisation's.
@@ -380,6 +390,11 @@ export class TeamManagementController extends Controller {
     await this.inviting.run(() => this.sendInvitation(form, viaWeChat));
   }
 
+  /** A newly opened invitation dialog is a new form: its first send is a new invitation. */
+  startInvitation(): void {
+    this.sentInvitation = null;
+  }
+
   private async sendInvitation(form: InviteForm, viaWeChat: boolean): Promise<void> {
     const company = this.selectedCompany;
     const refusal = inviteRefusal(form, company);
@@ -388,11 +403,18 @@ export class TeamManagementController extends Controller {
       return;
     }
     const store = this.selectedStore;
+    const key = invitationKey(form, company, store);
+    const sent = this.sentInvitation;
+    if (sent !== null && sent.key === key) {
+      // The service holds this invitation already; a second one would stay 待确认 for good.
+      await this.handOver(sent.text, viaWeChat);
+      return;
+    }
     const user = AppParams.getInstance().user;
     const data: Record<string, unknown> = {
       userId: user?.userId ?? null,
       memberPhone: form.phone,
-      memberName: form.name,
+      memberName: form.name.trim(),
       roleCode: form.roleCode,
       companyId: company.companyId,
       companyType: company.type,
@@ -410,9 +432,15 @@ export class TeamManagementController extends Controller {
       return;
     }
     // From here on the service holds the invitation: nothing below may report it as not sent.
-    await this.fetchTeamMemberList();
     const code = invitationCode(user?.phone, company.companyId);
     const text = invitationText(user?.nickName, company.companyName, inviteDownloadSite(), code);
+    this.sentInvitation = { key, text };
+    await this.fetchTeamMemberList();
+    await this.handOver(text, viaWeChat);
+  }
+
+  /** Puts the invitation text on the clipboard and, when asked, opens the messaging app. */
+  private async handOver(text: string, viaWeChat: boolean): Promise<void> {
     try {
       await copyText(text);
     } catch (error) {

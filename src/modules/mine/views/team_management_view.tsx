@@ -342,6 +342,7 @@ function openManageDialog(c: TeamManagementController, member: TeamMember): void
 }
 
 function openInviteDialog(c: TeamManagementController): void {
+  c.startInvitation();
   void navigator.showDialog<void>((close) => <InviteDialog c={c} close={() => close()} />, { dismissible: true });
 }
 
