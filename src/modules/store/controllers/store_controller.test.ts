@@ -121,7 +121,9 @@ describe('opening and choosing a company', () => {
   });
 
   it('loads every page of a company with more stores than one page, and counts them all', async () => {
-    const all = Array.from({ length: 24 }, (_, i) => storeJson(100 + i, `门店${i + 1}`, `2024-06-${String(i + 1).padStart(2, '0')} 09:00:00`));
+    const all = Array.from({ length: 24 }, (_, i) =>
+      storeJson(100 + i, `门店${i + 1}`, `2024-06-${String(i + 1).padStart(2, '0')} 09:00:00`),
+    );
     post.mockImplementation((_path, options) => {
       const { pageNum, pageSize } = options?.data as { pageNum: number; pageSize: number };
       return Promise.resolve({ records: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: '24' });
