@@ -94,6 +94,11 @@ const DocumentCard = observer(function DocumentCard({ c }: { c: CompanyFormContr
           </>
         )}
       </div>
+      {c.capNote !== null && (
+        <p className="company-docs__note" role="status">
+          {c.capNote}
+        </p>
+      )}
       {c.summaryText !== '' && (
         <>
           <h3 className="company-docs__summary-title">文档摘要（AI）</h3>
