@@ -6,6 +6,7 @@ import { MemoryLocalFiles, setLocalFilesForTests } from '../../platform/local_fi
 import { AppLogger } from '../../utils/app_logger';
 import { expectConsole } from '../../../test/console_guard';
 import {
+  objectStoreHosts,
   OssTokenUploader,
   OssUploadToken,
   UploadConfig,
@@ -106,6 +107,8 @@ describe('the form post', () => {
 
     expect(url).toBe(`https://bucket.example.com/marketing/image/${NOW}.jpg`);
     expect(getRaw).toHaveBeenCalledWith({ bizType: 'marketing', dir: 'image' });
+    // The document preview trusts the store the uploads went to.
+    expect(objectStoreHosts()).toContain('bucket.example.com');
     expect(sent).toHaveLength(1);
     const [post] = sent as [Sent];
     const boundary = `----WebKitFormBoundary${NOW}`;

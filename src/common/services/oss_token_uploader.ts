@@ -21,6 +21,22 @@ export class UploadConfig {
   static readonly avatar = new UploadConfig(5242880);
 }
 
+/** The hosts of the object store that issued upload credentials named, in the order first seen. */
+const objectStoreHostsSeen = new Set<string>();
+
+function rememberObjectStoreHost(host: string): void {
+  try {
+    objectStoreHostsSeen.add(new URL(host).hostname.toLowerCase());
+  } catch {
+    // A credential without a usable host uploads nothing either.
+  }
+}
+
+/** The object store's hosts the uploads use: what stored documents are served from. */
+export function objectStoreHosts(): string[] {
+  return [...objectStoreHostsSeen];
+}
+
 /** Whatever the caller allows, a video above this never goes up. */
 export const VIDEO_MAX_BYTES = 209715200;
 export const DOCUMENT_MAX_BYTES = 52428800;
@@ -252,7 +268,9 @@ export class OssTokenUploader {
       if (typeof answer === 'string') answer = JSON.parse(answer);
       const map = asMap(answer);
       if (!map) throw new TypeError(`凭证不是 JSON 对象: ${textForm(answer)}`);
-      return OssUploadToken.fromJson(map);
+      const token = OssUploadToken.fromJson(map);
+      rememberObjectStoreHost(token.host);
+      return token;
     } catch (error) {
       AppLogger.e(`获取 OSS 凭证失败: ${errorText(error)}`);
       return null;

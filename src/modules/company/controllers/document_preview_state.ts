@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { objectStoreHosts } from '../../../common/services/oss_token_uploader';
 import { overlay } from '../../../framework/overlay';
 import { browserDownloads } from '../../../platform/browser_download';
 import { isWebAddress, launcher, type Launcher } from '../../../platform/launcher';
@@ -15,10 +16,10 @@ import {
   isAllowedDocumentHost,
   isLikelyPlainTextPath,
   parseDocumentAddress,
-  parseHostList,
   PLAIN_TEXT_PAGE_LIMIT,
   plainTextPageWithinLimit,
   resolvedSaveFileName,
+  trustedDocumentHosts,
 } from '../models/document_preview_rules';
 
 export const INVALID_ADDRESS_TEXT = '无效的文档地址';
@@ -77,7 +78,7 @@ async function saveDocument(url: string, name: string, onFailure: (message: stri
 export function defaultDocumentPreviewDeps(): DocumentPreviewDeps {
   return {
     fetch: (input, init) => fetch(input, init),
-    hosts: parseHostList(Settings.documentHosts),
+    hosts: trustedDocumentHosts(Settings.serverBaseUrl, window.location.origin, objectStoreHosts(), Settings.documentHosts),
     appOrigin: window.location.origin,
     launcher,
     saveDocument,
