@@ -290,7 +290,7 @@ export function createSeedState(): StandinState {
         ['环球中心店', '成都市高新区天府大道北段 1700 号'],
         ['东郊记忆店', '成都市成华区建设南支路 4 号'],
         ['温江珠江广场店', '成都市温江区光华大道三段 1588 号'],
-        // More than one page of 20, so the store page shows only what the first page brings.
+        // More than one page of 20: the store page must ask for the second too.
         ['郫都犀浦店', '成都市郫都区犀浦镇百草路 9 号'],
         ['龙泉驿店', '成都市龙泉驿区龙泉街道北泉路 66 号'],
         ['新都桂湖店', '成都市新都区桂湖中路 111 号'],
