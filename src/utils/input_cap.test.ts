@@ -3,6 +3,11 @@ import { admitEdit, digitsOnly, type CapRule } from './input_cap';
 
 const FULL = `${'A'.repeat(49)}Z`;
 const FACE = '👩‍👩‍👧';
+/** Counts code points, so a surrogate pair is one. */
+const PER_CODE_POINT = {
+  length: (text: string) => Array.from(text).length,
+  cut: (text: string, room: number) => Array.from(text).slice(0, room).join(''),
+};
 
 describe('admitEdit', () => {
   it.each<[string, string, string, number | null, CapRule, string, number]>([
@@ -19,6 +24,7 @@ describe('admitEdit', () => {
     ['a digits-only field drops letters of a paste', '12', '12a3b4', 6, { max: 50, filter: digitsOnly }, '1234', 4],
     ['a digits-only field refuses a letter typed', '12', '1x2', 2, { max: 50, filter: digitsOnly }, '12', 1],
     ['without a caret the common ends are kept', FULL, `X${FULL}`, null, { max: 50 }, FULL, 0],
+    ['a count of its own: two emoji are two of three', '👍👍', '👍👍ab', 6, { max: 3, measure: PER_CODE_POINT }, '👍👍a', 5],
   ])('%s', (_, before, after, caret, rule, text, at) => {
     expect(admitEdit(before, after, caret, rule)).toEqual({ text, caret: at });
   });

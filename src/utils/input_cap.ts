@@ -5,10 +5,12 @@ export interface AdmittedEdit {
 }
 
 export interface CapRule {
-  /** Most UTF-16 code units the field holds. */
+  /** Most the field holds: UTF-16 code units, or what `measure` counts. */
   max: number;
   /** Drops what the field does not take (letters of a digits-only field), from the inserted text only. */
   filter?: (inserted: string) => string;
+  /** A count other than code units (characters as a person counts them), with its own cut to `room` of them. */
+  measure?: { length: (text: string) => number; cut: (text: string, room: number) => string };
 }
 
 let segmenter: Intl.Segmenter | null = null;
@@ -52,12 +54,14 @@ function editOf(before: string, after: string, caret: number | null): { start: n
  * nothing and a paste stops at the limit. Deleting is always taken.
  */
 export function admitEdit(before: string, after: string, caret: number | null, rule: CapRule): AdmittedEdit {
+  const length = rule.measure?.length ?? ((text: string) => text.length);
   const { start, inserted, end } = editOf(before, after, caret);
   const kept = before.slice(0, start);
   const tail = before.slice(before.length - end);
   const filtered = rule.filter ? rule.filter(inserted) : inserted;
-  const room = rule.max - kept.length - tail.length;
-  const taken = cutAtCharacter(filtered, room);
+  if (filtered === inserted && length(after) <= rule.max) return { text: after, caret: start + inserted.length };
+  const room = Math.max(0, rule.max - length(kept + tail));
+  const taken = rule.measure ? rule.measure.cut(filtered, room) : cutAtCharacter(filtered, room);
   return { text: kept + taken + tail, caret: start + taken.length };
 }
 

@@ -14,10 +14,10 @@ interface CapProps extends CapRule {
  * typed. While an input method composes, its text passes unchecked and the cap applies once the
  * composition ends, so pinyin is never cut in the middle.
  */
-function useCap<E extends FieldElement>({ value, onText, max, filter }: CapProps) {
+function useCap<E extends FieldElement>({ value, onText, max, filter, measure }: CapProps) {
   const composingFrom = useRef<string | null>(null);
   const admit = (element: E, before: string) => {
-    const { text, caret } = admitEdit(before, element.value, element.selectionEnd, { max, filter });
+    const { text, caret } = admitEdit(before, element.value, element.selectionEnd, { max, filter, measure });
     if (element.value !== text) {
       element.value = text;
       try {
@@ -49,13 +49,13 @@ type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChang
 type TextAreaProps = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange' | 'maxLength'> & CapProps;
 
 /** A one-line field that holds at most `max` code units: a full field refuses more, a paste is cut. */
-export function CappedInput({ value, onText, max, filter, ...rest }: InputProps) {
-  const cap = useCap<HTMLInputElement>({ value, onText, max, filter });
+export function CappedInput({ value, onText, max, filter, measure, ...rest }: InputProps) {
+  const cap = useCap<HTMLInputElement>({ value, onText, max, filter, measure });
   return <input {...rest} {...cap} />;
 }
 
 /** The many-line form of `CappedInput`. */
-export function CappedTextArea({ value, onText, max, filter, ...rest }: TextAreaProps) {
-  const cap = useCap<HTMLTextAreaElement>({ value, onText, max, filter });
+export function CappedTextArea({ value, onText, max, filter, measure, ...rest }: TextAreaProps) {
+  const cap = useCap<HTMLTextAreaElement>({ value, onText, max, filter, measure });
   return <textarea {...rest} {...cap} />;
 }
