@@ -38,9 +38,8 @@ const MAX_PAGES = 500;
 export async function loadAllPages<T>(
   request: (pageNum: number) => Promise<PageAnswer<T> | null>,
   pageSize: number,
-): Promise<{ records: T[]; total: number } | null> {
+): Promise<T[] | null> {
   const records: T[] = [];
-  let total: number | null = null;
   for (let pageNum = 1; pageNum <= MAX_PAGES; pageNum++) {
     const page = await request(pageNum);
     if (page === null) {
@@ -48,10 +47,9 @@ export async function loadAllPages<T>(
       break;
     }
     records.push(...page.records);
-    total = page.total;
-    if (page.records.length === 0 || !pageHasMore(records.length, page.records.length, pageSize, total)) break;
+    if (page.records.length === 0 || !pageHasMore(records.length, page.records.length, pageSize, page.total)) break;
   }
-  return { records, total: Math.max(total ?? 0, records.length) };
+  return records;
 }
 
 export interface FetchOptions {

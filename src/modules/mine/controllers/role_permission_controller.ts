@@ -281,7 +281,7 @@ export class RolePermissionController extends Controller {
         return { records: payload.map((element) => PermissionItem.fromJson(element)), total: null };
       }, PERMISSION_PAGE_SIZE);
       if (all === null) return;
-      const permissions = sortPermissions(all.records);
+      const permissions = sortPermissions(all);
       runInAction(() => {
         this.permissions = permissions;
       });

@@ -343,7 +343,7 @@ export class TeamManagementController extends Controller {
       }, MEMBER_PAGE_SIZE);
       if (all === null || seq !== this.selectionSeq) return;
       runInAction(() => {
-        this.members = all.records;
+        this.members = all;
       });
     } catch (error) {
       if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);

@@ -199,7 +199,7 @@ export class StoreController extends Controller {
         return { records, total: readIntOrNumericText(map['total']) };
       }, STORE_PAGE_SIZE);
       if (all === null) return;
-      this.applyStores(turn, load, all.records);
+      this.applyStores(turn, load, all);
     } catch (error) {
       if (this.current(turn)) AppLogger.e(`获取门店列表失败: ${String(error)}`);
     } finally {
