@@ -324,6 +324,8 @@ export class TeamManagementController extends Controller {
     const seq = this.selectionSeq;
     try {
       const all = await loadAllPages(async (pageNum) => {
+        // Another organisation chosen meanwhile: its pages are not asked for.
+        if (pageNum > 1 && seq !== this.selectionSeq) return null;
         const params: Record<string, unknown> = {
           pageNum,
           pageSize: MEMBER_PAGE_SIZE,

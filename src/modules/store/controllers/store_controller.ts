@@ -188,6 +188,8 @@ export class StoreController extends Controller {
     const load = this.beginStoreLoad();
     try {
       const all = await loadAllPages(async (pageNum) => {
+        // Another company chosen, or a newer load started, meanwhile: no more pages for this one.
+        if (pageNum > 1 && (!this.current(turn) || load !== this.storeLoad)) return null;
         const payload = await AIHttpsClient.instance.post(STORE_PAGE_PATH, {
           data: { companyId: String(company.companyId), pageNum, pageSize: STORE_PAGE_SIZE },
           showLoading: false,
