@@ -453,3 +453,20 @@ describe('the refusal text', () => {
     expect(OssTokenUploader.formatOssErrorBody(body)).toBe(text);
   });
 });
+
+describe("the object store's host", () => {
+  it('is asked of a credential for the document folder until an upload has named it, then known', async () => {
+    vi.resetModules();
+    const fresh = await import('./oss_token_uploader');
+    const { AIHttpsClient: FreshClient } = await import('../../network/ai_https_client');
+    const ask = vi.spyOn(FreshClient.instance, 'getRaw').mockResolvedValue({ ...FULL_TOKEN, host: 'https://Docs.Example.com/' });
+    const [first, second] = await Promise.all([
+      fresh.OssTokenUploader.objectStoreHost(),
+      fresh.OssTokenUploader.objectStoreHost(),
+    ]);
+    expect([first, second]).toEqual(['docs.example.com', 'docs.example.com']);
+    expect(ask.mock.calls).toEqual([[{ bizType: 'marketing', dir: 'document' }]]);
+    expect(await fresh.OssTokenUploader.objectStoreHost()).toBe('docs.example.com');
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+});

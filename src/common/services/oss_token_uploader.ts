@@ -25,16 +25,25 @@ export class UploadConfig {
 const objectStoreHostsSeen = new Set<string>();
 
 function rememberObjectStoreHost(host: string): void {
-  try {
-    objectStoreHostsSeen.add(new URL(host).hostname.toLowerCase());
-  } catch {
-    // A credential without a usable host uploads nothing either.
-  }
+  // A credential without a usable host uploads nothing either.
+  const name = hostnameOf(host);
+  if (name !== null) objectStoreHostsSeen.add(name);
 }
+
+/** One question for the object store's host at a time; a failed one is asked again next time. */
+let hostLookup: Promise<string | null> | null = null;
 
 /** The object store's hosts the uploads use: what stored documents are served from. */
 export function objectStoreHosts(): string[] {
   return [...objectStoreHostsSeen];
+}
+
+function hostnameOf(host: string): string | null {
+  try {
+    return new URL(host).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
 }
 
 /** Whatever the caller allows, a video above this never goes up. */
@@ -258,6 +267,21 @@ export class OssTokenUploader {
       return null;
     }
     return OssTokenUploader._postToOss(file, token);
+  }
+
+  /**
+   * The object store's host the uploads use: the one a credential already named, or else the one a
+   * credential for the document folder names; null when none can be had.
+   */
+  static objectStoreHost(): Promise<string | null> {
+    const known = objectStoreHosts()[0];
+    if (known !== undefined) return Promise.resolve(known);
+    hostLookup ??= OssTokenUploader._fetchToken('document')
+      .then((token) => (token === null ? null : hostnameOf(token.host)))
+      .finally(() => {
+        hostLookup = null;
+      });
+    return hostLookup;
   }
 
   /** The credential for one upload; null (and a log line) for any failure. */
