@@ -69,6 +69,19 @@ test.describe('companies', () => {
     await expect(form.getByText('已上传 1/3 个')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/company-form-create.png' });
 
+    await test.step('a pick of more files than there is room for says which were taken, after the uploads', async () => {
+      const more = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '上传文档' }).click();
+      const text = (name: string) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(`${name} 的内容\n`) });
+      await (await more).setFiles([text('门店介绍.txt'), text('课程表.txt'), text('价目表.txt')]);
+      await expect(form.getByText('已上传 3/3 个')).toBeVisible();
+      await expect(form.getByRole('status').filter({ hasText: '最多上传 3 个，仅取前 2 个' })).toBeVisible();
+      await expect(form.getByTestId('company-document')).toHaveText([/品牌介绍\.md/, /门店介绍\.txt/, /课程表\.txt/]);
+      await form.getByText('最多上传 3 个，仅取前 2 个').scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('toast')).toBeHidden();
+      await page.screenshot({ path: 'test-results/screens/company-form-note.png' });
+    });
+
     await form.getByRole('button', { name: '保存公司' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     expect(await stackNames(page)).toEqual(['/']);

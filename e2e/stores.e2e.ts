@@ -82,11 +82,19 @@ test.describe('stores', () => {
       await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);
     });
 
-    await test.step('a company of more than 20 stores lists its first page, searchable', async () => {
+    await test.step('a company of more than one page of stores lists them all, searchable', async () => {
       await chooseCompany(page, '蜀香居餐饮管理有限公司', 'test-results/screens/stores-company-picker.png');
-      await expect(top.getByText('共 20 家')).toBeVisible();
+      await expect(top.getByText('共 24 家')).toBeVisible();
+      await expect(cards(page)).toHaveCount(24);
       await expect(top.getByRole('button', { name: '添加' })).toBeVisible();
       await page.screenshot({ path: 'test-results/screens/stores.png' });
+      const pages = (await bodiesOf(control, '/v1/marketing/store/page')).filter((b) => b['companyId'] === '2002');
+      expect(pages.map((b) => [b['pageNum'], b['pageSize']])).toEqual([
+        ['1', '20'],
+        ['2', '20'],
+      ]);
+      await card(page, '都江堰店').scrollIntoViewIfNeeded();
+      await expect(card(page, '都江堰店')).toBeInViewport();
       await top.getByRole('textbox', { name: '搜索门店' }).fill('T2');
       await expect(cards(page)).toHaveCount(1);
       await expect(top.getByText('共 1 家')).toBeVisible();
@@ -99,11 +107,20 @@ test.describe('stores', () => {
       await expect(dialog.getByText('蜀香居餐饮管理有限公司')).toBeVisible();
       await dialog.getByRole('button', { name: '保存' }).click();
       await expect(toast(page)).toHaveText('请输入门店名称');
-      await dialog.getByRole('textbox', { name: /门店名称/ }).fill('  高新天府店  ');
+      // A full name field refuses a character typed at its start: text and caret stay.
+      const name = dialog.getByRole('textbox', { name: /门店名称/ });
+      const full = `${'店'.repeat(49)}Z`;
+      await name.fill(full);
+      await name.press('Home');
+      await name.pressSequentially('X');
+      await expect(name).toHaveValue(full);
+      expect(await name.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 0]);
+      await name.fill('  高新天府店  ');
       await dialog.getByRole('textbox', { name: /门店地址/ }).fill('成都市高新区天府五街 200 号');
       const contact = dialog.getByRole('textbox', { name: /联系方式/ });
       await contact.pressSequentially('028-8555 1234');
       await expect(contact).toHaveValue('02885551234');
+      await expect(toast(page)).toBeHidden();
       await page.screenshot({ path: 'test-results/screens/stores-form.png' });
       await dialog.getByRole('button', { name: '保存' }).click();
       await expect(dialog).toBeHidden();
@@ -161,7 +178,7 @@ test.describe('stores', () => {
     await openStores(page);
     const top = topRoute(page);
     await expect(top.getByRole('button', { name: '选择公司' })).toHaveText('蜀香居餐饮管理有限公司');
-    await expect(top.getByText('共 20 家')).toBeVisible();
+    await expect(top.getByText('共 24 家')).toBeVisible();
     await expect(top.getByRole('button', { name: '编辑' })).toHaveCount(0);
     await expect(top.getByRole('button', { name: '删除' })).toHaveCount(0);
     await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);

@@ -36,8 +36,12 @@ test.describe('team management', () => {
     const top = topRoute(page);
     await expect(top.getByRole('heading', { name: '团队管理' })).toBeVisible();
     await expect(top.getByRole('button', { name: '所属组织' })).toHaveText('蜀香居餐饮管理有限公司');
-    await expect(memberCards(page)).toHaveCount(5);
-    await expect(top.getByText('共 5 人')).toBeVisible();
+    // A team of more than one page of 10: every member is listed and counted.
+    await expect(memberCards(page)).toHaveCount(12);
+    await expect(top.getByText('共 12 人')).toBeVisible();
+    await memberCards(page).last().scrollIntoViewIfNeeded();
+    await expect(memberCards(page).last()).toBeInViewport();
+    await top.getByText('共 12 人').scrollIntoViewIfNeeded();
     await expect(memberCards(page).filter({ hasText: '孙浩然' })).toContainText('已禁用');
     await page.screenshot({ path: 'test-results/screens/team-management.png' });
 
@@ -46,10 +50,17 @@ test.describe('team management', () => {
     await dialog.getByRole('textbox', { name: '成员手机' }).fill(NEWCOMER.slice(0, 10));
     await dialog.getByRole('button', { name: '复制链接' }).click();
     await expect(page.getByTestId('toast')).toContainText('请输入正确的手机号');
+    await dialog.getByRole('textbox', { name: '成员手机' }).fill('138-0013-80');
+    await dialog.getByRole('button', { name: '复制链接' }).click();
+    await expect(page.getByTestId('toast')).toContainText('请输入正确的手机号');
     await dialog.getByRole('textbox', { name: '成员手机' }).fill(NEWCOMER);
-    await dialog.getByRole('textbox', { name: '成员姓名' }).fill('吴佳怡');
     await chooseRole(page, dialog, '普通成员');
+    await dialog.getByRole('textbox', { name: '成员姓名' }).fill('   ');
+    await dialog.getByRole('button', { name: '微信好友' }).click();
+    await expect(page.getByTestId('toast')).toContainText('请输入成员姓名');
+    await dialog.getByRole('textbox', { name: '成员姓名' }).fill('吴佳怡');
     await expect(dialog.getByRole('button', { name: '成员角色' })).toHaveText('普通成员');
+    await expect(page.getByTestId('toast')).toBeHidden();
     await page.screenshot({ path: 'test-results/screens/team-invite-dialog.png' });
     await dialog.getByRole('button', { name: '复制链接' }).click();
     await expect(page.getByTestId('toast')).toContainText('邀请发送成功，链接已复制');
@@ -57,6 +68,12 @@ test.describe('team management', () => {
     expect(copied).toMatch(
       /^林知远邀请您加入Quenmark系统（蜀香居餐饮管理有限公司），开启智能营销，点击链接https?:\/\/[^/]+\/#\/d\/vq800002 下载app$/,
     );
+    // The same filled form sent by the other button is the same invitation: copied again, not sent again.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await dialog.getByRole('button', { name: '微信好友' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
+    const invites = (await control.requests()).filter((r) => r.path === '/v1/marketing/team-member/invite');
+    expect(invites.map((r) => (r.body as Record<string, unknown>)['memberName'])).toEqual(['吴佳怡']);
 
     // The invited person signs in with that number and accepts.
     await hooks(page).run((h) => h.signOut());
@@ -123,6 +140,18 @@ test.describe('team management', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/mine/rolePermission');
     const roles = topRoute(page).getByRole('list', { name: '角色列表' });
     await expect(roles.locator('.role-card__name')).toHaveText(['超级管理员', '管理员', '普通成员', '店长']);
+    // Every permission of both pages, and the withdrawn one as such, also for the super administrator.
+    const superAdmin = roles.getByRole('listitem', { name: '超级管理员' });
+    await expect(superAdmin.getByRole('listitem')).toHaveCount(23);
+    await expect(superAdmin.getByRole('img', { name: '未授权' })).toHaveCount(0);
+    await expect(superAdmin.getByRole('listitem').filter({ hasText: '直播管理（旧版）' }).getByRole('img')).toHaveAttribute(
+      'aria-label',
+      '已停用',
+    );
+    await expect(superAdmin.getByRole('listitem').filter({ hasText: '导出数据报表' }).getByRole('img')).toHaveAttribute(
+      'aria-label',
+      '已授权',
+    );
     await page.screenshot({ path: 'test-results/screens/role-permission.png' });
 
     const member = roles.getByRole('listitem', { name: '普通成员' });
@@ -132,6 +161,10 @@ test.describe('team management', () => {
     await expect(diagnosis).toHaveAttribute('aria-checked', 'false');
     await diagnosis.click();
     await expect(diagnosis).toHaveAttribute('aria-checked', 'true');
+    const withdrawn = dialog.getByRole('switch', { name: '直播管理（旧版）' });
+    await expect(withdrawn).toBeDisabled();
+    await expect(dialog.getByText('已停用，不可授权')).toBeVisible();
+    await withdrawn.click({ force: true });
     await page.screenshot({ path: 'test-results/screens/role-permission-dialog.png' });
     const set = (await control.requests()).filter((r) => r.path === '/v1/marketing/user-role-permission/set');
     expect(set.map((r) => (r.body as Record<string, unknown>)['isDelete'])).toEqual(['0']);

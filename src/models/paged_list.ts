@@ -35,6 +35,36 @@ export interface PagedListOptions<T, Q = undefined> {
   onApplied?: (reset: boolean) => void;
 }
 
+/** Whether a list has more after a page: fewer loaded than the total or, without one, the page came full. */
+export function pageHasMore(loaded: number, pageLength: number, pageSize: number, total: number | null): boolean {
+  return total === null ? pageLength >= pageSize : loaded < total;
+}
+
+/** No list a page shows is this long; a service that keeps answering full pages is stopped here. */
+const MAX_PAGES = 500;
+
+/**
+ * Every page of a list that is only right whole (sorted, searched or joined on the device), asked
+ * one after the other from page 1. The request answers null for an answer it cannot read as a page:
+ * on page 1 the whole load is null, later it ends the list there. A failed page fails the load.
+ */
+export async function loadAllPages<T>(
+  request: (pageNum: number) => Promise<PageAnswer<T> | null>,
+  pageSize: number,
+): Promise<T[] | null> {
+  const records: T[] = [];
+  for (let pageNum = 1; pageNum <= MAX_PAGES; pageNum++) {
+    const page = await request(pageNum);
+    if (page === null) {
+      if (pageNum === 1) return null;
+      break;
+    }
+    records.push(...page.records);
+    if (page.records.length === 0 || !pageHasMore(records.length, page.records.length, pageSize, page.total)) break;
+  }
+  return records;
+}
+
 export interface FetchOptions {
   /** Started by a pull on the list, whose indicators are then told how it ended. */
   fromPull?: boolean;
@@ -187,14 +217,8 @@ export class PagedList<T, Q = undefined> {
     const append = this.options.append ?? ((list, page) => [...list, ...page]);
     const next = append(reset ? [] : this.items, records);
     this.items = next;
-    const size = this.options.pageSize;
-    if (total === null) {
-      this.total = next.length;
-      this.hasMore = records.length >= size;
-    } else {
-      this.total = total;
-      this.hasMore = next.length < total;
-    }
+    this.total = total ?? next.length;
+    this.hasMore = pageHasMore(next.length, records.length, this.options.pageSize, total);
     this.pageNum = records.length > 0 ? requestPage + 1 : requestPage;
     if (records.length === 0 && !reset) this.hasMore = false;
     this.shownQuery = { query };

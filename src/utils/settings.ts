@@ -35,9 +35,12 @@ export const Settings = {
   get feedThumbnailUrls(): string[] {
     return readList('VITE_FEED_THUMBNAIL_URLS', (n) => `/media/feed/cover${n}.jpg`);
   },
-  /** Hosts the document preview may load from, comma-separated: "host", "host:port" or "*.domain". */
+  /**
+   * Further hosts the document preview may load from, comma-separated: "host", "host:port" or
+   * "*.domain"; the service's host and the object store's are trusted without it.
+   */
   get documentHosts(): string {
-    return read('VITE_DOCUMENT_HOSTS', '127.0.0.1');
+    return read('VITE_DOCUMENT_HOSTS', '');
   },
 };
 

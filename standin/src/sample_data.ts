@@ -209,6 +209,17 @@ export const SAMPLE_PHONES = {
   clerk: '13300133000',
 } as const;
 
+/** Staff of 蜀香居's stores: user id, phone, name. */
+const TEAM_STAFF: ReadonlyArray<readonly [number, string, string]> = [
+  [10009, '13500135011', '钱小川'],
+  [10010, '13500135012', '吴雨欣'],
+  [10011, '13500135013', '郑凯文'],
+  [10012, '13500135014', '冯佳琪'],
+  [10013, '13500135015', '陈志强'],
+  [10014, '13500135016', '褚梦瑶'],
+  [10015, '13500135017', '卫天宇'],
+];
+
 export function createSeedState(): StandinState {
   const users: UserRecord[] = [
     user(10001, 501, SAMPLE_PHONES.owner, '林知远', '2024-03-15 10:22:31'),
@@ -219,6 +230,7 @@ export function createSeedState(): StandinState {
     user(10006, 506, '13500135002', '孙浩然', '2024-09-30 17:26:40'),
     user(10007, 507, '13500135003', '李思琪', '2025-02-14 11:48:09'),
     user(10008, 508, SAMPLE_PHONES.clerk, '赵小满', '2025-02-17 12:08:19'),
+    ...TEAM_STAFF.map(([userId, phone, name], i) => user(userId, 509 + i, phone, name, '2025-03-01 09:00:00')),
   ];
 
   const companies: CompanyRecord[] = [
@@ -278,7 +290,7 @@ export function createSeedState(): StandinState {
         ['环球中心店', '成都市高新区天府大道北段 1700 号'],
         ['东郊记忆店', '成都市成华区建设南支路 4 号'],
         ['温江珠江广场店', '成都市温江区光华大道三段 1588 号'],
-        // More than one page of 20, so the store page shows only what the first page brings.
+        // More than one page of 20: the store page must ask for the second too.
         ['郫都犀浦店', '成都市郫都区犀浦镇百草路 9 号'],
         ['龙泉驿店', '成都市龙泉驿区龙泉街道北泉路 66 号'],
         ['新都桂湖店', '成都市新都区桂湖中路 111 号'],
@@ -431,6 +443,16 @@ export function createSeedState(): StandinState {
       roleCode: 'staff',
       joinTime: '2025-02-18 09:00:00',
     },
+    // The rest of 蜀香居's floor staff: the team runs past one page of 10.
+    ...TEAM_STAFF.map(([userId, , memberName], i): MembershipRecord => ({
+      memberId: 6011 + i,
+      userId,
+      companyId: 2002,
+      memberName,
+      roleCode: 'staff',
+      joinTime: `2025-03-0${String(1 + (i % 9))} 09:00:00`,
+      storeId: 3202 + i,
+    })),
   ];
 
   const invitations: InvitationRecord[] = [

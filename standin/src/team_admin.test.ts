@@ -20,11 +20,15 @@ beforeEach(async () => {
 
 type Member = { id: number; memberName: string; roleCode: string; status: number; statusName: string };
 
-async function members(token: string, storeId?: number): Promise<Member[]> {
-  const params: Record<string, string> = { pageNum: '1', pageSize: '10', companyId: '2002', companyType: '2' };
+async function memberPage(token: string, pageNum: number, storeId?: number): Promise<{ records: Member[]; total: number }> {
+  const params: Record<string, string> = { pageNum: String(pageNum), pageSize: '10', companyId: '2002', companyType: '2' };
   if (storeId !== undefined) params['storeId'] = String(storeId);
   const answer = envelope(await client.get(PAGE, params, { token }));
-  return (answer.data as { records: Member[] }).records;
+  return answer.data as { records: Member[]; total: number };
+}
+
+async function members(token: string, storeId?: number): Promise<Member[]> {
+  return (await memberPage(token, 1, storeId)).records;
 }
 
 const invite = (token: string, userId: string, roleCode: string) =>
@@ -36,7 +40,7 @@ const invite = (token: string, userId: string, roleCode: string) =>
 
 describe('team members and invitations', () => {
   it('lists the team with a super administrator and a disabled member, by store when asked', async () => {
-    expect((await members(owner)).map((m) => [m.memberName, m.roleCode, m.statusName])).toEqual([
+    expect((await members(owner)).slice(0, 5).map((m) => [m.memberName, m.roleCode, m.statusName])).toEqual([
       ['林知远', 'super_administrator', '正常'],
       ['赵晓曼', 'administrator', '正常'],
       ['李思琪', 'store_manager', '正常'],
@@ -44,6 +48,12 @@ describe('team members and invitations', () => {
       ['赵小满', 'staff', '正常'],
     ]);
     expect((await members(owner, 3201)).map((m) => m.memberName)).toEqual(['李思琪']);
+  });
+
+  it('pages a team of more than ten with its total', async () => {
+    const [first, second] = [await memberPage(owner, 1), await memberPage(owner, 2)];
+    expect([first.records.length, second.records.length, first.total, second.total]).toEqual([10, 2, 12, 12]);
+    expect(new Set([...first.records, ...second.records].map((m) => m.id)).size).toBe(12);
   });
 
   it('enables with status 2 and keeps the super administrator as they are', async () => {

@@ -6,6 +6,7 @@ import { MemoryLocalFiles, setLocalFilesForTests } from '../../platform/local_fi
 import { AppLogger } from '../../utils/app_logger';
 import { expectConsole } from '../../../test/console_guard';
 import {
+  objectStoreHosts,
   OssTokenUploader,
   OssUploadToken,
   UploadConfig,
@@ -106,6 +107,8 @@ describe('the form post', () => {
 
     expect(url).toBe(`https://bucket.example.com/marketing/image/${NOW}.jpg`);
     expect(getRaw).toHaveBeenCalledWith({ bizType: 'marketing', dir: 'image' });
+    // The document preview trusts the store the uploads went to.
+    expect(objectStoreHosts()).toContain('bucket.example.com');
     expect(sent).toHaveLength(1);
     const [post] = sent as [Sent];
     const boundary = `----WebKitFormBoundary${NOW}`;
@@ -448,5 +451,22 @@ describe('the refusal text', () => {
     ],
   ])('for %s', (_name, body, text) => {
     expect(OssTokenUploader.formatOssErrorBody(body)).toBe(text);
+  });
+});
+
+describe("the object store's host", () => {
+  it('is asked of a credential for the document folder until an upload has named it, then known', async () => {
+    vi.resetModules();
+    const fresh = await import('./oss_token_uploader');
+    const { AIHttpsClient: FreshClient } = await import('../../network/ai_https_client');
+    const ask = vi.spyOn(FreshClient.instance, 'getRaw').mockResolvedValue({ ...FULL_TOKEN, host: 'https://Docs.Example.com/' });
+    const [first, second] = await Promise.all([
+      fresh.OssTokenUploader.objectStoreHost(),
+      fresh.OssTokenUploader.objectStoreHost(),
+    ]);
+    expect([first, second]).toEqual(['docs.example.com', 'docs.example.com']);
+    expect(ask.mock.calls).toEqual([[{ bizType: 'marketing', dir: 'document' }]]);
+    expect(await fresh.OssTokenUploader.objectStoreHost()).toBe('docs.example.com');
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,31 @@ export class UploadConfig {
   static readonly avatar = new UploadConfig(5242880);
 }
 
+/** The hosts of the object store that issued upload credentials named, in the order first seen. */
+const objectStoreHostsSeen = new Set<string>();
+
+function rememberObjectStoreHost(host: string): void {
+  // A credential without a usable host uploads nothing either.
+  const name = hostnameOf(host);
+  if (name !== null) objectStoreHostsSeen.add(name);
+}
+
+/** One question for the object store's host at a time; a failed one is asked again next time. */
+let hostLookup: Promise<string | null> | null = null;
+
+/** The object store's hosts the uploads use: what stored documents are served from. */
+export function objectStoreHosts(): string[] {
+  return [...objectStoreHostsSeen];
+}
+
+function hostnameOf(host: string): string | null {
+  try {
+    return new URL(host).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 /** Whatever the caller allows, a video above this never goes up. */
 export const VIDEO_MAX_BYTES = 209715200;
 export const DOCUMENT_MAX_BYTES = 52428800;
@@ -244,6 +269,21 @@ export class OssTokenUploader {
     return OssTokenUploader._postToOss(file, token);
   }
 
+  /**
+   * The object store's host the uploads use: the one a credential already named, or else the one a
+   * credential for the document folder names; null when none can be had.
+   */
+  static objectStoreHost(): Promise<string | null> {
+    const known = objectStoreHosts()[0];
+    if (known !== undefined) return Promise.resolve(known);
+    hostLookup ??= OssTokenUploader._fetchToken('document')
+      .then((token) => (token === null ? null : hostnameOf(token.host)))
+      .finally(() => {
+        hostLookup = null;
+      });
+    return hostLookup;
+  }
+
   /** The credential for one upload; null (and a log line) for any failure. */
   static async _fetchToken(dir: string): Promise<OssUploadToken | null> {
     try {
@@ -252,7 +292,9 @@ export class OssTokenUploader {
       if (typeof answer === 'string') answer = JSON.parse(answer);
       const map = asMap(answer);
       if (!map) throw new TypeError(`凭证不是 JSON 对象: ${textForm(answer)}`);
-      return OssUploadToken.fromJson(map);
+      const token = OssUploadToken.fromJson(map);
+      rememberObjectStoreHost(token.host);
+      return token;
     } catch (error) {
       AppLogger.e(`获取 OSS 凭证失败: ${errorText(error)}`);
       return null;

@@ -213,8 +213,12 @@ describe('CompanyFormController', () => {
     await c.uploadDocument();
     await c.uploadDocument();
     await c.uploadDocument();
-    expect(shown).toEqual(['当前版本暂不支持选择文档，请重启应用或重新打包安装', '最多上传 3 个，仅取前 1 个', '上传成功']);
+    // The note stays under the list: a toast would be covered at once by "上传中...".
+    expect(shown).toEqual(['当前版本暂不支持选择文档，请重启应用或重新打包安装', '上传成功']);
+    expect(c.capNote).toBe('最多上传 3 个，仅取前 1 个');
     expect(c.documents.map((d) => d.name)).toEqual(['a', 'b', 'x.txt']);
+    c.deleteDocumentAt(0);
+    expect(c.capNote).toBeNull();
     spy.mockRestore();
   });
 

@@ -137,6 +137,11 @@ export class CompanyFormController extends Controller {
   documentSummary: string | null = null;
   summaryText = '';
   detailState: DetailState = 'none';
+  /**
+   * Which of the picked files were left out. A toast would be replaced at once by the overlay of
+   * the uploads, so it stays under the list until the next pick or removal.
+   */
+  capNote: string | null = null;
   readonly saving = new BusySubmission();
   private uploading = false;
 
@@ -146,6 +151,7 @@ export class CompanyFormController extends Controller {
       documents: observableRef,
       summaryText: observable,
       detailState: observable,
+      capNote: observable,
       deleteDocumentAt: action,
       appendDocument: action,
     });
@@ -212,6 +218,7 @@ export class CompanyFormController extends Controller {
   deleteDocumentAt(index: number): void {
     if (index < 0 || index >= this.documents.length) return;
     this.documents = this.documents.filter((_, i) => i !== index);
+    this.capNote = null;
   }
 
   private appendDocument(document: CompanyDocument): void {
@@ -231,7 +238,9 @@ export class CompanyFormController extends Controller {
       if (picked === null || picked.length === 0 || this.isClosed) return;
       const room = MAX_DOCUMENTS - this.documents.length;
       const taken = picked.slice(0, room);
-      if (picked.length > room) overlay.showToast(`最多上传 ${MAX_DOCUMENTS} 个，仅取前 ${taken.length} 个`);
+      runInAction(() => {
+        this.capNote = picked.length > room ? `最多上传 ${MAX_DOCUMENTS} 个，仅取前 ${taken.length} 个` : null;
+      });
       overlay.showLoading('上传中...');
       let toasted = false;
       const allDone = await uploadInTurn(taken, {

@@ -80,6 +80,25 @@ describe('what an address allows', () => {
   });
 });
 
+describe('a host the uploads use but no setting names', () => {
+  const STORE_DOC = 'https://bucket.oss-cn-shanghai.aliyuncs.com/marketing/document/brand.html';
+
+  it.each<[string, () => Promise<string | null>, string]>([
+    ['is shown once the object store names it', () => Promise.resolve('bucket.oss-cn-shanghai.aliyuncs.com'), 'show'],
+    ['stays refused when the object store is another host', () => Promise.resolve('other.example.com'), 'refused'],
+    ['stays refused when no credential says', () => Promise.reject(new Error('网络错误')), 'refused'],
+  ])('%s', async (_, objectStoreHost, verdict) => {
+    if (verdict === 'refused') expectConsole('error', '文档地址不在允许的主机之列: ');
+    const state = new DocumentPreviewState(STORE_DOC, null, { ...deps(), hosts: ['127.0.0.1'], objectStoreHost });
+    expect([state.verdict, state.canDownload]).toEqual(['checking', false]);
+    // The page asks for its first load before the answer is in; it runs once the host is known.
+    state.schedulePrepareAndLoad();
+    await vi.advanceTimersByTimeAsync(150);
+    expect([state.verdict, state.canDownload]).toEqual([verdict, verdict === 'show']);
+    expect(state.frame?.kind ?? null).toBe(verdict === 'show' ? 'url' : null);
+  });
+});
+
 describe('loading', () => {
   it('waits 150 ms, then shows a text document in a page of its own, fetched without the service client', async () => {
     answers.set(`${OSS}/a.TXT?x=1`, text('<b>粗体</b> "引号"\n第二行'));

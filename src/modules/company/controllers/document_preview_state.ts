@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { objectStoreHosts, OssTokenUploader } from '../../../common/services/oss_token_uploader';
 import { overlay } from '../../../framework/overlay';
 import { browserDownloads } from '../../../platform/browser_download';
 import { isWebAddress, launcher, type Launcher } from '../../../platform/launcher';
@@ -15,10 +16,10 @@ import {
   isAllowedDocumentHost,
   isLikelyPlainTextPath,
   parseDocumentAddress,
-  parseHostList,
   PLAIN_TEXT_PAGE_LIMIT,
   plainTextPageWithinLimit,
   resolvedSaveFileName,
+  trustedDocumentHosts,
 } from '../models/document_preview_rules';
 
 export const INVALID_ADDRESS_TEXT = '无效的文档地址';
@@ -47,14 +48,19 @@ const TEXT_READ_LIMIT = PLAIN_TEXT_PAGE_LIMIT * 2;
 export type DocumentFrame =
   { kind: 'url'; url: string; sandbox: string; seq: number } | { kind: 'text'; html: string; seq: number };
 
-/** What the address allows: a document shown, one from a host off the allow-list, or nothing to show. */
-export type AddressVerdict = 'show' | 'refused' | 'invalid';
+/**
+ * What the address allows: a document shown, one from a host off the allow-list, nothing to show,
+ * or, while the object store's host is asked for, not known yet.
+ */
+export type AddressVerdict = 'show' | 'refused' | 'invalid' | 'checking';
 
 export interface DocumentPreviewDeps {
   fetch: typeof fetch;
   hosts: readonly string[];
   appOrigin: string;
   launcher: () => Launcher;
+  /** The object store's host the uploads use, asked for when no upload has named it yet; null when unknown. */
+  objectStoreHost?: () => Promise<string | null>;
   /** Saves the document under the name; true when saved, else `onFailure` has been told why. */
   saveDocument: (url: string, name: string, onFailure: (message: string) => void) => Promise<boolean>;
 }
@@ -77,7 +83,8 @@ async function saveDocument(url: string, name: string, onFailure: (message: stri
 export function defaultDocumentPreviewDeps(): DocumentPreviewDeps {
   return {
     fetch: (input, init) => fetch(input, init),
-    hosts: parseHostList(Settings.documentHosts),
+    hosts: trustedDocumentHosts(Settings.serverBaseUrl, window.location.origin, objectStoreHosts(), Settings.documentHosts),
+    objectStoreHost: () => OssTokenUploader.objectStoreHost(),
     appOrigin: window.location.origin,
     launcher,
     saveDocument,
@@ -120,9 +127,9 @@ function describe(error: unknown): string {
 /** The state of the document preview page: what its frame shows, loading, error, download. */
 export class DocumentPreviewState {
   readonly title: string;
-  readonly verdict: AddressVerdict;
+  verdict: AddressVerdict = 'invalid';
   /** Set only for an address the page may load. */
-  readonly documentUri: URL | null;
+  documentUri: URL | null;
   isLoading = true;
   errorText: string | null = null;
   frame: DocumentFrame | null = null;
@@ -130,6 +137,8 @@ export class DocumentPreviewState {
   notice: string | null = null;
   isDownloading = false;
   private loadScheduled = false;
+  /** The first load was asked for while the host was still being checked. */
+  private loadWanted = false;
   /** Tags each load; events and answers of an older one change nothing. */
   private seq = 0;
   private shown = true;
@@ -147,15 +156,21 @@ export class DocumentPreviewState {
       this.verdict = 'invalid';
       this.documentUri = null;
     } else if (!isAllowedDocumentHost(address, deps.hosts)) {
-      this.verdict = 'refused';
       this.documentUri = null;
-      this.isLoading = false;
-      AppLogger.e(`文档地址不在允许的主机之列: ${addressForLog(url)}`);
+      if (deps.objectStoreHost) {
+        this.verdict = 'checking';
+        void this.checkObjectStoreHost(address, deps.objectStoreHost);
+      } else {
+        this.refuse();
+      }
     } else {
       this.verdict = 'show';
       this.documentUri = address;
     }
-    makeObservable<DocumentPreviewState, 'beginLoad' | 'failLoad'>(this, {
+    makeObservable<DocumentPreviewState, 'beginLoad' | 'failLoad' | 'refuse'>(this, {
+      verdict: observable,
+      documentUri: observableRef,
+      refuse: action,
       isLoading: observable,
       errorText: observable,
       frame: observableRef,
@@ -165,6 +180,27 @@ export class DocumentPreviewState {
       beginLoad: action,
       failLoad: action,
     });
+  }
+
+  private refuse(): void {
+    this.verdict = 'refused';
+    this.isLoading = false;
+    AppLogger.e(`文档地址不在允许的主机之列: ${addressForLog(this.url)}`);
+  }
+
+  /** A document on the object store the uploads use is shown; any other host stays refused. */
+  private async checkObjectStoreHost(address: URL, objectStoreHost: () => Promise<string | null>): Promise<void> {
+    const host = await objectStoreHost().catch(() => null);
+    if (!this.shown) return;
+    if (host === null || !isAllowedDocumentHost(address, [host])) {
+      this.refuse();
+      return;
+    }
+    runInAction(() => {
+      this.verdict = 'show';
+      this.documentUri = address;
+    });
+    if (this.loadWanted) this.schedulePrepareAndLoad();
   }
 
   /** "在系统浏览器打开" is offered for web addresses only. */
@@ -186,6 +222,7 @@ export class DocumentPreviewState {
 
   /** The first load, once, a short while after the page's first frame. */
   schedulePrepareAndLoad(): void {
+    this.loadWanted = true;
     if (this.loadScheduled || !this.documentUri) return;
     this.loadScheduled = true;
     this.later(() => void this.prepareAndLoad(), LOAD_DELAY_MS);

@@ -46,6 +46,7 @@ describe('reading stored documents', () => {
       JSON.stringify('http://h/a/%E6%89%8B%E5%86%8C.md'),
       [{ name: '手册.md', url: 'http://h/a/%E6%89%8B%E5%86%8C.md' }],
     ],
+    ['a bare host', 'https://oss.example.com', [{ name: 'oss.example.com', url: 'https://oss.example.com' }]],
     ['a word that is no address', 'none', []],
     ['upper-case scheme is no address', 'HTTPS://h/a.pdf', []],
     ['a number', 12, []],
@@ -102,6 +103,8 @@ describe('file names from addresses', () => {
   it.each([
     ['https://h/docs/intro.pdf', 'intro.pdf'],
     ['https://h/docs/', ''],
+    ['https://oss.example.com', 'oss.example.com'],
+    ['https://oss.example.com:8443/?x=1', 'oss.example.com'],
     ['no/address/name.txt', 'name.txt'],
     ['plain', 'plain'],
   ])('%s gives %j', (url, name) => {

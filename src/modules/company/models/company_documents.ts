@@ -55,7 +55,10 @@ export function unwrapJsonEncodedValue(value: unknown): unknown {
 /** The last segment of an address, or the part after its last "/". */
 export function fileNameFromUrl(url: string): string {
   try {
-    const segments = new URL(url).pathname.split('/').slice(1);
+    const address = new URL(url);
+    // A bare host has no segment to be named by; its host is what a person recognises it by.
+    if (address.pathname === '/' || address.pathname === '') return address.hostname;
+    const segments = address.pathname.split('/').slice(1);
     const last = segments[segments.length - 1];
     if (last !== undefined) {
       try {

@@ -9,6 +9,7 @@ import {
   isLikelyPlainTextPath,
   parseDocumentAddress,
   parseHostList,
+  trustedDocumentHosts,
   plainTextPageWithinLimit,
   PLAIN_TEXT_PAGE_LIMIT,
   resolvedSaveFileName,
@@ -72,6 +73,20 @@ describe('addresses', () => {
     ['https://user@evil.example/?h=127.0.0.1', false],
   ])('%s is on the allow-list: %s', (url, allowed) => {
     expect(isAllowedDocumentHost(new URL(url), hosts)).toBe(allowed);
+  });
+
+  it.each<[string, string, string[], string, string[]]>([
+    ['a service on the app origin and no setting', '/api/ai-chat-bi', [], '', ['app.orvella.cn']],
+    [
+      'a service of its own, the object store of the uploads and the setting',
+      'https://api.orvella.cn/api/ai-chat-bi',
+      ['Orvella-Media.oss-cn-hangzhou.aliyuncs.com'],
+      ' *.docs.example.com ',
+      ['api.orvella.cn', 'orvella-media.oss-cn-hangzhou.aliyuncs.com', '*.docs.example.com'],
+    ],
+    ['a host named twice once', '/api', ['app.orvella.cn'], 'app.orvella.cn', ['app.orvella.cn']],
+  ])('trusts by default %s', (_, base, store, setting, expected) => {
+    expect(trustedDocumentHosts(base, 'https://app.orvella.cn', store, setting)).toEqual(expected);
   });
 
   it('logs a signed address without its query or fragment', () => {

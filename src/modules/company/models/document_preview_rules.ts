@@ -32,6 +32,27 @@ export function parseHostList(setting: string): string[] {
     .filter((entry) => entry !== '');
 }
 
+/**
+ * The hosts a document may come from: the service's own (a base URL that is a path is on the app's
+ * origin), the object store's the uploads use, and those of the setting. So a deployment that
+ * names none still shows the documents it stores.
+ */
+export function trustedDocumentHosts(
+  serverBaseUrl: string,
+  appOrigin: string,
+  objectStoreHosts: readonly string[],
+  setting: string,
+): string[] {
+  const hosts: string[] = [];
+  try {
+    hosts.push(new URL(serverBaseUrl, appOrigin).hostname.toLowerCase());
+  } catch {
+    // No service address that parses: only the other hosts are trusted.
+  }
+  hosts.push(...objectStoreHosts.map((host) => host.toLowerCase()), ...parseHostList(setting));
+  return [...new Set(hosts.filter((host) => host !== ''))];
+}
+
 export function isAllowedDocumentHost(address: URL, hosts: readonly string[]): boolean {
   const hostname = address.hostname.toLowerCase();
   const host = address.host.toLowerCase();

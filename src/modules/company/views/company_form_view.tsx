@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ChangeEvent } from 'react';
 import { navigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
 import type { TextInputController } from '../../../models/text_input_controller';
+import { digitsOnly } from '../../../utils/input_cap';
 import { BaseView } from '../../../widgets/base_view';
+import { CappedInput, CappedTextArea } from '../../../widgets/capped_field';
 import { CompanyFormController } from '../controllers/company_form_controller';
 import { MAX_DOCUMENTS } from '../models/company_documents';
 import './company_pages.css';
@@ -18,16 +19,14 @@ interface FieldSpec {
   multiline?: boolean;
 }
 
-/** Typed and pasted input alike lose what the field does not admit. */
-export function admitted(text: string, max: number, digitsOnly: boolean): string {
-  const kept = digitsOnly ? text.replace(/\D/g, '') : text;
-  return kept.slice(0, max);
-}
-
 const Field = observer(function Field({ field }: { field: FieldSpec }) {
   const id = `company-field-${field.label}`;
-  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-    field.input.setText(admitted(event.target.value, field.max, field.digitsOnly === true));
+  const cap = {
+    value: field.input.text,
+    onText: (text: string) => field.input.setText(text),
+    max: field.max,
+    filter: field.digitsOnly ? digitsOnly : undefined,
+  };
   return (
     <div className="company-field">
       <label className="company-field__label" htmlFor={id}>
@@ -40,22 +39,14 @@ const Field = observer(function Field({ field }: { field: FieldSpec }) {
         </span>
       </label>
       {field.multiline ? (
-        <textarea
-          id={id}
-          className="company-field__input"
-          rows={4}
-          placeholder={field.hint}
-          value={field.input.text}
-          onChange={onChange}
-        />
+        <CappedTextArea id={id} className="company-field__input" rows={4} placeholder={field.hint} {...cap} />
       ) : (
-        <input
+        <CappedInput
           id={id}
           className="company-field__input"
           placeholder={field.hint}
-          value={field.input.text}
           inputMode={field.digitsOnly ? 'numeric' : undefined}
-          onChange={onChange}
+          {...cap}
         />
       )}
     </div>
@@ -103,6 +94,11 @@ const DocumentCard = observer(function DocumentCard({ c }: { c: CompanyFormContr
           </>
         )}
       </div>
+      {c.capNote !== null && (
+        <p className="company-docs__note" role="status">
+          {c.capNote}
+        </p>
+      )}
       {c.summaryText !== '' && (
         <>
           <h3 className="company-docs__summary-title">文档摘要（AI）</h3>

@@ -97,6 +97,13 @@ function Frame({ frame, state }: { frame: DocumentFrame; state: DocumentPreviewS
 }
 
 const Body = observer(function Body({ state }: { state: DocumentPreviewState }) {
+  if (state.verdict === 'checking') {
+    return (
+      <div className="document-preview__progress" role="progressbar" aria-label="加载中">
+        <div className="document-preview__progress-bar" />
+      </div>
+    );
+  }
   if (state.verdict !== 'show') {
     return (
       <div className="document-preview__notice" role="status">

@@ -109,6 +109,22 @@ describe('the matrix', () => {
     ]);
   });
 
+  it('loads every page of the permission list, page after page while pages come full', async () => {
+    const many = Array.from({ length: 23 }, (_, i) => ({ id: 23 - i, code: `p${23 - i}`, title: `权限${23 - i}`, status: 1 }));
+    post.mockImplementation(async (path, options) => {
+      if (path !== PERMISSION_LIST_PATH) return reply(path);
+      const { pageNum, pageSize } = options?.data as { pageNum: number; pageSize: number };
+      return many.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+    });
+    const c = await loaded();
+    expect(c.permissions.map((p) => p.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(c.roles[0]?.permissions).toHaveLength(23);
+    expect(post.mock.calls.filter(([path]) => path === PERMISSION_LIST_PATH).map(([, o]) => o?.data)).toEqual([
+      { pageSize: 20, pageNum: 1 },
+      { pageSize: 20, pageNum: 2 },
+    ]);
+  });
+
   it.each([
     ['absent', { super_admin_permissions: [] }],
     ['null', { admin_permissions: null }],
@@ -194,11 +210,12 @@ describe('a switch', () => {
     expect(matrix(c.roles)[1]).toEqual(['administrator', ['团队管理', '门店管理']]);
   });
 
-  it('a switched-off permission stays shown as not granted after a successful grant', async () => {
+  it('a switched-off permission cannot be granted: nothing is sent and it stays not granted', async () => {
     const c = await loaded();
-    expect(await c.setPermission('regular_member', 'live_stream_legacy', true)).toBe(true);
+    expect(await c.setPermission('regular_member', 'live_stream_legacy', true)).toBe(false);
+    expect(postRaw).not.toHaveBeenCalled();
     const row = c.roleByCode('regular_member')?.permissions.find((p) => p.code === 'live_stream_legacy');
-    expect([row?.enabled, row?.granted]).toEqual([true, false]);
+    expect([row?.withdrawn, row?.granted]).toEqual([true, false]);
   });
 
   it('is busy while its request runs: a second tap sends nothing', async () => {

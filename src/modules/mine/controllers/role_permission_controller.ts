@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { overlay } from '../../../framework/overlay';
+import { loadAllPages } from '../../../models/paged_list';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
@@ -15,6 +16,8 @@ export const ADMIN_CODE = 'administrator';
 export const MEMBER_CODE = 'regular_member';
 
 const SET_PERMISSION_FAILED_TEXT = '设置权限失败';
+/** Permissions come in pages of this size; the matrix needs every one. */
+export const PERMISSION_PAGE_SIZE = 20;
 
 /** The roles in use; the matrix and the team page read the same list. */
 export function postRoleList(signal: AbortSignal | null): Promise<unknown> {
@@ -43,9 +46,14 @@ export class PermissionItem {
     readonly status: number,
   ) {}
 
+  /** Switched off on the service: no role can be given it, and none counts as holding it. */
+  get withdrawn(): boolean {
+    return this.status !== 1;
+  }
+
   /** A permission switched off on the service counts as held by no role, whatever is stored. */
   get granted(): boolean {
-    return this.enabled && this.status === 1;
+    return this.enabled && !this.withdrawn;
   }
 
   static fromJson(json: unknown): PermissionItem {
@@ -149,7 +157,7 @@ export function buildRoles(permissions: readonly PermissionItem[], apiRoles: rea
 }
 
 /** The grants stored under the three built-in roles; the super administrator keeps everything regardless. */
-export function applyStoredGrants(
+export function updateRolesWithUserPermissions(
   roles: readonly RolePermission[],
   stored: ReadonlyMap<string, readonly UserRolePermissionItem[]>,
 ): RolePermission[] {
@@ -253,7 +261,7 @@ export class RolePermissionController extends Controller {
       await this.fetchUserRolePermissions();
       if (this.isClosed) return;
       runInAction(() => {
-        this.roles = applyStoredGrants(this.roles, this.userRolePermissions);
+        this.roles = updateRolesWithUserPermissions(this.roles, this.userRolePermissions);
       });
     } finally {
       if (overlay.isLoading) overlay.dismiss();
@@ -262,13 +270,18 @@ export class RolePermissionController extends Controller {
 
   async fetchPermissionList(): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.post(PERMISSION_LIST_PATH, {
-        data: { pageSize: 20, pageNum: 1 },
-        showLoading: false,
-        signal: this.signal,
-      });
-      if (!Array.isArray(payload)) return;
-      const permissions = sortPermissions(payload.map((element) => PermissionItem.fromJson(element)));
+      // A bare list per page, so a full page means another may follow.
+      const all = await loadAllPages(async (pageNum) => {
+        const payload = await AIHttpsClient.instance.post(PERMISSION_LIST_PATH, {
+          data: { pageSize: PERMISSION_PAGE_SIZE, pageNum },
+          showLoading: false,
+          signal: this.signal,
+        });
+        if (!Array.isArray(payload)) return null;
+        return { records: payload.map((element) => PermissionItem.fromJson(element)), total: null };
+      }, PERMISSION_PAGE_SIZE);
+      if (all === null) return;
+      const permissions = sortPermissions(all);
       runInAction(() => {
         this.permissions = permissions;
       });
@@ -316,6 +329,8 @@ export class RolePermissionController extends Controller {
     const { userId, companyId, companyType } = this;
     if (userId === null || companyId === null || companyType === null) return false;
     if (this.switching) return false;
+    // The service takes a grant of a withdrawn permission, yet no role would hold it: nothing to send.
+    if (this.permissions.some((p) => p.code === permissionCode && p.withdrawn)) return false;
     runInAction(() => {
       this.switching = true;
     });

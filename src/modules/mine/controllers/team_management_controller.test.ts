@@ -143,11 +143,14 @@ describe('records and bodies', () => {
     ['no company', { phone: '13800138000', name: '', roleCode: 'administrator' }, null, '请选择所属组织'],
     ['no name', { phone: '13800138000', name: '', roleCode: 'administrator' }, SHUXIANG, '请输入成员姓名'],
     [
-      'eleven characters of any kind and a blank name',
-      { phone: 'abc-def-ghi', name: '  ', roleCode: 'regular_member' },
+      'eleven characters that are not all digits',
+      { phone: '138-0013-80', name: '张三', roleCode: 'administrator' },
       SHUXIANG,
-      null,
+      '请输入正确的手机号',
     ],
+    ['twelve digits', { phone: '138001380001', name: '张三', roleCode: 'administrator' }, SHUXIANG, '请输入正确的手机号'],
+    ['a name of blanks only', { phone: '13800138000', name: ' \u3000 ', roleCode: 'administrator' }, SHUXIANG, '请输入成员姓名'],
+    ['eleven digits and a name', { phone: '13800138000', name: ' 张三 ', roleCode: 'regular_member' }, SHUXIANG, null],
   ])('the invitation form with %s', (_, form, company, refusal) => {
     expect(inviteRefusal(form, company)).toBe(refusal);
   });
@@ -191,6 +194,18 @@ describe('loads', () => {
     await c.fetchTeamMemberList();
     expect(lines).toHaveLength(1);
     expect(c.members.map((m) => m.memberName)).toEqual(['李思琪']);
+  });
+
+  it('loads every page of a team larger than one page, each page asked in the same shape', async () => {
+    const team = Array.from({ length: 12 }, (_, i) => member(6100 + i, `成员${i + 1}`));
+    const c = controllerOn(SHUXIANG);
+    enqueue(TEAM_MEMBER_PAGE_PATH, { records: team.slice(0, 10), total: 12 }, { records: team.slice(10), total: 12 });
+    await c.fetchTeamMemberList();
+    expect(c.filteredMembers).toHaveLength(12);
+    expect(get.mock.calls.map(([, options]) => options?.params)).toEqual([
+      { pageNum: 1, pageSize: 10, companyId: 2002, companyType: 2 },
+      { pageNum: 2, pageSize: 10, companyId: 2002, companyType: 2 },
+    ]);
   });
 
   it('a failed permission request hides the management controls', async () => {
@@ -315,11 +330,39 @@ describe('inviting', () => {
     expect(overlay.current).toMatchObject({ text: INVITE_SENT_TEXT, toastKind: 'success' });
   });
 
-  it('two taps of 复制链接 send two invitations and copy the same text twice', async () => {
+  it.each([
+    ['复制链接 twice', false, false, []],
+    ['复制链接, then 微信好友', false, true, [WECHAT_SCHEME]],
+    ['微信好友 twice', true, true, [WECHAT_SCHEME, WECHAT_SCHEME]],
+  ])('one filled form sends one invitation: %s re-copies the same text', async (_, first, second, launched) => {
+    apps.openable.add(WECHAT_SCHEME);
     const c = controllerOn(SHUXIANG);
+    await c.inviteMember(FORM, first);
+    await c.inviteMember(FORM, second);
+    expect(postRaw).toHaveBeenCalledTimes(1);
+    expect(clipboard.texts).toHaveLength(2);
+    expect(clipboard.texts[0]).toBe(clipboard.texts[1]);
+    expect(apps.launched).toEqual(launched);
+    expect(overlay.current).toMatchObject({ text: INVITE_SENT_TEXT, toastKind: 'success' });
+  });
+
+  it('a changed field, another organisation or a new dialog is a new invitation; the name goes trimmed', async () => {
+    const c = controllerOn(SHUXIANG);
+    await c.inviteMember({ ...FORM, name: ' 吴佳怡 ' }, false);
+    await c.inviteMember({ ...FORM, roleCode: 'administrator' }, false);
+    c.chooseOrganization(SHUXIANG, SHUXIANG.stores[0] ?? null);
+    await c.inviteMember({ ...FORM, roleCode: 'administrator' }, false);
+    c.startInvitation();
+    await c.inviteMember({ ...FORM, roleCode: 'administrator' }, false);
+    expect(postRaw).toHaveBeenCalledTimes(4);
+    expect(postRaw.mock.calls[0]?.[1]).toMatchObject({ memberName: '吴佳怡' });
+  });
+
+  it('a refused invitation is not remembered: pressing again sends again', async () => {
+    const c = controllerOn(SHUXIANG);
+    postRaw.mockResolvedValueOnce({ code: 500 });
     await c.inviteMember(FORM, false);
     await c.inviteMember(FORM, false);
     expect(postRaw).toHaveBeenCalledTimes(2);
-    expect(clipboard.texts[0]).toBe(clipboard.texts[1]);
   });
 });

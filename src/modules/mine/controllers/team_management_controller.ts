@@ -4,6 +4,7 @@ import { Controller } from '../../../framework/controller';
 import { overlay } from '../../../framework/overlay';
 import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { CompanyData, type StoreData } from '../../../models/company_data';
+import { loadAllPages } from '../../../models/paged_list';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
@@ -18,6 +19,8 @@ export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
 export const TEAM_MEMBER_UPDATE_PATH = '/v1/marketing/team-member/update';
 export const TEAM_MEMBER_INVITE_PATH = '/v1/marketing/team-member/invite';
 export const TEAM_MANAGEMENT_CODE = 'team_management';
+/** Members come in pages of this size; every page is loaded, so the count is the team's. */
+export const MEMBER_PAGE_SIZE = 10;
 export const WECHAT_SCHEME = 'weixin://';
 
 /** The status of a disabled account, and the one "启用" gives it back (the service's "正常"). */
@@ -126,13 +129,21 @@ export interface InviteForm {
   roleCode: string | null;
 }
 
-/** The first refusal of the invitation form, in the order the person sees them; null when it may be sent. */
+/**
+ * The first refusal of the invitation form, in the order the person sees them; null when it may be
+ * sent. The service takes neither a name of blanks nor a phone that is not eleven digits.
+ */
 export function inviteRefusal(form: InviteForm, company: CompanyData | null): string | null {
-  if (Array.from(form.phone).length !== 11) return '请输入正确的手机号';
+  if (!/^[0-9]{11}$/.test(form.phone)) return '请输入正确的手机号';
   if (form.roleCode === null) return '请选择角色';
   if (company === null) return '请选择所属组织';
-  if (form.name === '') return '请输入成员姓名';
+  if (form.name.trim() === '') return '请输入成员姓名';
   return null;
+}
+
+/** What makes one invitation: the same key sent again is the same invitation. */
+function invitationKey(form: InviteForm, company: CompanyData, store: StoreData | null): string {
+  return JSON.stringify([form.phone, form.name.trim(), form.roleCode, company.companyId, store?.storeId ?? null]);
 }
 
 /** The last four characters of the inviter's phone and two digits of the company id. */
@@ -177,6 +188,8 @@ export class TeamManagementController extends Controller {
   /** One save, enabling or disabling at a time: the buttons wait while it runs. */
   readonly saving = new BusySubmission();
   readonly inviting = new BusySubmission();
+  /** The invitation the open dialog sent, and its text: a second send button re-copies it. */
+  private sentInvitation: { key: string; text: string } | null = null;
   /**
    * Tags each organisation choice: an answer asked for an earlier choice is dropped, so the list and
    * the management flag never show another organisation's.
@@ -309,21 +322,30 @@ export class TeamManagementController extends Controller {
     if (company === null) return;
     const store = this.selectedStore;
     const seq = this.selectionSeq;
-    const params: Record<string, unknown> = { pageNum: 1, pageSize: 10, companyId: company.companyId, companyType: company.type };
-    if (store !== null) params['storeId'] = store.storeId;
     try {
-      const payload = await AIHttpsClient.instance.get(TEAM_MEMBER_PAGE_PATH, {
-        params,
-        showLoading: false,
-        signal: this.signal,
-      });
-      const map = asMap(payload);
-      if (!map) return;
-      const records = (readOptionalList(map, 'records') ?? []).map((element) => TeamMember.fromJson(element));
-      readOptionalInt(map, 'total');
-      if (seq !== this.selectionSeq) return;
+      const all = await loadAllPages(async (pageNum) => {
+        // Another organisation chosen meanwhile: its pages are not asked for.
+        if (pageNum > 1 && seq !== this.selectionSeq) return null;
+        const params: Record<string, unknown> = {
+          pageNum,
+          pageSize: MEMBER_PAGE_SIZE,
+          companyId: company.companyId,
+          companyType: company.type,
+        };
+        if (store !== null) params['storeId'] = store.storeId;
+        const payload = await AIHttpsClient.instance.get(TEAM_MEMBER_PAGE_PATH, {
+          params,
+          showLoading: false,
+          signal: this.signal,
+        });
+        const map = asMap(payload);
+        if (!map) return null;
+        const records = (readOptionalList(map, 'records') ?? []).map((element) => TeamMember.fromJson(element));
+        return { records, total: readOptionalInt(map, 'total') };
+      }, MEMBER_PAGE_SIZE);
+      if (all === null || seq !== this.selectionSeq) return;
       runInAction(() => {
-        this.members = records;
+        this.members = all;
       });
     } catch (error) {
       if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
@@ -370,6 +392,11 @@ export class TeamManagementController extends Controller {
     await this.inviting.run(() => this.sendInvitation(form, viaWeChat));
   }
 
+  /** A newly opened invitation dialog is a new form: its first send is a new invitation. */
+  startInvitation(): void {
+    this.sentInvitation = null;
+  }
+
   private async sendInvitation(form: InviteForm, viaWeChat: boolean): Promise<void> {
     const company = this.selectedCompany;
     const refusal = inviteRefusal(form, company);
@@ -378,11 +405,18 @@ export class TeamManagementController extends Controller {
       return;
     }
     const store = this.selectedStore;
+    const key = invitationKey(form, company, store);
+    const sent = this.sentInvitation;
+    if (sent !== null && sent.key === key) {
+      // The service holds this invitation already; a second one would stay 待确认 for good.
+      await this.handOver(sent.text, viaWeChat);
+      return;
+    }
     const user = AppParams.getInstance().user;
     const data: Record<string, unknown> = {
       userId: user?.userId ?? null,
       memberPhone: form.phone,
-      memberName: form.name,
+      memberName: form.name.trim(),
       roleCode: form.roleCode,
       companyId: company.companyId,
       companyType: company.type,
@@ -400,9 +434,15 @@ export class TeamManagementController extends Controller {
       return;
     }
     // From here on the service holds the invitation: nothing below may report it as not sent.
-    await this.fetchTeamMemberList();
     const code = invitationCode(user?.phone, company.companyId);
     const text = invitationText(user?.nickName, company.companyName, inviteDownloadSite(), code);
+    this.sentInvitation = { key, text };
+    await this.fetchTeamMemberList();
+    await this.handOver(text, viaWeChat);
+  }
+
+  /** Puts the invitation text on the clipboard and, when asked, opens the messaging app. */
+  private async handOver(text: string, viaWeChat: boolean): Promise<void> {
     try {
       await copyText(text);
     } catch (error) {

@@ -21,7 +21,18 @@ const ROLE_ICONS = {
   [RoleType.member]: { name: 'person', color: '#999999' },
 } as const;
 
-function GrantMark({ granted }: { granted: boolean }) {
+/** Why a switched-off permission shows neither a tick nor a cross, and cannot be switched. */
+const WITHDRAWN_TEXT = '已停用';
+
+function GrantMark({ permission }: { permission: PermissionItem }) {
+  if (permission.withdrawn) {
+    return (
+      <span className="role-mark role-mark--withdrawn" role="img" aria-label={WITHDRAWN_TEXT}>
+        {WITHDRAWN_TEXT}
+      </span>
+    );
+  }
+  const granted = permission.granted;
   return (
     <span className={granted ? 'role-mark role-mark--on' : 'role-mark'} role="img" aria-label={granted ? '已授权' : '未授权'}>
       <TeamIcon name={granted ? 'check' : 'close'} />
@@ -59,8 +70,17 @@ const EditPermissionDialog = observer(function EditPermissionDialog({
           const on = permission.granted;
           return (
             <li key={`${row.id}-${row.code}`} className="holo-permission-dialog__row">
-              <span className="holo-permission-dialog__name">{row.title}</span>
-              <Switch checked={on} loading={c.switching} aria-label={row.title} onChange={() => void toggle(permission, !on)} />
+              <span className="holo-permission-dialog__name">
+                {row.title}
+                {permission.withdrawn ? <span className="role-permission__reason">{`${WITHDRAWN_TEXT}，不可授权`}</span> : null}
+              </span>
+              <Switch
+                checked={on}
+                disabled={permission.withdrawn}
+                loading={c.switching}
+                aria-label={row.title}
+                onChange={() => void toggle(permission, !on)}
+              />
             </li>
           );
         })}
@@ -103,7 +123,7 @@ function RoleCard({ c, role }: { c: RolePermissionController; role: RolePermissi
           {role.permissions.map((permission) => (
             <li key={`${permission.id}-${permission.code}`} className="role-card__permission">
               <span className="role-card__permission-title">{permission.title}</span>
-              <GrantMark granted={permission.granted} />
+              <GrantMark permission={permission} />
             </li>
           ))}
         </ul>

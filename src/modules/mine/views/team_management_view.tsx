@@ -6,6 +6,7 @@ import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { usePut } from '../../../framework/route_scope';
 import { AppParams } from '../../../network/app_params';
+import { CappedInput } from '../../../widgets/capped_field';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
 import { QSafeBottomView } from '../../../widgets/q_safe_bottom_view';
@@ -44,6 +45,8 @@ function Label({ text }: { text: string }) {
   );
 }
 
+const PHONE_LENGTH = 11;
+
 function TextField({
   label,
   hint,
@@ -57,12 +60,24 @@ function TextField({
   onChange: (text: string) => void;
   phone?: boolean;
 }) {
+  if (phone) {
+    return (
+      <CappedInput
+        className="team-field team-input"
+        type="tel"
+        inputMode="tel"
+        max={PHONE_LENGTH}
+        aria-label={label}
+        placeholder={hint}
+        value={value}
+        onText={onChange}
+      />
+    );
+  }
   return (
     <input
       className="team-field team-input"
-      type={phone ? 'tel' : 'text'}
-      inputMode={phone ? 'tel' : undefined}
-      maxLength={phone ? 11 : undefined}
+      type="text"
       aria-label={label}
       placeholder={hint}
       value={value}
@@ -342,6 +357,7 @@ function openManageDialog(c: TeamManagementController, member: TeamMember): void
 }
 
 function openInviteDialog(c: TeamManagementController): void {
+  c.startInvitation();
   void navigator.showDialog<void>((close) => <InviteDialog c={c} close={() => close()} />, { dismissible: true });
 }
 

@@ -120,6 +120,23 @@ describe('opening and choosing a company', () => {
     expect(overlay.current).toBeNull();
   });
 
+  it('loads every page of a company with more stores than one page, and counts them all', async () => {
+    const all = Array.from({ length: 24 }, (_, i) =>
+      storeJson(100 + i, `门店${i + 1}`, `2024-06-${String(i + 1).padStart(2, '0')} 09:00:00`),
+    );
+    post.mockImplementation((_path, options) => {
+      const { pageNum, pageSize } = options?.data as { pageNum: number; pageSize: number };
+      return Promise.resolve({ records: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: '24' });
+    });
+    const c = await opened();
+    await vi.waitFor(() => expect(c.storeCount).toBe(24));
+    expect(names(c)[23]).toBe('门店24');
+    expect(post.mock.calls.map(([, options]) => options?.data)).toEqual([
+      { companyId: '2002', pageNum: 1, pageSize: 20 },
+      { companyId: '2002', pageNum: 2, pageSize: 20 },
+    ]);
+  });
+
   it('gives no right for a look-alike code, and shows a holographic company read-only without asking', async () => {
     const c = await opened();
     c.selectCompany(c.companies[1]!);

@@ -8,7 +8,8 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { permissionCodesOf, USER_PERMISSIONS_PATH } from '../../../network/company_permissions';
 import { AppLogger } from '../../../utils/app_logger';
-import { asMap, readOptionalList } from '../../../utils/json_readers';
+import { loadAllPages } from '../../../models/paged_list';
+import { asMap, readIntOrNumericText, readOptionalList } from '../../../utils/json_readers';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { filterStores, StoreModel } from '../models/store_model';
 
@@ -18,7 +19,7 @@ export const STORE_CREATE_PATH = '/v1/marketing/store/create';
 export const STORE_UPDATE_PATH = '/v1/marketing/store/update';
 export const STORE_DELETE_PATH = '/v1/marketing/store/delete';
 export const STORE_MANAGEMENT = 'store_management';
-/** Only the first page is ever loaded. */
+/** The stores come in pages of this size, and every page is loaded: the list is sorted and searched on the device. */
 export const STORE_PAGE_SIZE = 20;
 
 export interface StoreValues {
@@ -186,15 +187,21 @@ export class StoreController extends Controller {
     const turn = this.companyTurn;
     const load = this.beginStoreLoad();
     try {
-      const payload = await AIHttpsClient.instance.post(STORE_PAGE_PATH, {
-        data: { companyId: String(company.companyId), pageNum: 1, pageSize: STORE_PAGE_SIZE },
-        showLoading: false,
-        signal: this.signal,
-      });
-      const map = asMap(payload);
-      if (map === null) return;
-      const stores = (readOptionalList(map, 'records') ?? []).map((item) => StoreModel.fromJson(item));
-      this.applyStores(turn, load, stores);
+      const all = await loadAllPages(async (pageNum) => {
+        // Another company chosen, or a newer load started, meanwhile: no more pages for this one.
+        if (pageNum > 1 && (!this.current(turn) || load !== this.storeLoad)) return null;
+        const payload = await AIHttpsClient.instance.post(STORE_PAGE_PATH, {
+          data: { companyId: String(company.companyId), pageNum, pageSize: STORE_PAGE_SIZE },
+          showLoading: false,
+          signal: this.signal,
+        });
+        const map = asMap(payload);
+        if (map === null) return null;
+        const records = (readOptionalList(map, 'records') ?? []).map((item) => StoreModel.fromJson(item));
+        return { records, total: readIntOrNumericText(map['total']) };
+      }, STORE_PAGE_SIZE);
+      if (all === null) return;
+      this.applyStores(turn, load, all);
     } catch (error) {
       if (this.current(turn)) AppLogger.e(`获取门店列表失败: ${String(error)}`);
     } finally {

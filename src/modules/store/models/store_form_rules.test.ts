@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkStoreForm, limitContactInput, limitLength, type StoreFormInput } from './store_form_rules';
+import { checkStoreForm, type StoreFormInput } from './store_form_rules';
 
 const good: StoreFormInput = {
   hasCompany: true,
@@ -33,20 +33,5 @@ describe('checkStoreForm', () => {
       contact: ` ${'1'.repeat(50)} `,
     });
     expect(result).toEqual({ ok: true, storeName: '店'.repeat(50), storeAddress: '路'.repeat(200), contact: '1'.repeat(50) });
-  });
-});
-
-describe('input limits while typing', () => {
-  it.each([
-    ['028-8675 4321', '02886754321'],
-    ['abc', ''],
-    ['1'.repeat(60), '1'.repeat(50)],
-  ])('contact %j becomes %j', (typed, kept) => {
-    expect(limitContactInput(typed)).toBe(kept);
-  });
-
-  it('cuts a paste at the limit without splitting a character', () => {
-    expect(limitLength('店'.repeat(55), 50)).toBe('店'.repeat(50));
-    expect(limitLength(`${'店'.repeat(49)}🏪`, 50)).toBe('店'.repeat(49));
   });
 });

@@ -34,16 +34,3 @@ export function checkStoreForm(input: StoreFormInput): StoreFormCheck {
   if (broken) return { ok: false, message: broken[1] };
   return { ok: true, storeName, storeAddress, contact };
 }
-
-/** What the contact field lets through while typing: digits only, at most 50. */
-export function limitContactInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, STORE_CONTACT_MAX);
-}
-
-/** Input stops at the limit: a paste is cut there, never inside a character made of two code units. */
-export function limitLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}

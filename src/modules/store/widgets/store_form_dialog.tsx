@@ -5,7 +5,9 @@ import { overlay } from '../../../framework/overlay';
 import type { CompanyData } from '../../../models/company_data';
 import { parseDecimalInt } from '../../../utils/json_readers';
 import type { StoreController } from '../controllers/store_controller';
-import { checkStoreForm, limitContactInput, limitLength, STORE_ADDRESS_MAX, STORE_NAME_MAX } from '../models/store_form_rules';
+import { digitsOnly } from '../../../utils/input_cap';
+import { CappedInput, CappedTextArea } from '../../../widgets/capped_field';
+import { checkStoreForm, STORE_ADDRESS_MAX, STORE_CONTACT_MAX, STORE_NAME_MAX } from '../models/store_form_rules';
 import type { StoreModel } from '../models/store_model';
 import { StoreIcon } from './store_icons';
 
@@ -112,31 +114,35 @@ export const StoreFormDialog = observer(function StoreFormDialog({ c, store, clo
           </div>
         </Field>
         <Field label="门店名称" asLabel>
-          <input
+          <CappedInput
             className="store-form__input"
             type="text"
             value={storeName}
             placeholder="请输入门店名称（必填，最多50字）"
-            onChange={(event) => setStoreName(limitLength(event.target.value, STORE_NAME_MAX))}
+            max={STORE_NAME_MAX}
+            onText={setStoreName}
           />
         </Field>
         <Field label="门店地址" asLabel>
-          <textarea
+          <CappedTextArea
             className="store-form__input store-form__textarea"
             rows={3}
             value={storeAddress}
             placeholder="请输入门店地址（必填，最多200字）"
-            onChange={(event) => setStoreAddress(limitLength(event.target.value, STORE_ADDRESS_MAX))}
+            max={STORE_ADDRESS_MAX}
+            onText={setStoreAddress}
           />
         </Field>
         <Field label="联系方式" asLabel>
-          <input
+          <CappedInput
             className="store-form__input"
             type="tel"
             inputMode="numeric"
             value={contact}
             placeholder="请输入联系方式（必填，仅数字，最多50位）"
-            onChange={(event) => setContact(limitContactInput(event.target.value))}
+            max={STORE_CONTACT_MAX}
+            filter={digitsOnly}
+            onText={setContact}
           />
         </Field>
       </div>

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { useFind } from '../../../framework/route_scope';
+import { CappedTextArea } from '../../../widgets/capped_field';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { DescriptionLengthCounter } from '../../../widgets/description_length_counter';
 import { AccentSectionTitle } from '../../../widgets/gradient_accent_bar';
 import { BUTTON_GRADIENT_COLORS, GradientActionButton, horizontalGradient } from '../../../widgets/gradient_action_button';
 import { QSafeBottomView } from '../../../widgets/q_safe_bottom_view';
 import { VOICE_COPY_STYLES, VOICE_SCRIPT_TYPES, VoiceCopywritingController } from '../controllers/voice_copywriting_controller';
-import { DESCRIPTION_MAX_LENGTH, limitGraphemes } from '../models/grapheme_text';
+import { DESCRIPTION_MAX_LENGTH, graphemeLength, limitGraphemes } from '../models/grapheme_text';
+
+const DESCRIPTION_COUNT = { length: graphemeLength, cut: limitGraphemes };
 import { ResultActionPill } from '../widgets/result_action_pill';
 import { StreamingText } from '../widgets/streaming_text';
 import './voice_copywriting_view.css';
@@ -81,14 +84,16 @@ const DescriptionCard = observer(function DescriptionCard({ c }: Props) {
     <section className="voice-copy-card">
       <AccentSectionTitle text="创作描述" />
       <div className="voice-copy-description">
-        <textarea
+        <CappedTextArea
           className="voice-copy-description__input"
           aria-label="创作描述"
           placeholder={DESCRIPTION_HINT}
           value={c.descriptionController.text}
-          onChange={(event) => {
-            // Characters as a person counts them, so the browser's code-unit maxLength cannot do this.
-            c.descriptionController.setText(limitGraphemes(event.target.value, DESCRIPTION_MAX_LENGTH));
+          // Characters as a person counts them, so the browser's code-unit maxLength cannot do this.
+          max={DESCRIPTION_MAX_LENGTH}
+          measure={DESCRIPTION_COUNT}
+          onText={(text) => {
+            c.descriptionController.setText(text);
             c.syncDescriptionLen();
           }}
         />
