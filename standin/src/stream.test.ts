@@ -95,6 +95,9 @@ function splitsACharacter(chunks: readonly Uint8Array[]): boolean {
 
 describe('voice-over stream', () => {
   it('streams small pieces that a streaming decoder reassembles, ending with done and the whole text', async () => {
+    // Writes 5 ms apart can reach a busy reader as one chunk, which would hide the one cut inside a
+    // character; this test paces them wider.
+    await client.control('POST', '/stream', { chunkDelayMs: 30 });
     const got = await generate(REQUEST);
     expect(got.status).toBe(200);
     expect(got.contentType).toContain('text/event-stream');
