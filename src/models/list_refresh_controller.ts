@@ -22,6 +22,7 @@ export class ListRefreshController {
       loadNoData: action,
       loadFailedOnce: action,
       listReplaced: action,
+      release: action,
     });
   }
 
@@ -58,6 +59,13 @@ export class ListRefreshController {
 
   /** A new first page is shown: what the footer said of the old list's next page no longer holds. */
   listReplaced(): void {
+    this.loadingMore = false;
+    this.loadFailed = false;
+  }
+
+  /** The list is gone: neither its head nor its footer is busy any more. */
+  release(): void {
+    this.pullState = 'idle';
     this.loadingMore = false;
     this.loadFailed = false;
   }
