@@ -79,6 +79,8 @@ test.describe('the assets tab', () => {
       await expect(show.locator('img')).toBeVisible();
       await page.screenshot({ path: 'test-results/assets-tab-cards.png' });
       await expect.poll(() => show.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+      await music.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/assets-tab-audio.png' });
     });
 
     await test.step('pull-up reveals the rest', async () => {

@@ -74,6 +74,8 @@ test.describe('smart montage', () => {
     await test.step('a voice is heard, then chosen; a sample that is gone plays nothing and says nothing', async () => {
       await top.getByRole('button', { name: /配音员/ }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceActorPicker');
+      // The upload summary has gone before the list is looked at.
+      await expect(toast(page)).toHaveCount(0);
       const picker = topRoute(page);
       const row = (name: string) => picker.getByTestId('voice-actor-row').filter({ hasText: name });
       await expect(row('系统默认')).toHaveAttribute('aria-selected', 'true');
