@@ -71,15 +71,21 @@ test.describe('the assets tab', () => {
       await expect(show).toContainText('2025年6月12号');
       await expect(cards(page).filter({ hasText: '新品旋转展示' })).toContainText('生成中...');
       await expect(cards(page).filter({ hasText: '全息橱窗海报' }).getByTestId('asset-tag')).toHaveText('JPG');
-      // An audio file has no picture of its own: its address fails as an image.
-      await expect(cards(page).filter({ hasText: '展厅背景音乐' })).toContainText('加载失败');
+      // An audio file has no picture of its own: it shows the audio icon and its file is not loaded.
+      const music = cards(page).filter({ hasText: '展厅背景音乐' });
+      await expect(music.getByTestId('asset-thumb-audio')).toBeVisible();
+      await expect(music).not.toContainText('加载失败');
+      await expect(music.locator('img')).toHaveCount(0);
       await expect(show.locator('img')).toBeVisible();
       await page.screenshot({ path: 'test-results/assets-tab-cards.png' });
       await expect.poll(() => show.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+      await music.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/assets-tab-audio.png' });
     });
 
     await test.step('pull-up reveals the rest', async () => {
       await page.getByText('上拉加载更多').scrollIntoViewIfNeeded();
+      expect(await page.locator('.load-more-footer').evaluate((e) => e.getBoundingClientRect().height)).toBe(60);
       await expect(cards(page)).toHaveCount(13);
       await expect(page.getByText('没有更多了')).toBeVisible();
     });

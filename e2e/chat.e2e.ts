@@ -48,6 +48,11 @@ test.describe('local chat', () => {
     await expect(topRoute(page).getByRole('heading')).toHaveText('聊天对象');
     await expect(bubbles(page)).toHaveCount(5);
     await expect(bubbles(page).last()).toContainText('您可以根据需求选择相应的功能模块。');
+    // A long message wraps at 70 % of the screen's width.
+    const wide = await bubbles(page)
+      .nth(2)
+      .evaluate((e) => e.getBoundingClientRect().width);
+    expect(wide).toBeCloseTo(0.7 * 375, 0);
 
     // A drag on the list at its top brings a page of older messages, numbered on from those held.
     const list = topRoute(page).getByTestId('chat-message-list');
@@ -141,5 +146,44 @@ test.describe('local chat', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(bubbles(page)).toHaveCount(0);
     await expect(page.getByTestId('snackbar')).toContainText('聊天记录已清空');
+  });
+
+  test('"拍照" opens the camera chooser, also when the camera question took long; no chooser is left in the page', async ({
+    page,
+  }) => {
+    await openChat(page, 'conv-1003');
+    await expect(bubbles(page)).toHaveCount(5);
+    const more = topRoute(page).getByRole('button', { name: '更多', exact: true });
+
+    await test.step('answered at once, the tap itself opens the chooser', async () => {
+      await more.click();
+      const chooser = page.waitForEvent('filechooser');
+      await topRoute(page).getByRole('button', { name: '拍照' }).click();
+      const opened = await chooser;
+      expect(await opened.element().getAttribute('capture')).toBe('environment');
+      await opened.setFiles({ name: '现场.png', mimeType: 'image/png', buffer: PNG });
+      await expect(bubbles(page).nth(5).getByRole('img', { name: '图片' })).toBeVisible();
+      await expect(bubbles(page).nth(6)).toHaveText(REPLY);
+    });
+
+    await test.step('answered after the tap has expired, the button of a question opens it', async () => {
+      // The person takes longer to allow the camera than a browser lets a tap open a chooser.
+      await page.evaluate(() => {
+        navigator.mediaDevices.getUserMedia = () =>
+          new Promise((resolve) => setTimeout(() => resolve(document.createElement('canvas').captureStream()), 7000));
+      });
+      await more.click();
+      await topRoute(page).getByRole('button', { name: '拍照' }).click();
+      // Nothing is looked at meanwhile: each look of the test would count as a new tap in the browser.
+      await page.waitForTimeout(7500);
+      const question = page.getByRole('alertdialog');
+      await expect(question).toContainText('请点击“继续”打开相机拍照');
+      await page.screenshot({ path: 'test-results/screenshots/chat-camera-question.png' });
+      const chooser = page.waitForEvent('filechooser');
+      await question.getByRole('button', { name: '继续' }).click();
+      await (await chooser).setFiles({ name: '门头.png', mimeType: 'image/png', buffer: PNG });
+      await expect(bubbles(page).nth(7).getByRole('img', { name: '图片' })).toBeVisible();
+      await expect(page.locator('input[type=file]')).toHaveCount(0);
+    });
   });
 });

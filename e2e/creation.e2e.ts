@@ -78,6 +78,9 @@ test.describe('text to video', () => {
     await form.getByRole('textbox', { name: '创作描述' }).fill('  夏日新品全息发布会  ');
     await expect(form.getByText('13/')).toBeVisible();
     await page.screenshot({ path: 'test-results/text-to-video.png' });
+    // "生成" is filled with a gradient of two colours.
+    const fill = await form.getByTestId('gradient-action-button-pill').evaluate((pill) => getComputedStyle(pill).backgroundImage);
+    expect(fill.match(/rgb\(/g)).toHaveLength(2);
 
     await form.getByRole('button', { name: '生成' }).click();
     await expect(page.getByTestId('toast')).toHaveText('视频生成任务已提交');

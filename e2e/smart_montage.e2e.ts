@@ -74,6 +74,8 @@ test.describe('smart montage', () => {
     await test.step('a voice is heard, then chosen; a sample that is gone plays nothing and says nothing', async () => {
       await top.getByRole('button', { name: /配音员/ }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceActorPicker');
+      // The upload summary has gone before the list is looked at.
+      await expect(toast(page)).toHaveCount(0);
       const picker = topRoute(page);
       const row = (name: string) => picker.getByTestId('voice-actor-row').filter({ hasText: name });
       await expect(row('系统默认')).toHaveAttribute('aria-selected', 'true');
@@ -106,6 +108,26 @@ test.describe('smart montage', () => {
         1,
       );
       await page.screenshot({ path: 'test-results/smart-montage.png' });
+    });
+
+    await test.step('the tiles, the add cell and the voice picture grow with a wider screen', async () => {
+      const sides = () =>
+        top.evaluate((root) => {
+          const width = (selector: string) =>
+            Array.from(root.querySelectorAll(selector), (e) => Math.round(e.getBoundingClientRect().width));
+          return {
+            tiles: width('.material-tile'),
+            pictures: width('[data-testid="material-image"]'),
+            add: width('.montage-materials__add img'),
+            voice: width('.montage-settings .actor-picture'),
+          };
+        });
+      expect(await sides()).toEqual({ tiles: [74, 74, 74], pictures: [74], add: [74], voice: [32] });
+      await page.setViewportSize({ width: 430, height: 932 });
+      // 74 and 32 design units on a screen 430 wide.
+      await expect.poll(sides).toEqual({ tiles: [85, 85, 85], pictures: [85], add: [85], voice: [37] });
+      await page.screenshot({ path: 'test-results/smart-montage-430.png' });
+      await page.setViewportSize({ width: 375, height: 812 });
     });
 
     await test.step('"生成视频" reopens the main page, whose assets tab shows the new video generating', async () => {
@@ -182,6 +204,14 @@ test.describe('the pickers', () => {
     await unlisted.getByRole('button', { name: '试听' }).click();
     await expect(unlisted.getByRole('button', { name: '暂停试听' })).toBeVisible();
     await expect(rows.filter({ hasText: '婉清' })).toHaveAttribute('aria-selected', 'true');
+
+    // The picture's thin frame lies over it, where the picture cannot hide it; both follow the screen.
+    const picture = rows.filter({ hasText: '婉清' }).locator('.voice-actor-row__picture');
+    expect(await picture.evaluate((e) => getComputedStyle(e, '::after').borderTopWidth)).toBe('1px');
+    const side = () => picture.evaluate((e) => Math.round(e.getBoundingClientRect().width));
+    expect(await side()).toBe(58);
+    await page.setViewportSize({ width: 430, height: 932 });
+    await expect.poll(side).toBe(67);
   });
 
   test('the subtitle styles: the asked style is chosen and returned; a page with a text id shows none', async ({
@@ -194,6 +224,13 @@ test.describe('the pickers', () => {
     await expect(cards.filter({ hasText: '卡拉OK逐字' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards.filter({ hasText: '未命名的样式' })).toContainText('字幕样式');
     await page.screenshot({ path: 'test-results/subtitle-style-picker.png' });
+    const confirmHeight = () =>
+      picker.getByRole('button', { name: '确定' }).evaluate((e) => Math.round(e.getBoundingClientRect().height));
+    expect(await confirmHeight()).toBe(48);
+    await page.setViewportSize({ width: 430, height: 932 });
+    await expect.poll(confirmHeight).toBe(55);
+    await page.screenshot({ path: 'test-results/subtitle-style-picker-430.png' });
+    await page.setViewportSize({ width: 375, height: 812 });
     await cards.filter({ hasText: '综艺花字' }).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');

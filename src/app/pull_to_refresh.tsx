@@ -252,7 +252,7 @@ export function LoadMoreFooter({ state, onLoadMore, texts }: LoadMoreFooterProps
       className="load-more-footer"
       role="status"
       aria-live="polite"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 48, color: '#999999', fontSize: 14 }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 60, color: '#999999', fontSize: 14 }}
     >
       {state === 'failed' && onLoadMore ? (
         <button type="button" style={RETRY_STYLE} onClick={() => tryLoad(true)}>

@@ -29,6 +29,7 @@ export class ListRefreshController {
       loadNoData: action,
       loadFailedOnce: action,
       listReplaced: action,
+      release: action,
     });
   }
 
@@ -70,5 +71,12 @@ export class ListRefreshController {
     this.loadingMore = false;
     this.loadFailed = false;
     this.noMoreData = false;
+  }
+
+  /** The list is gone: neither its head nor its footer is busy any more. */
+  release(): void {
+    this.pullState = 'idle';
+    this.loadingMore = false;
+    this.loadFailed = false;
   }
 }

@@ -62,8 +62,8 @@ export interface PickerListOptions<T> {
   keyOf: (entry: T) => string;
   /** A built-in first entry, listed once the first page has arrived. */
   lead?: T;
-  /** The key the page was opened with; "" for none. */
-  wantedKey: () => string;
+  /** Chooses the selection anew, once a first page is listed (by `applySelection`). */
+  onFirstPage: () => void;
   showLoading: (fromPull: boolean) => boolean;
   isClosed: () => boolean;
   signal: () => AbortSignal;
@@ -91,18 +91,21 @@ export class PickerList<T> {
         failureLog: options.failureLog,
         isClosed: options.isClosed,
         onApplied: (reset) => {
-          if (reset) this.firstPageApplied();
+          if (!reset) return;
+          this.markLoaded();
+          options.onFirstPage();
         },
       },
       refreshController,
     );
-    makeObservable<PickerList<T>, 'firstPageApplied'>(this, {
+    makeObservable<PickerList<T>, 'markLoaded'>(this, {
       selectedId: observable,
       loaded: observable,
       entries: computed,
       selected: computed,
       select: action,
-      firstPageApplied: action,
+      applySelection: action,
+      markLoaded: action,
     });
   }
 
@@ -127,10 +130,14 @@ export class PickerList<T> {
     return this.paged.fetchPage(refresh, options);
   }
 
-  private firstPageApplied(): void {
-    this.loaded = true;
+  /** The selection after a new first page: see `pickerSelection`; `wanted` is "" for none. */
+  applySelection(wanted: string): void {
     const keys = this.entries.map(this.options.keyOf);
-    this.selectedId = pickerSelection(keys, this.options.wantedKey(), this.selectedId);
+    this.selectedId = pickerSelection(keys, wanted, this.selectedId);
+  }
+
+  private markLoaded(): void {
+    this.loaded = true;
   }
 
   private async request(pageNum: number, fromPull: boolean): Promise<PageAnswer<T>> {
@@ -166,13 +173,16 @@ export interface PickerSettings<T> {
 export abstract class PickerController<T> extends Controller {
   readonly picker: PickerList<T>;
 
+  private readonly trimWantedKey: boolean;
+
   protected constructor(settings: PickerSettings<T>, refreshController?: ListRefreshController) {
     super();
     const { trimWantedKey, ...rest } = settings;
+    this.trimWantedKey = trimWantedKey;
     this.picker = new PickerList<T>(
       {
         ...rest,
-        wantedKey: () => wantedPickerKey(this.argument, trimWantedKey),
+        onFirstPage: () => this._applySelectionFromArgsOrFallback(),
         isClosed: () => this.isClosed,
         signal: () => this.signal,
       },
@@ -182,6 +192,19 @@ export abstract class PickerController<T> extends Controller {
 
   override onInit(): void {
     void this.fetchPage(true);
+  }
+
+  /** The page's pull indicators rest once it is gone. */
+  override onClose(): void {
+    this.refreshController.release();
+  }
+
+  /**
+   * After each first page that arrives: the entry the page was opened with while it is listed, else
+   * the one chosen before, else the first.
+   */
+  _applySelectionFromArgsOrFallback(): void {
+    this.picker.applySelection(wantedPickerKey(this.argument, this.trimWantedKey));
   }
 
   get selectedId(): string {

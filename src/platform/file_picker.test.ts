@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../../test/console_guard';
 import { BrowserFilePicker } from './file_picker';
 
 /** The input the picker clicked, caught at the click (a page cannot open a chooser in tests). */
@@ -44,5 +45,39 @@ describe('the file chooser', () => {
     act(input);
     expect(await picked).toBeNull();
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  describe('once the tap that asked is spent', () => {
+    const spent = (prompt: (capture: boolean, open: () => void) => Promise<boolean>) =>
+      new BrowserFilePicker(document, { canOpen: () => false, prompt });
+
+    it('asks for a tap of its own, which opens the chooser', async () => {
+      const clicked = catchInput();
+      const asked: boolean[] = [];
+      const picked = spent(async (capture, open) => {
+        asked.push(capture);
+        // Nothing is put in the page before the person taps.
+        expect(document.querySelector('input[type=file]')).toBeNull();
+        open();
+        return true;
+      }).pick({ accept: 'image/*', capture: 'environment' });
+      const input = await clicked;
+      expect(asked).toEqual([true]);
+      Object.defineProperty(input, 'files', { value: [new File(['a'], 'a.jpg')] });
+      input.dispatchEvent(new Event('change'));
+      expect((await picked)?.map((f) => f.name)).toEqual(['a.jpg']);
+      expect(input.isConnected).toBe(false);
+    });
+
+    it.each([
+      ['declined', () => Promise.resolve(false), null],
+      ['not shown', () => Promise.reject(new Error('chunk')), /打开文件选择失败: chunk/],
+    ])('answers none when the question is %s, and leaves no input behind', async (_name, prompt, logged) => {
+      const click = vi.spyOn(HTMLInputElement.prototype, 'click');
+      if (logged !== null) expectConsole('error', logged);
+      expect(await spent(prompt).pick({ accept: 'image/*' })).toBeNull();
+      expect(click).not.toHaveBeenCalled();
+      expect(document.querySelector('input[type=file]')).toBeNull();
+    });
   });
 });

@@ -1,3 +1,6 @@
+import { AppLogger } from '../utils/app_logger';
+import { errorText } from '../utils/error_text';
+
 /** What the system's file chooser is asked for. */
 export interface FilePickOptions {
   /** The input's "accept" list, e.g. "image/*" or "image/*,video/*". */
@@ -13,11 +16,37 @@ export interface FilePicker {
 }
 
 /**
+ * Asks the person for the tap a chooser needs, and calls `open` within that tap; answers whether it
+ * was given (false: declined or closed).
+ */
+export type ChooserPrompt = (capture: boolean, open: () => void) => Promise<boolean>;
+
+const askForTap: ChooserPrompt = async (capture, open) => {
+  const { askForChooserTap } = await import('./file_chooser_prompt');
+  return askForChooserTap(capture, open);
+};
+
+/** Whether the page may still open a chooser: a browser that cannot tell is taken to allow it. */
+function canOpenChooser(doc: Document): boolean {
+  return doc.defaultView?.navigator.userActivation?.isActive !== false;
+}
+
+/**
  * The browser's chooser behind a hidden file input. The input is added for one pick and removed
  * afterwards; a closed chooser reports "cancel", which is how a pick ends without files.
+ *
+ * A browser opens a chooser only shortly after a tap, and refuses it silently later (after a
+ * permission question the person took a while to answer, say). Then the picker asks for a tap of
+ * its own first, so the pick always ends, with files or without.
  */
 export class BrowserFilePicker implements FilePicker {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly deps: { canOpen: (doc: Document) => boolean; prompt: ChooserPrompt } = {
+      canOpen: canOpenChooser,
+      prompt: askForTap,
+    },
+  ) {}
 
   pick(options: FilePickOptions = {}): Promise<File[] | null> {
     const input = this.doc.createElement('input');
@@ -27,7 +56,6 @@ export class BrowserFilePicker implements FilePicker {
     if (options.accept) input.accept = options.accept;
     input.multiple = options.multiple === true;
     if (options.capture) input.setAttribute('capture', options.capture);
-    this.doc.body.append(input);
 
     return new Promise((resolve) => {
       const finish = (files: File[] | null): void => {
@@ -41,9 +69,25 @@ export class BrowserFilePicker implements FilePicker {
         finish(files.length > 0 ? files : null);
       };
       const onCancel = (): void => finish(null);
-      input.addEventListener('change', onChange);
-      input.addEventListener('cancel', onCancel);
-      input.click();
+      const open = (): void => {
+        input.addEventListener('change', onChange);
+        input.addEventListener('cancel', onCancel);
+        this.doc.body.append(input);
+        input.click();
+      };
+      if (this.deps.canOpen(this.doc)) {
+        open();
+        return;
+      }
+      this.deps.prompt(options.capture !== undefined, open).then(
+        (opened) => {
+          if (!opened) finish(null);
+        },
+        (error: unknown) => {
+          AppLogger.e(`打开文件选择失败: ${errorText(error)}`);
+          finish(null);
+        },
+      );
     });
   }
 }

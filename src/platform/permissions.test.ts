@@ -24,12 +24,24 @@ describe('BrowserPermissions', () => {
     expect(await adapter.status('camera')).toBe(read);
   });
 
+  const failing = (name: string) => () => Promise.reject(new DOMException('x', name));
   it.each([
-    { label: 'a stream', media: () => Promise.resolve({ getTracks: () => [{ stop: vi.fn() }] }), read: 'granted' },
-    { label: 'a refusal', media: () => Promise.reject(new DOMException('no', 'NotAllowedError')), read: 'denied' },
-    { label: 'no device', media: () => Promise.reject(new DOMException('none', 'NotFoundError')), read: 'restricted' },
-  ])('asks for the microphone and reads $label as $read', async ({ media, read }) => {
-    const adapter = browser({ mediaDevices: { getUserMedia: vi.fn(media) } as unknown as MediaDevices });
+    {
+      label: 'a stream',
+      media: () => Promise.resolve({ getTracks: () => [{ stop: vi.fn() }] }),
+      site: 'prompt',
+      read: 'granted',
+    },
+    { label: 'a refusal', media: failing('NotAllowedError'), site: 'prompt', read: 'denied' },
+    // A missing device is no refusal: whoever opens it finds it missing and says so.
+    { label: 'no device', media: failing('NotFoundError'), site: 'prompt', read: 'granted' },
+    { label: 'no device on a site refused before', media: failing('NotFoundError'), site: 'denied', read: 'denied' },
+    { label: 'a device in use elsewhere', media: failing('NotReadableError'), site: 'prompt', read: 'restricted' },
+  ])('asks for the microphone and reads $label as $read', async ({ media, site, read }) => {
+    const adapter = browser({
+      mediaDevices: { getUserMedia: vi.fn(media) } as unknown as MediaDevices,
+      permissions: { query: vi.fn().mockResolvedValue({ state: site }) } as unknown as Permissions,
+    });
     expect(await adapter.request('microphone')).toBe(read);
   });
 

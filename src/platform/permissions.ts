@@ -49,6 +49,11 @@ export class BrowserPermissions implements PermissionsAdapter {
     } catch (error) {
       const name = error instanceof DOMException ? error.name : '';
       if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+      // No such device: nothing was refused, and the browser asks nothing without one. The answer is
+      // what it holds for the site, so that the one who uses the device tells the person it is missing.
+      if (name === 'NotFoundError' || name === 'OverconstrainedError') {
+        return (await this.queryMedia(kind)) === 'denied' ? 'denied' : 'granted';
+      }
       return 'restricted';
     }
   }

@@ -6,6 +6,7 @@ import {
   BrokenPictureIcon,
   ChevronRightIcon,
   HiddenPictureIcon,
+  MusicNoteIcon,
   PictureIcon,
   PlayIcon,
   VideoCameraIcon,
@@ -59,6 +60,8 @@ export interface ResourceCardLook {
   debugLog?: boolean;
   /** No address to load. */
   empty: (resource: ResourceModel) => ReactNode;
+  /** An audio file, which has no picture: nothing is loaded for it. */
+  audio?: (resource: ResourceModel) => ReactNode;
   loading?: (resource: ResourceModel) => ReactNode;
   failed: (resource: ResourceModel) => ReactNode;
 }
@@ -75,6 +78,12 @@ export const ASSETS_CARD: ResourceCardLook = {
     <div className="asset-card__state" data-testid="asset-thumb-empty">
       <TypeIcon video={resource.isVideo} />
       <span>{resource.isGenerating ? '生成中...' : '暂无封面'}</span>
+    </div>
+  ),
+  audio: (resource) => (
+    <div className="asset-card__state" data-testid="asset-thumb-audio" role="img" aria-label="音频">
+      <MusicNoteIcon size={28} color={ICON_GREY} />
+      {resource.isGenerating && <span>生成中...</span>}
     </div>
   ),
   loading: (resource) => (
@@ -117,6 +126,7 @@ export function ResourceThumbnail({ resource, look }: { resource: ResourceModel;
       `Asset image debug - name: ${resource.resourceName ?? ''}, isVideo: ${resource.isVideo}, url: ${source}, coverUrl: ${resource.coverUrl ?? ''}, resourceUrl: ${resource.resourceUrl ?? ''}`,
     );
   }
+  if (resource.isAudio && look.audio !== undefined) return <>{look.audio(resource)}</>;
   if (source === '') return <>{look.empty(resource)}</>;
   return (
     <CachedNetworkImage

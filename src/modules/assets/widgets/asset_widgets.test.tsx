@@ -60,6 +60,18 @@ describe('what a resource card shows', () => {
     render(<ResourceThumbnail resource={model(fields)} look={ASSETS_CARD} />);
     expect(screen.getByTestId('asset-thumb-empty').textContent).toBe(text);
   });
+
+  it.each([
+    ['a ready audio file', { resourceType: 3, status: 1, resourceUrl: 'http://x/a.wav' }, ''],
+    ['an audio file being made', { resourceType: 3, status: 3 }, '生成中...'],
+  ])('%s shows the audio icon on the assets tab and loads no picture', (_what, fields, text) => {
+    const cache = new FakeImageCache();
+    setImageCacheForTests(cache);
+    render(<ResourceThumbnail resource={model(fields)} look={ASSETS_CARD} />);
+    expect(screen.getByTestId('asset-thumb-audio').textContent).toBe(text);
+    expect(screen.queryByTestId('asset-thumb')).toBeNull();
+    expect(cache.loads).toEqual([]);
+  });
 });
 
 describe('one resource card on both pages', () => {

@@ -341,30 +341,3 @@ describe('pictures', () => {
     expect(c.messages).toHaveLength(5);
   });
 });
-
-describe('panels and hold-to-talk', () => {
-  it('the more and emoji buttons toggle their panels and replace each other', async () => {
-    const c = await opened();
-    c.toggleEmojiPanel();
-    expect(c.currentPanel).toBe(InputPanelType.emoji);
-    c.toggleMorePanel();
-    expect(c.currentPanel).toBe(InputPanelType.more);
-    c.toggleMorePanel();
-    expect(c.currentPanel).toBe(InputPanelType.none);
-    c.toggleEmojiPanel();
-    c.toggleEmojiPanel();
-    expect(c.currentPanel).toBe(InputPanelType.none);
-  });
-
-  it('reports the held seconds when released and a cancel for a short press', async () => {
-    const c = await opened();
-    c.startVoiceRecord();
-    expect(c.isRecording).toBe(true);
-    vi.setSystemTime(Date.now() + 2400);
-    c.endVoiceRecord();
-    c.cancelVoiceRecord();
-    expect(c.isRecording).toBe(false);
-    expect(snacks.map((s) => s.message)).toEqual(['开始录音，松开发送', '录音结束，时长：2秒', '录音已取消']);
-    expect(c.messages).toHaveLength(5);
-  });
-});

@@ -31,7 +31,6 @@ export const HISTORY_LIMIT = 50;
 export const IMAGE_MAX_SIDE = 1920;
 export const IMAGE_QUALITY = 85;
 /** How long the chat's short snack bars stay up. */
-export const SHORT_SNACK_MS = 1000;
 
 const MINUTE_MS = 60_000;
 
@@ -88,7 +87,6 @@ export class ChatController extends Controller {
   readonly imagePicker: ImagePicker;
   private readonly objectUrls: ObjectUrls;
   private idSeq = 0;
-  private recordStartedAt = 0;
 
   constructor(
     readonly conversationId: string,
@@ -109,11 +107,7 @@ export class ChatController extends Controller {
       deleteMessage: action,
       clearMessages: action,
       toggleMorePanel: action,
-      toggleEmojiPanel: action,
       hidePanel: action,
-      startVoiceRecord: action,
-      endVoiceRecord: action,
-      cancelVoiceRecord: action,
       append: action,
       prepend: action,
       replaceStatus: action,
@@ -211,38 +205,8 @@ export class ChatController extends Controller {
     this.focusNode.unfocus();
   }
 
-  /** The emoji panel stands in for the keyboard: closing it gives the field its focus back. */
-  toggleEmojiPanel(): void {
-    if (this.currentPanel === InputPanelType.emoji) {
-      this.currentPanel = InputPanelType.none;
-      this.focusNode.requestFocus();
-      return;
-    }
-    this.currentPanel = InputPanelType.emoji;
-    this.focusNode.unfocus();
-  }
-
   hidePanel(): void {
     this.currentPanel = InputPanelType.none;
-  }
-
-  // Hold-to-talk records nothing; it only says how long it was held, in whole seconds.
-  startVoiceRecord(): void {
-    this.isRecording = true;
-    this.recordStartedAt = Date.now();
-    this.recordDuration = 0;
-    snackbar.show('提示', '开始录音，松开发送', 'bottom', SHORT_SNACK_MS);
-  }
-
-  endVoiceRecord(): void {
-    this.isRecording = false;
-    this.recordDuration = Math.max(0, Math.floor((Date.now() - this.recordStartedAt) / 1000));
-    snackbar.show('提示', `录音结束，时长：${this.recordDuration}秒`, 'bottom', SHORT_SNACK_MS);
-  }
-
-  cancelVoiceRecord(): void {
-    this.isRecording = false;
-    snackbar.show('提示', '录音已取消', 'bottom', SHORT_SNACK_MS);
   }
 
   private loadConversation(): void {

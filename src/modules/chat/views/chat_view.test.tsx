@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../../framework/navigator_host';
 import { snackbar } from '../../../framework/overlay';
 import { FakeClipboard, setClipboardForTests } from '../../../platform/clipboard';
 import { ChatController } from '../controllers/chat_controller';
-import { MessageModel, MessageStatus, MessageType } from '../models/message_model';
+import { InputPanelType, MessageModel, MessageStatus, MessageType } from '../models/message_model';
 import { ChatView } from './chat_view';
 
 let snacks: string[];
@@ -71,13 +71,56 @@ describe('ChatView', () => {
     expect(screen.getByRole('button', { name: '按住说话' })).toBeTruthy();
   });
 
-  it('hold-to-talk: a short press cancels, a long one reports its length', async () => {
+  it('hold-to-talk: a short press cancels, a long one reports the whole seconds it was held', async () => {
     await openView();
     const talk = screen.getByRole('button', { name: '按住说话' });
     await hold(talk, 200);
     await hold(talk, 600);
-    expect(snacks).toEqual(['录音已取消', '开始录音，松开发送', '录音结束，时长：0秒']);
-    expect(controller().isRecording).toBe(false);
+    fireEvent.pointerDown(talk, { button: 0, clientX: 10, clientY: 10 });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(controller().isRecording).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.pointerUp(talk);
+    expect(snacks).toEqual([
+      '录音已取消',
+      '开始录音，松开发送',
+      '录音结束，时长：0秒',
+      '开始录音，松开发送',
+      '录音结束，时长：2秒',
+    ]);
+    expect([controller().isRecording, controller().recordDuration]).toEqual([false, 2]);
+  });
+
+  it('the emoji and more buttons replace each other; closing the emoji panel brings the keyboard back', async () => {
+    await openView();
+    const c = controller();
+    const field = screen.getByRole('textbox', { name: '输入消息' });
+    fireEvent.click(screen.getByRole('button', { name: '表情' }));
+    expect(c.currentPanel).toBe(InputPanelType.emoji);
+    expect(screen.getByTestId('emoji-picker')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    expect(c.currentPanel).toBe(InputPanelType.more);
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    expect(c.currentPanel).toBe(InputPanelType.none);
+    fireEvent.click(screen.getByRole('button', { name: '表情' }));
+    fireEvent.click(screen.getByRole('button', { name: '键盘' }));
+    expect(c.currentPanel).toBe(InputPanelType.none);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByRole('button', { name: '表情' }));
+    fireEvent.click(field);
+    expect(c.currentPanel).toBe(InputPanelType.none);
+  });
+
+  it('an emoji goes in at the cursor and the backspace cell takes a whole one out', async () => {
+    await openView();
+    const field = screen.getByRole('textbox', { name: '输入消息' }) as HTMLTextAreaElement;
+    fireEvent.click(screen.getByRole('button', { name: '表情' }));
+    const picker = screen.getByTestId('emoji-picker');
+    fireEvent.click(within(picker).getByRole('gridcell', { name: '😀' }));
+    fireEvent.click(within(picker).getByRole('gridcell', { name: '😀' }));
+    expect([field.value, controller().textController.selection]).toEqual(['😀😀', { start: 4, end: 4 }]);
+    fireEvent.click(within(picker).getByRole('gridcell', { name: '删除' }));
+    expect([controller().inputText, controller().textController.selection]).toEqual(['😀', { start: 2, end: 2 }]);
   });
 
   it('a long press offers copy and forward for the other party, and recall for own messages', async () => {

@@ -6,12 +6,13 @@ import { copyText } from '../../../platform/clipboard';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
-import { ChatController, SHORT_SNACK_MS } from '../controllers/chat_controller';
+import { ChatController } from '../controllers/chat_controller';
 import { EmojiPickerController } from '../controllers/emoji_picker_controller';
 import { MessageType, type MessageModel } from '../models/message_model';
 import { ChatIcon } from '../widgets/chat_icons';
 import { DefaultAvatar, MessageBubble } from '../widgets/message_bubble';
-import { MessageInputBar } from '../widgets/message_input_bar';
+import { MessageInputBar, SHORT_SNACK_MS } from '../widgets/message_input_bar';
+import { fieldHolder } from '../../../common/services/company_store_selection';
 import { showOptionsSheet } from '../widgets/options_sheet';
 import './chat_view.css';
 
@@ -166,6 +167,14 @@ const MessageList = observer(function MessageList({ c }: Props) {
 export function ChatView({ conversationId }: ChatViewProps) {
   const c = usePut(ChatController, () => new ChatController(conversationId));
   usePut(EmojiPickerController, () => new EmojiPickerController());
+  const _pickImage = () => {
+    c.hidePanel();
+    void c.pickImageFromGallery();
+  };
+  const _takePhoto = () => {
+    c.hidePanel();
+    void c.takePhoto();
+  };
   return (
     <div className="chat-page" data-testid="ChatView">
       <CommonAppBar
@@ -183,15 +192,16 @@ export function ChatView({ conversationId }: ChatViewProps) {
       />
       <MessageList c={c} />
       <MessageInputBar
-        c={c}
-        onImageTap={() => {
-          c.hidePanel();
-          void c.pickImageFromGallery();
-        }}
-        onCameraTap={() => {
-          c.hidePanel();
-          void c.takePhoto();
-        }}
+        controller={c.textController}
+        focusNode={c.focusNode}
+        inputText={fieldHolder(c, 'inputText')}
+        onSend={() => void c.sendTextMessage()}
+        onMoreTap={() => c.toggleMorePanel()}
+        currentPanel={fieldHolder(c, 'currentPanel')}
+        onImageTap={_pickImage}
+        onCameraTap={_takePhoto}
+        isRecording={fieldHolder(c, 'isRecording')}
+        recordDuration={fieldHolder(c, 'recordDuration')}
       />
     </div>
   );

@@ -1,19 +1,43 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { px } from '../../../app/screen_adapter';
-import type { ChatController } from '../controllers/chat_controller';
+import { snackbar } from '../../../framework/overlay';
+import type { ChatTextController } from '../models/chat_text_controller';
+import type { FieldFocus } from '../models/field_focus';
 import { InputPanelType } from '../models/message_model';
+import type { ValueHolder } from '../../../common/services/company_store_selection';
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import { EmojiPicker } from './emoji_picker';
 import { useLongPress } from './use_long_press';
 
 export interface MessageInputBarProps {
-  c: ChatController;
+  /** The field's text and selection. */
+  controller: ChatTextController;
+  focusNode: FieldFocus;
+  inputText: ValueHolder<string>;
+  onSend: () => void;
+  onMoreTap: () => void;
+  currentPanel: ValueHolder<InputPanelType>;
   onImageTap: () => void;
   onCameraTap: () => void;
+  isRecording: ValueHolder<boolean>;
+  recordDuration: ValueHolder<number>;
 }
 
-type Props = { c: ChatController };
+/** What the bar does itself, on the fields it was given. */
+interface BarActions {
+  _toggleEmojiPanel: () => void;
+  _startVoiceRecord: () => void;
+  _endVoiceRecord: () => void;
+  _cancelVoiceRecord: () => void;
+  _insertEmoji: (emoji: string) => void;
+  _deleteText: () => void;
+}
+
+type Props = { bar: MessageInputBarProps };
+type ActingProps = Props & { act: BarActions };
+
+export const SHORT_SNACK_MS = 1000;
 
 const ICON_20 = 'calc(20 * var(--sp, 1px))';
 const DARK_GREY = '#616161';
@@ -34,22 +58,15 @@ function CircleButton(props: { label: string; icon: ChatIconName; active: boolea
   );
 }
 
-const MoreButton = observer(function MoreButton({ c }: Props) {
-  const open = c.currentPanel === InputPanelType.more;
-  return (
-    <CircleButton label="更多" icon={open ? 'close' : 'add'} active={open} pressed={open} onTap={() => c.toggleMorePanel()} />
-  );
+const MoreButton = observer(function MoreButton({ bar }: Props) {
+  const open = bar.currentPanel.get() === InputPanelType.more;
+  return <CircleButton label="更多" icon={open ? 'close' : 'add'} active={open} pressed={open} onTap={bar.onMoreTap} />;
 });
 
-const EmojiButton = observer(function EmojiButton({ c }: Props) {
-  const open = c.currentPanel === InputPanelType.emoji;
+const EmojiButton = observer(function EmojiButton({ bar, act }: ActingProps) {
+  const open = bar.currentPanel.get() === InputPanelType.emoji;
   return (
-    <CircleButton
-      label={open ? '键盘' : '表情'}
-      icon={open ? 'keyboard' : 'smile'}
-      active={open}
-      onTap={() => c.toggleEmojiPanel()}
-    />
+    <CircleButton label={open ? '键盘' : '表情'} icon={open ? 'keyboard' : 'smile'} active={open} onTap={act._toggleEmojiPanel} />
   );
 });
 
@@ -58,15 +75,16 @@ function isComposing(event: KeyboardEvent<HTMLTextAreaElement>): boolean {
   return event.nativeEvent.isComposing || event.keyCode === 229;
 }
 
-const TextInput = observer(function TextInput({ c }: Props) {
+const TextInput = observer(function TextInput({ bar }: Props) {
   const ref = useRef<HTMLTextAreaElement>(null);
-  const field = c.textController;
+  const field = bar.controller;
+  const { focusNode } = bar;
   const { text, selection } = field;
 
   useLayoutEffect(() => {
-    c.focusNode.attach(ref.current);
-    return () => c.focusNode.attach(null);
-  }, [c]);
+    focusNode.attach(ref.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
 
   // The field follows the controller's edits (an emoji inserted, the text cleared) and grows with them.
   useLayoutEffect(() => {
@@ -101,23 +119,23 @@ const TextInput = observer(function TextInput({ c }: Props) {
       value={text}
       onChange={reportText}
       onSelect={reportSelection}
-      onClick={() => c.hidePanel()}
+      onClick={() => bar.currentPanel.set(InputPanelType.none)}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' || event.shiftKey || isComposing(event)) return;
         event.preventDefault();
-        void c.sendTextMessage();
+        bar.onSend();
       }}
     />
   );
 });
 
-const VoiceButton = observer(function VoiceButton({ c }: Props) {
+const VoiceButton = observer(function VoiceButton({ bar, act }: ActingProps) {
   const press = useLongPress({
-    onLongPress: () => c.startVoiceRecord(),
-    onLongPressEnd: () => c.endVoiceRecord(),
-    onPressCancel: () => c.cancelVoiceRecord(),
+    onLongPress: act._startVoiceRecord,
+    onLongPressEnd: act._endVoiceRecord,
+    onPressCancel: act._cancelVoiceRecord,
   });
-  const recording = c.isRecording;
+  const recording = bar.isRecording.get();
   return (
     <button
       type="button"
@@ -130,15 +148,10 @@ const VoiceButton = observer(function VoiceButton({ c }: Props) {
   );
 });
 
-const SendOrVoiceButton = observer(function SendOrVoiceButton({ c }: Props) {
-  if (c.inputText.trim() === '') return <VoiceButton c={c} />;
+const SendOrVoiceButton = observer(function SendOrVoiceButton({ bar, act }: ActingProps) {
+  if (bar.inputText.get().trim() === '') return <VoiceButton bar={bar} act={act} />;
   return (
-    <button
-      type="button"
-      className="chat-circle-button chat-send-button"
-      aria-label="发送"
-      onClick={() => void c.sendTextMessage()}
-    >
+    <button type="button" className="chat-circle-button chat-send-button" aria-label="发送" onClick={bar.onSend}>
       <ChatIcon name="send" size={ICON_20} color="#ffffff" />
     </button>
   );
@@ -155,22 +168,17 @@ function MoreItem({ label, icon, color, onTap }: { label: string; icon: ChatIcon
   );
 }
 
-const Panel = observer(function Panel({ c, onImageTap, onCameraTap }: MessageInputBarProps) {
-  switch (c.currentPanel) {
+const Panel = observer(function Panel({ bar, act }: ActingProps) {
+  switch (bar.currentPanel.get()) {
     case InputPanelType.none:
       return null;
     case InputPanelType.emoji:
-      return (
-        <EmojiPicker
-          onEmojiSelected={(emoji) => c.textController.insertEmoji(emoji)}
-          onBackspace={() => c.textController.deleteBackward()}
-        />
-      );
+      return <EmojiPicker onEmojiSelected={act._insertEmoji} onBackspace={act._deleteText} />;
     case InputPanelType.more:
       return (
         <div className="chat-more-panel" data-testid="chat-more-panel">
-          <MoreItem label="图片" icon="photo" color="#43a047" onTap={onImageTap} />
-          <MoreItem label="拍照" icon="camera" color="#1e88e5" onTap={onCameraTap} />
+          <MoreItem label="图片" icon="photo" color="#43a047" onTap={bar.onImageTap} />
+          <MoreItem label="拍照" icon="camera" color="#1e88e5" onTap={bar.onCameraTap} />
         </div>
       );
   }
@@ -178,16 +186,47 @@ const Panel = observer(function Panel({ c, onImageTap, onCameraTap }: MessageInp
 
 /** The row of the field and its buttons, with the emoji or the more panel under it. */
 export function MessageInputBar(props: MessageInputBarProps) {
-  const { c } = props;
+  const { controller, focusNode, currentPanel, isRecording, recordDuration } = props;
+  // Hold-to-talk records nothing; it only says how long it was held, in whole seconds.
+  const heldSince = useRef(0);
+  const act: BarActions = {
+    // The emoji panel stands in for the keyboard: closing it gives the field its focus back.
+    _toggleEmojiPanel: () => {
+      if (currentPanel.get() === InputPanelType.emoji) {
+        currentPanel.set(InputPanelType.none);
+        focusNode.requestFocus();
+        return;
+      }
+      currentPanel.set(InputPanelType.emoji);
+      focusNode.unfocus();
+    },
+    _startVoiceRecord: () => {
+      isRecording.set(true);
+      heldSince.current = Date.now();
+      recordDuration.set(0);
+      snackbar.show('提示', '开始录音，松开发送', 'bottom', SHORT_SNACK_MS);
+    },
+    _endVoiceRecord: () => {
+      isRecording.set(false);
+      recordDuration.set(Math.max(0, Math.floor((Date.now() - heldSince.current) / 1000)));
+      snackbar.show('提示', `录音结束，时长：${recordDuration.get()}秒`, 'bottom', SHORT_SNACK_MS);
+    },
+    _cancelVoiceRecord: () => {
+      isRecording.set(false);
+      snackbar.show('提示', '录音已取消', 'bottom', SHORT_SNACK_MS);
+    },
+    _insertEmoji: (emoji) => controller.insertEmoji(emoji),
+    _deleteText: () => controller.deleteBackward(),
+  };
   return (
     <div className="chat-input" data-testid="chat-input-bar">
       <div className="chat-input__row">
-        <MoreButton c={c} />
-        <TextInput c={c} />
-        <EmojiButton c={c} />
-        <SendOrVoiceButton c={c} />
+        <MoreButton bar={props} />
+        <TextInput bar={props} />
+        <EmojiButton bar={props} act={act} />
+        <SendOrVoiceButton bar={props} act={act} />
       </div>
-      <Panel {...props} />
+      <Panel bar={props} act={act} />
       <div className="chat-input__inset" />
     </div>
   );

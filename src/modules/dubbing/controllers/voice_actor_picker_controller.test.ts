@@ -151,6 +151,17 @@ describe('the subtitle style list', () => {
     await c.onRefresh();
     expect(get.mock.calls.map(([, o]) => o?.showLoading)).toEqual([true, false, false]);
   });
+
+  it('leaves no pull running once the page has closed', async () => {
+    const c = await openOn(SubtitleStylePickerController);
+    await settle();
+    get.mockImplementationOnce(() => new Promise(() => undefined));
+    void c.onRefresh();
+    expect(c.refreshController.pullState).toBe('refreshing');
+    navigator.back();
+    await navigator.whenIdle();
+    expect(c.refreshController.pullState).toBe('idle');
+  });
 });
 
 describe('the voice sample player', () => {

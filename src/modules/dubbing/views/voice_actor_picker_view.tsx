@@ -17,7 +17,7 @@ import './voice_actor_picker_view.css';
 
 function PlayIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+    <svg viewBox="0 0 24 24" style={{ width: w(20), height: w(20) }} aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.8" />
       <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" strokeLinejoin="round" />
     </svg>
@@ -26,7 +26,7 @@ function PlayIcon() {
 
 function PauseIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+    <svg viewBox="0 0 24 24" style={{ width: w(20), height: w(20) }} aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.8" />
       <path d="M9.5 8.5v7M14.5 8.5v7" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>

@@ -15,12 +15,7 @@ import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { UserData } from '../../../user_model/user_data';
 import { VoiceActor } from '../../dubbing/models/voice_actor';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
-import {
-  GENERATE_VIDEO_BY_SCRIPT_PATH,
-  SmartMontageController,
-  isVideoFile,
-  scriptPreviewText,
-} from './smart_montage_controller';
+import { GENERATE_VIDEO_BY_SCRIPT_PATH, SmartMontageController, scriptPreviewText } from './smart_montage_controller';
 
 const MB = 1024 * 1024;
 
@@ -111,7 +106,7 @@ describe('reading', () => {
     ['https://x/a.jpg?file=b.mp4', false],
     ['movie', false],
   ])('%s is a video: %s', (url, video) => {
-    expect(isVideoFile(url)).toBe(video);
+    expect(SmartMontageController._isVideoFile(url)).toBe(video);
   });
 
   it('previews the readable lines, else the title, else "脚本"', () => {

@@ -45,12 +45,6 @@ export function uploadingText(begun: number, localTotal: number): string {
 
 const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.avi', '.mkv', '.webm', '.3gp'];
 
-/** Whether an address or path names a video, by the extension before any query. */
-export function isVideoFile(url: string): boolean {
-  const path = (url.split('?')[0] ?? '').toLowerCase();
-  return VIDEO_EXTENSIONS.some((extension) => path.endsWith(extension));
-}
-
 /**
  * What the script card shows: the readable lines "【time】 scene voice", else the script's title,
  * else "脚本".
@@ -107,6 +101,12 @@ export class SmartMontageController extends Controller {
       removeMaterialAt: action,
       setVoiceActor: action,
     });
+  }
+
+  /** Whether an address or path names a video, by the extension before any query. */
+  static _isVideoFile(url: string): boolean {
+    const path = (url.split('?')[0] ?? '').toLowerCase();
+    return VIDEO_EXTENSIONS.some((extension) => path.endsWith(extension));
   }
 
   /** The materials' addresses in the order they were added. */
@@ -245,7 +245,11 @@ export class SmartMontageController extends Controller {
       overlay.showToast(TEXTS.tooLarge);
       return 'failed';
     }
-    const url = await OssTokenUploader.uploadSingleFile(UploadConfig.smartMontage, path, isVideoFile(path));
+    const url = await OssTokenUploader.uploadSingleFile(
+      UploadConfig.smartMontage,
+      path,
+      SmartMontageController._isVideoFile(path),
+    );
     if (url === null || url === '' || this.isClosed) return 'failed';
     return this.append(url) ? 'added' : 'failed';
   }

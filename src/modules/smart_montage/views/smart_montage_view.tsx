@@ -35,7 +35,7 @@ function SectionHeader({ title, subtitle, trailing }: { title: string; subtitle?
 
 function Chevron({ color }: { color: string }) {
   return (
-    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+    <svg viewBox="0 0 24 24" style={{ width: w(14), height: w(14) }} aria-hidden="true">
       <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -139,7 +139,7 @@ export function SmartMontageView() {
             <MaterialCard c={c} />
             <SectionHeader title="高级设置" />
             <VoiceRow c={c} />
-            <div style={{ height: 100 }} aria-hidden="true" />
+            <div style={{ height: w(100) }} aria-hidden="true" />
           </div>
         }
         bottomSideInset={w(12)}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { w } from '../../../app/screen_adapter';
 import { useFind } from '../../../framework/route_scope';
 import { PickerListBody } from '../../../common/widgets/picker_list_body';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
@@ -9,7 +10,7 @@ import './subtitle_style_picker_view.css';
 function CheckMark() {
   return (
     <span className="style-card__check" aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="14" height="14">
+      <svg viewBox="0 0 24 24" style={{ width: w(14), height: w(14) }}>
         <path
           d="M5 12.5l4.5 4.5L19 7.5"
           fill="none"
@@ -25,7 +26,7 @@ function CheckMark() {
 
 function Chevron() {
   return (
-    <svg className="style-card__chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+    <svg className="style-card__chevron" viewBox="0 0 24 24" style={{ width: w(18), height: w(18) }} aria-hidden="true">
       <path d="M9 5l7 7-7 7" fill="none" stroke="#b5b8bf" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -85,10 +86,15 @@ export function SubtitleStylePickerView() {
       />
       <StyleList c={c} />
       <div className="subtitle-style-picker__bottom">
-        <button type="button" className="subtitle-style-picker__confirm" onClick={() => c.confirm()}>
+        <button type="button" className="subtitle-style-picker__confirm" onClick={() => SubtitleStylePickerView._onConfirm(c)}>
           确定
         </button>
       </div>
     </div>
   );
 }
+
+/** "确定": closes with the chosen style, or asks for one when none is chosen. */
+SubtitleStylePickerView._onConfirm = function _onConfirm(c: SubtitleStylePickerController): void {
+  c.confirm();
+};

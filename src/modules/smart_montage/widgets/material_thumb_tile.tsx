@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { w } from '../../../app/screen_adapter';
 import { localFiles } from '../../../platform/local_files';
 import { videoThumbnailer } from '../../../platform/video_thumbnail';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { Spinner } from '../../../widgets/spinner';
-import { isVideoFile } from '../controllers/smart_montage_controller';
+import { SmartMontageController } from '../controllers/smart_montage_controller';
 
 export interface MaterialThumbTileProps {
   /** The material's address, or a local path. */
   url: string;
+  /** The side of the square, in design units. */
   tileSize: number;
 }
 
@@ -79,29 +81,45 @@ function useLocalAddress(path: string, enabled: boolean): { address: string | nu
   return found;
 }
 
+/** A grey outline icon standing in for a picture that is not there. */
+function TileIcon({ children }: { children: ReactNode }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      style={{ width: w(26), height: w(26) }}
+      fill="none"
+      stroke="#b0b4bb"
+      strokeWidth="1.6"
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
+}
+
 function CameraOutline() {
   return (
-    <svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#b0b4bb" strokeWidth="1.6" aria-hidden="true">
+    <TileIcon>
       <rect x="3" y="6.5" width="12.5" height="11" rx="2" />
       <path d="M15.5 10.5l5-3v9l-5-3z" strokeLinejoin="round" />
-    </svg>
+    </TileIcon>
   );
 }
 
 function BrokenImage() {
   return (
-    <svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="#b0b4bb" strokeWidth="1.6" aria-hidden="true">
+    <TileIcon>
       <rect x="3" y="4" width="18" height="16" rx="2" />
       <path d="M3 16l5-5 4 4 3-3 6 6" />
       <path d="M14 4l-2 6 3 2-2 8" stroke="#f2f3f5" strokeWidth="2.4" />
-    </svg>
+    </TileIcon>
   );
 }
 
 function PlayBadge() {
   return (
     <span className="material-tile__badge" aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="16" height="16">
+      <svg viewBox="0 0 24 24" style={{ width: w(16), height: w(16) }}>
         <path d="M8 5.5v13l10.5-6.5z" fill="#ffffff" stroke="#ffffff" strokeWidth="1.5" strokeLinejoin="round" />
       </svg>
     </span>
@@ -148,12 +166,12 @@ function LocalImageTile({ url }: { url: string }) {
 /** The square picture of one material: a video's first frame, a network picture or a local one. */
 export function MaterialThumbTile({ url, tileSize }: MaterialThumbTileProps) {
   let inner;
-  if (isVideoFile(url)) inner = <VideoTile url={url} tileSize={tileSize} />;
+  if (SmartMontageController._isVideoFile(url)) inner = <VideoTile url={url} tileSize={tileSize} />;
   else if (/^https?:\/\//.test(url)) {
-    inner = <CachedNetworkImage imageUrl={url} width={tileSize} height={tileSize} alt="图片素材" testId="material-image" />;
+    inner = <CachedNetworkImage imageUrl={url} width={w(tileSize)} height={w(tileSize)} alt="图片素材" testId="material-image" />;
   } else inner = <LocalImageTile url={url} />;
   return (
-    <span className="material-tile" style={{ width: tileSize, height: tileSize }}>
+    <span className="material-tile" style={{ width: w(tileSize), height: w(tileSize) }}>
       {inner}
     </span>
   );
