@@ -13,6 +13,7 @@ import { BusinessHotspotController } from '../controllers/business_hotspot_contr
 import { dateCardTexts } from '../models/calendar_dates';
 import type { CalendarEvent } from '../models/calendar_event';
 import { HotspotOpportunityCard } from '../widgets/hotspot_opportunity_card';
+import '../../../res/barlow_bold.css';
 import './business_hotspot_view.css';
 
 function footerState(refresh: ListRefreshController, hasMore: boolean): LoadMoreState {
