@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { usePut, useRoute } from '../../../framework/route_scope';
+import { useFind, useRoute } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { BaseView } from '../../../widgets/base_view';
 import { MineController, NICKNAME_MAX_LENGTH } from '../controllers/mine_controller';
@@ -28,7 +28,7 @@ function hideKeyboard(): void {
  * without the tab ever built, it registers one of its own rather than failing.
  */
 export const EditProfileView = observer(function EditProfileView() {
-  const controller = usePut(MineController, () => new MineController());
+  const controller = useFind(MineController);
   const route = useRoute();
   const [name, setName] = useState(() => controller.userName);
   const busy = controller.saving.busy;
