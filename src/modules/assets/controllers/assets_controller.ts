@@ -172,7 +172,7 @@ export class AssetsController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
         data: this.listRequestBody(),
         showLoading: false,
         signal: this.signal,
@@ -356,7 +356,7 @@ export class AssetsController extends Controller {
     body['size'] = size;
     body['status'] = 1;
     try {
-      await AIHttpsClient.instance.post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
+      await AIHttpsClient.getInstance().post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
       return true;
     } catch (error) {
       AppLogger.e(`保存资源失败: ${String(error)}`);

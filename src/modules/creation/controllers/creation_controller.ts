@@ -121,7 +121,7 @@ export class CreationController extends Controller {
     if (s.storeId !== null) body['storeId'] = s.storeId;
     if (s.companyType !== null) body['companyType'] = String(s.companyType);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_AUTH_PAGE_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_AUTH_PAGE_PATH, {
         data: body,
         showLoading: false,
         signal: this.signal,
@@ -150,7 +150,7 @@ export class CreationController extends Controller {
     const body: ParamMap = { platformType: DOUYIN_PLATFORM_TYPE, companyId: String(s.companyId) };
     if (s.storeId !== null && s.storeId > 0) body['storeId'] = String(s.storeId);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_MATRIX_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_MATRIX_LIST_PATH, {
         data: body,
         showLoading: false,
         signal: this.signal,

@@ -150,7 +150,7 @@ export class CustomDigitalHumanListController extends Controller {
         this.setAvatars([]);
         return;
       }
-      const payload = await AIHttpsClient.instance.post(AVATAR_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(AVATAR_LIST_PATH, {
         data: this.listRequestBody(userId),
         showLoading: false,
         signal: this.signal,
@@ -178,7 +178,7 @@ export class CustomDigitalHumanListController extends Controller {
   private async sendChange(path: string, data: Body, loading: string, failure: string, logPrefix: string): Promise<boolean> {
     overlay.showLoading(loading);
     try {
-      await AIHttpsClient.instance.post(path, { data, showLoading: false });
+      await AIHttpsClient.getInstance().post(path, { data, showLoading: false });
     } catch (error) {
       AppLogger.e(`${logPrefix}: ${describeError(error)}`);
       if (this.isClosed) overlay.dismiss();

@@ -108,7 +108,11 @@ export class DouyinVideoExpertController extends Controller {
     if (storeId !== null) data['storeId'] = storeId;
     if (selection.companyType !== null) data['companyType'] = String(selection.companyType);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_PAGE_PATH, { data, showLoading: false, signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, {
+        data,
+        showLoading: false,
+        signal: this.signal,
+      });
       const first = readAccountPage(payload).records[0];
       // An answer for an organisation no longer selected, or overtaken by a newer load, is dropped.
       if (this.isClosed || seq !== this.accountLoadSeq) return;
@@ -179,7 +183,7 @@ export class DouyinVideoExpertController extends Controller {
       !this.isClosed && seq === this.diagnosisSeq && this.accountId.trim() === accountId && this.secUserId === secUserId;
     try {
       // Not cancelled with the page: the request may cost points, so it runs to its end.
-      const payload = await AIHttpsClient.instance.post(EXPERT_DIAGNOSIS_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(EXPERT_DIAGNOSIS_PATH, {
         data: { platformType: DOUYIN_PLATFORM_TYPE, secUserId, accountId },
       });
       if (!current()) return;

@@ -263,7 +263,7 @@ export class MembershipController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(PACKAGE_PAGE_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(PACKAGE_PAGE_PATH, {
         data: { appType: APP_TYPE, type: this.currentTab === 0 ? YEAR_CARD_TYPE : VALUE_PACK_TYPE },
         showLoading: false,
         signal: this.signal,
@@ -299,7 +299,7 @@ export class MembershipController extends Controller {
     if (this.benefitsCompanyId !== companyId) this.clearBenefits(true);
     const current = () => !this.isClosed && seq === this.benefitsSeq && this.selectedCompanyId === companyId;
     try {
-      const payload = await AIHttpsClient.instance.get(BENEFITS_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(BENEFITS_PATH, {
         params: { companyId, companyType: BENEFITS_COMPANY_TYPE },
         showLoading: false,
         signal: this.signal,
@@ -403,7 +403,7 @@ export class MembershipController extends Controller {
     if (userId === null) throw new PurchaseFailure('未获取到用户ID');
     const { path, body } = buildOrderRequest({ userId, companyId, companyType, pkg, payWay, change });
     // A write: it runs to its end even when the page closes meanwhile.
-    return AIHttpsClient.instance.post(path, { data: body });
+    return AIHttpsClient.getInstance().post(path, { data: body });
   }
 
   private async payWithAlipay(pkg: PackageModel, companyId: number): Promise<void> {

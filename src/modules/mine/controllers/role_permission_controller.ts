@@ -18,7 +18,7 @@ const SET_PERMISSION_FAILED_TEXT = '设置权限失败';
 
 /** The roles in use; the matrix and the team page read the same list. */
 export function postRoleList(signal: AbortSignal | null): Promise<unknown> {
-  return AIHttpsClient.instance.post(ROLE_LIST_PATH, { data: { status: 1 }, showLoading: false, signal });
+  return AIHttpsClient.getInstance().post(ROLE_LIST_PATH, { data: { status: 1 }, showLoading: false, signal });
 }
 
 export enum RoleType {
@@ -262,7 +262,7 @@ export class RolePermissionController extends Controller {
 
   async fetchPermissionList(): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.post(PERMISSION_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(PERMISSION_LIST_PATH, {
         data: { pageSize: 20, pageNum: 1 },
         showLoading: false,
         signal: this.signal,
@@ -294,7 +294,7 @@ export class RolePermissionController extends Controller {
     const { userId, companyId, companyType } = this;
     if (userId === null || companyId === null || companyType === null) return;
     try {
-      const payload = await AIHttpsClient.instance.get(USER_ROLE_PERMISSIONS_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(USER_ROLE_PERMISSIONS_PATH, {
         params: { userId, companyId, companyType },
         showLoading: false,
         signal: this.signal,
@@ -321,7 +321,7 @@ export class RolePermissionController extends Controller {
     });
     overlay.showLoading();
     try {
-      const answer = await AIHttpsClient.instance.postRaw(
+      const answer = await AIHttpsClient.getInstance().postRaw(
         SET_ROLE_PERMISSION_PATH,
         setPermissionBody({ userId, companyId, companyType }, roleCode, permissionCode, on),
         false,
