@@ -16,7 +16,6 @@ import { HoloRolePermissionView } from './views/holo_role_permission_view';
 
 export const mineRoute: RoutePage = { Page: MineView };
 
-// The mine tab's own controller when it is registered: the profile is edited where the tab shows it.
 export const editProfileRoute = controllerRoute(EditProfileView, MineController);
 
 export const accountManagementRoute = controllerRoute(AccountManagementView, AccountManagementController);

@@ -107,7 +107,7 @@ const OrganizationSelector = observer(function OrganizationSelector({ c }: C) {
   );
 });
 
-/** Page of "/mine/accountManagement"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/accountManagement"; the route's binding registers its controller. */
 export function AccountManagementView() {
   const c = useFind(AccountManagementController);
   return (

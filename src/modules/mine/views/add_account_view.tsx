@@ -134,7 +134,7 @@ const BottomButtons = observer(function BottomButtons({ c }: C) {
   );
 });
 
-/** Page of "/mine/addAccount"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/addAccount"; the route's binding registers its controller. */
 export function AddAccountView() {
   const c = useFind(AddAccountController);
   return (

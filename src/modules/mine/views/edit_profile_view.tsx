@@ -25,7 +25,7 @@ function hideKeyboard(): void {
 
 /**
  * Page of "/mine/editProfile". It works on the user centre's controller; opened by its route name
- * without the tab ever built, it registers one of its own rather than failing.
+ * without the tab ever built, its route's binding registers one of its own.
  */
 export const EditProfileView = observer(function EditProfileView() {
   const controller = useFind(MineController);

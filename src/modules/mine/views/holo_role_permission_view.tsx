@@ -121,7 +121,7 @@ const Content = observer(function Content({ c }: { c: HoloRolePermissionControll
   );
 });
 
-/** Page of "/mine/holoRolePermission"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/holoRolePermission"; the route's binding registers its controller. */
 export function HoloRolePermissionView() {
   const c = useFind(HoloRolePermissionController);
   return (

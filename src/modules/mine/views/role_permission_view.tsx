@@ -123,7 +123,7 @@ const RoleList = observer(function RoleList({ c }: { c: RolePermissionController
   );
 });
 
-/** Page of "/mine/rolePermission"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/rolePermission"; the route's binding registers its controller. */
 export function RolePermissionView() {
   const c = useFind(RolePermissionController);
   return (

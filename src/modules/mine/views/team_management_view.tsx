@@ -425,7 +425,7 @@ const Content = observer(function Content({ c }: { c: TeamManagementController }
   );
 });
 
-/** Page of "/mine/teamManagement"; its controller comes from the route's binding, else the page registers one. */
+/** Page of "/mine/teamManagement"; the route's binding registers its controller. */
 export function TeamManagementView() {
   const c = useFind(TeamManagementController);
   return (

@@ -53,7 +53,7 @@ const TaskList = observer(function TaskList({ c }: { c: NotificationListControll
   );
 });
 
-/** Page of "/notifications". The route has no binding: the page registers its controller itself. */
+/** Page of "/notifications"; its route's binding registers the controller. */
 export function NotificationListView() {
   const c = useFind(NotificationListController);
   return (
