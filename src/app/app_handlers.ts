@@ -14,7 +14,7 @@ import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt
  */
 export function installAppHandlers(): void {
   onMembershipRefusal(() => PointsInsufficientPrompt.showOnce());
-  registerSignOutStep('停止邀请检查', () => InviteCheckService.instance.stopChecking());
+  registerSignOutStep('停止邀请检查', () => InviteCheckService.ensure().stopChecking());
   AppParams.registerPermissionLoader(fetchUserPermissions);
   // The diagnosis choice names the user's own organisation and account. Reset for whoever still holds
   // it and unregistered, so a late answer lands in a store nobody reads and the next user starts anew.

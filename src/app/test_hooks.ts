@@ -30,7 +30,7 @@ function testHooks() {
     },
     /** The names of the route table, in its order. */
     routeNames: () => AppPages.routes.map((route) => route.name),
-    invites: () => InviteCheckService.getInstance(),
+    invites: () => InviteCheckService.ensure(),
     // Nothing on the service adds notifications: tests put a user's stored inbox text in place.
     writeInbox: (userId: number | null, text: string) => preferences().setString(inboxStorageKey(userId), text),
     readInbox: (userId: number | null) => preferences().getString(inboxStorageKey(userId)),

@@ -141,7 +141,7 @@ export class PickerList<T> {
   }
 
   private async request(pageNum: number, fromPull: boolean): Promise<PageAnswer<T>> {
-    const payload = await AIHttpsClient.instance.get(this.options.path, {
+    const payload = await AIHttpsClient.getInstance().get(this.options.path, {
       params: { pageNum, pageSize: PICKER_PAGE_SIZE },
       showLoading: this.options.showLoading(fromPull),
       signal: this.options.signal(),

@@ -67,7 +67,7 @@ async function startServer(): Promise<{ url: string; answers: Map<string, Answer
 
 let main: Awaited<ReturnType<typeof startServer>>;
 let other: Awaited<ReturnType<typeof startServer>>;
-const client = () => AIHttpsClient.instance;
+const client = () => AIHttpsClient.getInstance();
 
 /** What the membership handler was told; the client itself opens nothing. */
 const refusals = vi.fn();

@@ -94,13 +94,9 @@ export class AIHttpsClient {
   private static _instance: AIHttpsClient | null = null;
 
   /** The one client, created on first use. */
-  static get instance(): AIHttpsClient {
+  static getInstance(): AIHttpsClient {
     AIHttpsClient._instance ??= new AIHttpsClient();
     return AIHttpsClient._instance;
-  }
-
-  static getInstance(): AIHttpsClient {
-    return AIHttpsClient.instance;
   }
 
   private readonly transport: AxiosInstance;

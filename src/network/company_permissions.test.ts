@@ -19,7 +19,7 @@ beforeEach(() => {
 
 describe('fetchUserPermissions', () => {
   it('asks for the company’s permissions without the overlay', async () => {
-    const get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue([]);
+    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([]);
     await fetchUserPermissions(2001, 1, 10001);
     expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-perms-req-cid', {
       params: { userId: 10001, companyId: 2001, type: 1 },
@@ -65,7 +65,7 @@ describe('fetchUserPermissions', () => {
       logged: true,
     },
   ])('$name', async ({ answer, result, codes, logged }) => {
-    vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(answer);
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(answer);
     await expect(fetchUserPermissions(2001, 1, 10001)).resolves.toEqual(result);
     expect(AppParams.getInstance().permissionCodes).toEqual(codes);
     expect(AppLogger.recent.some((line) => line.startsWith('❌ 获取用户权限失败: '))).toBe(logged);
@@ -73,7 +73,7 @@ describe('fetchUserPermissions', () => {
 
   it('never lets a slower answer of an older load replace the codes of a newer one', async () => {
     const answers: Array<(value: unknown) => void> = [];
-    vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const older = fetchUserPermissions(2001, 1, 10001);
     const newer = fetchUserPermissions(2002, 2, 10001);
     answers[1]?.([{ code: 'newer' }]);

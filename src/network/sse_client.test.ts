@@ -291,7 +291,7 @@ describe('the streamed call against the service', () => {
     setSecureStoreForTests(new MemorySecureStore());
     setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
     AppParams.getInstance().baseUrl = `${standin.url}/api/ai-chat-bi`;
-    const client = AIHttpsClient.instance;
+    const client = AIHttpsClient.getInstance();
     await client.post('/v1/auth/sms/send', { data: { phone: PHONE }, showLoading: false });
     const { code } = (await control('GET', `/sms?phone=${PHONE}`)) as { code: string };
     const answer = asMap(await client.post('/v1/auth/app/login', { data: { phone: PHONE, code }, showLoading: false }));
@@ -389,7 +389,7 @@ describe('the streamed call against the service', () => {
       const oldToken = AppParams.getInstance().user?.accessToken;
       const { events, handlers } = recorder();
       const get = () =>
-        AIHttpsClient.instance.get('/v1/marketing/app/user-company-store-tree', { params: { userId }, showLoading: false });
+        AIHttpsClient.getInstance().get('/v1/marketing/app/user-company-store-tree', { params: { userId }, showLoading: false });
       const stream = () => new SseClient().post(params(), handlers);
       let getRun: Promise<unknown>;
       let streamRun: Promise<void>;

@@ -32,7 +32,7 @@ interface Logged {
 
 let standin: Standin;
 let secure: MemorySecureStore;
-const client = () => AIHttpsClient.instance;
+const client = () => AIHttpsClient.getInstance();
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${standin.url}/__standin${path}`, {
@@ -216,7 +216,7 @@ describe('a failed refresh', () => {
       const reset = vi.fn();
       container.put(CreationSelectionStore, () => Object.assign(new CreationSelectionStore(), { reset }), { permanent: true });
       const clearMemory = vi.spyOn(PushInboxService.ensure(), 'clearMemory');
-      const stopChecking = vi.spyOn(InviteCheckService.instance, 'stopChecking');
+      const stopChecking = vi.spyOn(InviteCheckService.ensure(), 'stopChecking');
       await prepare();
       await control('POST', '/expire-tokens');
 

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { container, type ClassKey } from '../framework/container';
+import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { AIHttpsClient } from '../network/ai_https_client';
 import { AppParams } from '../network/app_params';
@@ -23,7 +23,7 @@ function signIn(fields: Partial<UserData> = { userId: 10003, phone: PHONE }): vo
 }
 
 function service(): InviteCheckService {
-  return InviteCheckService.getInstance();
+  return InviteCheckService.ensure();
 }
 
 function dialogs(): number {
@@ -48,7 +48,7 @@ beforeEach(() => {
   AppParams.resetForTests();
   AppLogger.recent.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue([]);
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([]);
   signIn();
 });
 
@@ -59,11 +59,13 @@ afterEach(() => {
 });
 
 describe('the instance', () => {
-  it('is one for the whole process and never enters the dependency container', async () => {
-    expect(InviteCheckService.instance).toBe(InviteCheckService.getInstance());
+  it('is one for the whole process, registered as permanent, so no route change removes it', async () => {
+    expect(InviteCheckService.ensure()).toBe(InviteCheckService.ensure());
     service().startChecking();
     await flush();
-    expect(container.isRegistered(InviteCheckService as unknown as ClassKey<InviteCheckService>)).toBe(false);
+    container.removeOwnedBy('any-route');
+    expect(container.find(InviteCheckService)).toBe(service());
+    expect(service().isPolling).toBe(true);
   });
 });
 

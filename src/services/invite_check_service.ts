@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
 import { AppParams } from '../network/app_params';
 import { InviteItem } from '../models/invite_item';
@@ -9,25 +10,19 @@ export const INVITE_CHECK_INTERVAL_MS = 20_000;
 
 /**
  * Looks for pending team invitations to the signed-in user and shows them in a popup. One instance
- * for the whole run, created on first use and never released; it is deliberately not in the
- * dependency container, so no route change can remove it.
+ * for the whole run, created on first use and registered in the container as permanent, so no route
+ * change can remove it.
  */
 export class InviteCheckService {
-  private static _instance: InviteCheckService | null = null;
-
-  static get instance(): InviteCheckService {
-    InviteCheckService._instance ??= new InviteCheckService();
-    return InviteCheckService._instance;
-  }
-
-  static getInstance(): InviteCheckService {
-    return InviteCheckService.instance;
+  /** The registered instance, or a new one registered as permanent. */
+  static ensure(): InviteCheckService {
+    return container.put(InviteCheckService, () => new InviteCheckService(), { permanent: true, owner: null });
   }
 
   /** Test support: timer and navigator hook of the old instance are let go; the next use creates a new one. */
   static resetForTests(): void {
-    InviteCheckService._instance?.release();
-    InviteCheckService._instance = null;
+    container.findOrNull(InviteCheckService)?.release();
+    container.delete(InviteCheckService);
   }
 
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -37,7 +32,7 @@ export class InviteCheckService {
   private shownPopup: Promise<unknown> | null = null;
   private readonly stopHook: () => void;
 
-  private constructor() {
+  constructor() {
     // A replacement of the whole stack (a failed token refresh opens "/login" that way) takes the
     // popup away without its own close; later checks must be able to show it again.
     this.stopHook = navigator.onReplaceAllClosesDialogs((closed) => {

@@ -12,5 +12,5 @@ export function signedInPhone(): string | null {
 
 /** The invitation list as the service answers it; anything but a list is no list. */
 export function fetchInviteList(phone: string): Promise<unknown> {
-  return AIHttpsClient.instance.get(INVITE_POPUP_PATH, { params: { memberPhone: phone }, showLoading: false });
+  return AIHttpsClient.getInstance().get(INVITE_POPUP_PATH, { params: { memberPhone: phone }, showLoading: false });
 }

@@ -56,7 +56,7 @@ describe('signOutLocally', () => {
       order.push(`bindUserAlias ${userId}`);
     });
     const store = container.put(CreationSelectionStore, () => new CreationSelectionStore(), { permanent: true });
-    vi.spyOn(InviteCheckService.instance, 'stopChecking').mockImplementation(() => order.push('stopChecking'));
+    vi.spyOn(InviteCheckService.ensure(), 'stopChecking').mockImplementation(() => order.push('stopChecking'));
     vi.spyOn(store, 'reset').mockImplementation(() => order.push('reset'));
     vi.spyOn(PushInboxService.ensure(), 'clearMemory').mockImplementation(() => order.push('clearMemory'));
     const clean = AppParams.cleanInitInfo.bind(AppParams);
@@ -83,7 +83,7 @@ describe('signOutLocally', () => {
   });
 
   it('carries on past a failing step, so the user never stays half signed in', async () => {
-    vi.spyOn(InviteCheckService.instance, 'stopChecking').mockImplementation(() => {
+    vi.spyOn(InviteCheckService.ensure(), 'stopChecking').mockImplementation(() => {
       throw new Error('timer gone');
     });
     vi.spyOn(AppParams, 'cleanInitInfo').mockRejectedValue(new Error('storage locked'));

@@ -191,7 +191,7 @@ export const PickersTestPage = observer(function PickersTestPage({ argument }: P
 
         <button
           type="button"
-          onClick={() => PermissionEngine.instance.requestPhotosOrCameraPermission(() => state.setPermission('已授权'))}
+          onClick={() => PermissionEngine.getInstance().requestPhotosOrCameraPermission(() => state.setPermission('已授权'))}
         >
           相册权限
         </button>

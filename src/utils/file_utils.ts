@@ -13,7 +13,7 @@ export class FileUtils {
   static async downloadFile(url: string, fileName: string, onFailure: (message: string) => void): Promise<string | null> {
     try {
       const path = localPath(DOCUMENTS_DIRECTORY, fileName);
-      return await AIHttpsClient.instance.downloadFile(url, path, (target, data) => localFiles().write(target, data));
+      return await AIHttpsClient.getInstance().downloadFile(url, path, (target, data) => localFiles().write(target, data));
     } catch (error) {
       const reason = error instanceof TransportFailure && error.status !== null ? `HTTP ${error.status}` : errorText(error);
       onFailure(reason);

@@ -45,7 +45,7 @@ async function advance(ms: number): Promise<void> {
 describe('PermissionEngine.requestPhotosPermission', () => {
   it('runs onGranted at once when storage is granted: no request, no banner, no dialog', async () => {
     fake.setStatus('storage', 'granted');
-    await PermissionEngine.instance.requestPhotosPermission(onGranted);
+    await PermissionEngine.getInstance().requestPhotosPermission(onGranted);
     expect(onGranted).toHaveBeenCalledTimes(1);
     expect(fake.requests).toEqual([]);
     expect(banner()).toBeNull();
@@ -59,7 +59,7 @@ describe('PermissionEngine.requestPhotosPermission', () => {
     { answer: 'restricted', granted: false },
   ])('shows no banner when the system answers $answer at once', async ({ answer, granted }) => {
     fake.answerNext('photos', answer);
-    const done = PermissionEngine.instance.requestPhotosPermission(onGranted);
+    const done = PermissionEngine.getInstance().requestPhotosPermission(onGranted);
     await advance(0);
     await done;
     expect(banner()).toBeNull();
@@ -70,7 +70,7 @@ describe('PermissionEngine.requestPhotosPermission', () => {
   });
 
   it('shows the banner from 500 ms until a slow answer, then removes it', async () => {
-    const done = PermissionEngine.instance.requestPhotosPermission(onGranted);
+    const done = PermissionEngine.getInstance().requestPhotosPermission(onGranted);
     await advance(499);
     expect(banner()).toBeNull();
     await advance(1);
@@ -89,7 +89,7 @@ describe('PermissionEngine.requestPhotosPermission', () => {
     const failing = new FakePermissions();
     failing.request = () => new Promise((_, reject) => setTimeout(() => reject(new Error('插件不可用')), 800));
     setPermissionsForTests(failing);
-    const done = PermissionEngine.instance.requestPhotosPermission(onGranted);
+    const done = PermissionEngine.getInstance().requestPhotosPermission(onGranted);
     const outcome = expect(done).rejects.toThrow('插件不可用');
     await advance(600);
     expect(banner()).not.toBeNull();
@@ -100,7 +100,7 @@ describe('PermissionEngine.requestPhotosPermission', () => {
 
   it('after a refusal offers the settings in a dialog that a tap beside it does not close', async () => {
     fake.answerNext('photos', 'denied');
-    await PermissionEngine.instance.requestPhotosPermission(onGranted);
+    await PermissionEngine.getInstance().requestPhotosPermission(onGranted);
     const entry = drawDialog();
     expect(entry.barrierDismissible).toBe(false);
     expect(screen.getByText(PHOTO_PERMISSION_DENIED_TEXT)).toBeTruthy();
@@ -115,7 +115,7 @@ describe('PermissionEngine.requestPhotosPermission', () => {
 
   it('only closes the dialog on 取消', async () => {
     fake.answerNext('photos', 'denied');
-    await PermissionEngine.instance.requestPhotosPermission(onGranted);
+    await PermissionEngine.getInstance().requestPhotosPermission(onGranted);
     drawDialog();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await advance(0);
@@ -125,7 +125,7 @@ describe('PermissionEngine.requestPhotosPermission', () => {
   });
 
   it('behaves the same through requestPhotosOrCameraPermission, asking for photos only', async () => {
-    PermissionEngine.instance.requestPhotosOrCameraPermission(onGranted);
+    PermissionEngine.getInstance().requestPhotosOrCameraPermission(onGranted);
     await advance(500);
     expect(banner()).not.toBeNull();
     await act(async () => {

@@ -32,7 +32,7 @@ const DELAY = Symbol('delay');
 export class PermissionEngine {
   private static _instance: PermissionEngine | null = null;
 
-  static get instance(): PermissionEngine {
+  static getInstance(): PermissionEngine {
     PermissionEngine._instance ??= new PermissionEngine();
     return PermissionEngine._instance;
   }

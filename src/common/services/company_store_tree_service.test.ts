@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   pending = [];
   get = vi
-    .spyOn(AIHttpsClient.instance, 'get')
+    .spyOn(AIHttpsClient.getInstance(), 'get')
     .mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
 });
 

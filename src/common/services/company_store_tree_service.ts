@@ -24,7 +24,7 @@ export async function fetchCompanyTree(signal?: AbortSignal): Promise<CompanyDat
   const userId = await AppParams.getUserId();
   if (userId === null) return null;
   const options = { params: { userId }, showLoading: false };
-  const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, signal ? { ...options, signal } : options);
+  const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, signal ? { ...options, signal } : options);
   if (!Array.isArray(payload)) return null;
   return payload.map((item) => CompanyData.fromJson(item));
 }

@@ -118,7 +118,7 @@ export async function submitGenerationTask(owner: Controller, description: strin
   const body = buildGenerationTaskBody({ ...form, description }, context, AppParams.getInstance().user);
   const options: AxiosRequestConfig | null = form.headers ? { headers: form.headers } : null;
   try {
-    await AIHttpsClient.instance.post(form.path, { data: body, options, showLoading: true });
+    await AIHttpsClient.getInstance().post(form.path, { data: body, options, showLoading: true });
   } catch (error) {
     if (owner.isClosed) return false;
     // The client has asked for the membership prompt already; the form adds nothing to it.

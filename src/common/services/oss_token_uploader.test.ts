@@ -88,7 +88,7 @@ beforeEach(() => {
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  getRaw = vi.spyOn(AIHttpsClient.instance, 'getRaw').mockResolvedValue({ ...FULL_TOKEN });
+  getRaw = vi.spyOn(AIHttpsClient.getInstance(), 'getRaw').mockResolvedValue({ ...FULL_TOKEN });
   overlay.dismiss();
   AppLogger.recent.length = 0;
 });

@@ -287,7 +287,7 @@ export class OssTokenUploader {
   /** The credential for one upload; null (and a log line) for any failure. */
   static async _fetchToken(dir: string): Promise<OssUploadToken | null> {
     try {
-      let answer: unknown = await AIHttpsClient.instance.getRaw({ bizType: 'marketing', dir });
+      let answer: unknown = await AIHttpsClient.getInstance().getRaw({ bizType: 'marketing', dir });
       if (answer === null || answer === undefined) return null;
       if (typeof answer === 'string') answer = JSON.parse(answer);
       const map = asMap(answer);

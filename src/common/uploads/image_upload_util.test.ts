@@ -184,7 +184,7 @@ describe('picking and uploading one picture', () => {
   });
 
   it('reports a permission request that cannot start', async () => {
-    vi.spyOn(PermissionEngine.instance, 'requestPhotosOrCameraPermission').mockImplementation(() => {
+    vi.spyOn(PermissionEngine.getInstance(), 'requestPhotosOrCameraPermission').mockImplementation(() => {
       throw new Error('no service');
     });
     const { errors } = await pickAndUpload();

@@ -51,7 +51,7 @@ export class ImageUploadUtil {
    */
   static async pickAndUploadSingleImage(onError: (message: string) => void, onSuccess: (urls: string[]) => void): Promise<void> {
     try {
-      PermissionEngine.instance.requestPhotosOrCameraPermission(() => {
+      PermissionEngine.getInstance().requestPhotosOrCameraPermission(() => {
         void ImageUploadUtil._pickAndUploadSingleImageInternal(onError, onSuccess);
       });
     } catch (error) {

@@ -1,11 +1,5 @@
-import { container } from '../../framework/container';
-import type { RoutePage } from '../../framework/navigator';
+import { controllerRoute } from '../../framework/controller_route';
 import { AssetDetailController } from './controllers/asset_detail_controller';
 import { AssetDetailView } from './views/asset_detail_view';
 
-export const assetDetailRoute: RoutePage = {
-  Page: AssetDetailView,
-  binding: () => {
-    container.put(AssetDetailController, () => new AssetDetailController());
-  },
-};
+export const assetDetailRoute = controllerRoute(AssetDetailView, AssetDetailController);

@@ -1,4 +1,4 @@
-import { container } from '../../framework/container';
+import { controllerRoute } from '../../framework/controller_route';
 import type { PageProps, RoutePage } from '../../framework/navigator';
 import { readDocumentPreviewArgs } from '../../routes/route_arguments';
 import { CompanyListController } from './controllers/company_list_controller';
@@ -7,19 +7,9 @@ import { CompanyFormController } from './controllers/company_form_controller';
 import { CompanyFormView } from './views/company_form_view';
 import { DocumentPreviewView } from './views/document_preview_view';
 
-export const companyListRoute: RoutePage = {
-  Page: CompanyListView,
-  binding: () => {
-    container.put(CompanyListController, () => new CompanyListController());
-  },
-};
+export const companyListRoute = controllerRoute(CompanyListView, CompanyListController);
 
-export const companyFormRoute: RoutePage = {
-  Page: CompanyFormView,
-  binding: () => {
-    container.put(CompanyFormController, () => new CompanyFormController());
-  },
-};
+export const companyFormRoute = controllerRoute(CompanyFormView, CompanyFormController);
 
 function DocumentPreviewPage({ argument }: PageProps) {
   return <DocumentPreviewView {...readDocumentPreviewArgs(argument)} />;

@@ -1,11 +1,5 @@
-import { container } from '../../framework/container';
-import type { RoutePage } from '../../framework/navigator';
+import { controllerRoute } from '../../framework/controller_route';
 import { CreativeScriptController } from './controllers/creative_script_controller';
 import { CreativeScriptView } from './views/creative_script_view';
 
-export const creativeScriptRoute: RoutePage = {
-  Page: CreativeScriptView,
-  binding: () => {
-    container.put(CreativeScriptController, () => new CreativeScriptController());
-  },
-};
+export const creativeScriptRoute = controllerRoute(CreativeScriptView, CreativeScriptController);

@@ -1,5 +1,6 @@
-import { container } from '../../framework/container';
 import type { RoutePage } from '../../framework/navigator';
+import { container } from '../../framework/container';
+import { controllerRoute } from '../../framework/controller_route';
 import { AgencyOperationFormController } from './controllers/agency_operation_form_controller';
 import { DouyinVideoExpertController } from './controllers/douyin_video_expert_controller';
 import { AgencyOperationKind } from './models/agency_operation_kind';
@@ -9,12 +10,7 @@ import { ExpertRoutePage } from './views/expert_view';
 
 export const expertRoute: RoutePage = { Page: ExpertRoutePage };
 
-export const douyinVideoExpertRoute: RoutePage = {
-  Page: DouyinVideoExpertView,
-  binding: () => {
-    container.put(DouyinVideoExpertController, () => new DouyinVideoExpertController());
-  },
-};
+export const douyinVideoExpertRoute = controllerRoute(DouyinVideoExpertView, DouyinVideoExpertController);
 
 /**
  * Each open form keeps a controller of its own, tagged with its route's id, so a form opened on top

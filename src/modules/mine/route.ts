@@ -1,7 +1,8 @@
-import { container } from '../../framework/container';
 import type { RoutePage } from '../../framework/navigator';
+import { controllerRoute } from '../../framework/controller_route';
 import { EditProfileView } from './views/edit_profile_view';
 import { MineView } from './views/mine_view';
+import { MineController } from './controllers/mine_controller';
 import { AccountManagementController } from './controllers/account_management_controller';
 import { AccountManagementView } from './views/account_management_view';
 import { AddAccountController } from './controllers/add_account_controller';
@@ -15,39 +16,14 @@ import { HoloRolePermissionView } from './views/holo_role_permission_view';
 
 export const mineRoute: RoutePage = { Page: MineView };
 
-export const editProfileRoute: RoutePage = { Page: EditProfileView };
+export const editProfileRoute = controllerRoute(EditProfileView, MineController);
 
-export const accountManagementRoute: RoutePage = {
-  Page: AccountManagementView,
-  binding: () => {
-    container.put(AccountManagementController, () => new AccountManagementController());
-  },
-};
+export const accountManagementRoute = controllerRoute(AccountManagementView, AccountManagementController);
 
-export const addAccountRoute: RoutePage = {
-  Page: AddAccountView,
-  binding: () => {
-    container.put(AddAccountController, () => new AddAccountController());
-  },
-};
+export const addAccountRoute = controllerRoute(AddAccountView, AddAccountController);
 
-export const teamManagementRoute: RoutePage = {
-  Page: TeamManagementView,
-  binding: () => {
-    container.put(TeamManagementController, () => new TeamManagementController());
-  },
-};
+export const teamManagementRoute = controllerRoute(TeamManagementView, TeamManagementController);
 
-export const rolePermissionRoute: RoutePage = {
-  Page: RolePermissionView,
-  binding: () => {
-    container.put(RolePermissionController, () => new RolePermissionController());
-  },
-};
+export const rolePermissionRoute = controllerRoute(RolePermissionView, RolePermissionController);
 
-export const holoRolePermissionRoute: RoutePage = {
-  Page: HoloRolePermissionView,
-  binding: () => {
-    container.put(HoloRolePermissionController, () => new HoloRolePermissionController());
-  },
-};
+export const holoRolePermissionRoute = controllerRoute(HoloRolePermissionView, HoloRolePermissionController);

@@ -1,4 +1,5 @@
-import type { RoutePage } from '../../framework/navigator';
+import { controllerRoute } from '../../framework/controller_route';
+import { NotificationListController } from './controllers/notification_list_controller';
 import { NotificationListView } from './views/notification_list_view';
 
-export const notificationsRoute: RoutePage = { Page: NotificationListView };
+export const notificationsRoute = controllerRoute(NotificationListView, NotificationListController);

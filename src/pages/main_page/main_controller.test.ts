@@ -93,7 +93,7 @@ describe('MainController company check', () => {
     ['a payload that is no list', { records: [] }],
   ])('%s sends the user to the company list in its first sign-in mode', async (_name, payload) => {
     signedIn();
-    vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue(payload);
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue(payload);
     const open = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(null);
     await mainWith().checkUserCompany();
     expect(open).toHaveBeenCalledWith('/companyList', { fromLogin: true });
@@ -102,8 +102,8 @@ describe('MainController company check', () => {
 
   it('a user with a company starts the invitation check', async () => {
     signedIn();
-    const get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue([{ companyId: 1 }]);
-    const start = vi.spyOn(InviteCheckService.getInstance(), 'startChecking').mockImplementation(() => undefined);
+    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([{ companyId: 1 }]);
+    const start = vi.spyOn(InviteCheckService.ensure(), 'startChecking').mockImplementation(() => undefined);
     const c = mainWith();
     await c.checkUserCompany();
     expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-company-store-tree', {
@@ -118,7 +118,7 @@ describe('MainController company check', () => {
   it('a failed request only logs, and the user stays', async () => {
     signedIn();
     AppParams.getInstance().hasCompany = true;
-    vi.spyOn(AIHttpsClient.instance, 'get').mockRejectedValue(new Error('offline'));
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockRejectedValue(new Error('offline'));
     const open = vi.spyOn(navigator, 'offAllNamed');
     await mainWith().checkUserCompany();
     expect(open).not.toHaveBeenCalled();
@@ -132,7 +132,7 @@ describe('MainController company check', () => {
     ['no user id', () => AppParams.parseUserMap({ accessToken: 'A' })],
   ])('with %s it asks nothing', async (_name, arrange) => {
     arrange();
-    const get = vi.spyOn(AIHttpsClient.instance, 'get');
+    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get');
     await mainWith().checkUserCompany();
     expect(get).not.toHaveBeenCalled();
   });

@@ -56,7 +56,7 @@ export class MainController extends Controller {
     const user = AppParams.getInstance().user;
     if (!user || !user.accessToken || user.userId === undefined) return;
     try {
-      const tree = await AIHttpsClient.instance.get('/v1/marketing/app/user-company-store-tree', {
+      const tree = await AIHttpsClient.getInstance().get('/v1/marketing/app/user-company-store-tree', {
         params: { userId: user.userId },
         showLoading: false,
         signal: this.signal,
@@ -68,7 +68,7 @@ export class MainController extends Controller {
         void navigator.offAllNamed('/companyList', { fromLogin: true });
         return;
       }
-      InviteCheckService.getInstance().startChecking();
+      InviteCheckService.ensure().startChecking();
     } catch (error) {
       if (this.isClosed) return;
       AppLogger.e(`检查公司状态失败: ${String(error)}`);

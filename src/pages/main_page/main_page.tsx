@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { usePut } from '../../framework/route_scope';
+import { useFind } from '../../framework/route_scope';
 import { HomeView } from '../../modules/home/views/home_view';
 import { CreationView } from '../../modules/creation/views/creation_view';
 import { AssetsView } from '../../modules/assets/views/assets_view';
@@ -25,7 +25,7 @@ const TABS: readonly TabSpec[] = [
 
 /** The signed-in home: five tabs, only the selected one built. */
 export const MainPage = observer(function MainPage() {
-  const controller = usePut(MainController, () => new MainController());
+  const controller = useFind(MainController);
   const index = controller.currentIndex;
   const tab = TABS[index] ?? TABS[0];
   if (!tab) return null;

@@ -1,5 +1,5 @@
-import type { RoutePage } from '../../framework/navigator';
+import { controllerRoute } from '../../framework/controller_route';
+import { MainController } from './main_controller';
 import { MainPage } from './main_page';
 
-/** The page registers its own controller when it is built. */
-export const mainRoute: RoutePage = { Page: MainPage };
+export const mainRoute = controllerRoute(MainPage, MainController);

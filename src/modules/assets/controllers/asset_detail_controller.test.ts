@@ -33,7 +33,7 @@ function open(argument: unknown): AssetDetailController {
 
 beforeEach(() => {
   answers = new Map();
-  vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async (_path, options = {}) => {
+  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (_path, options = {}) => {
     const id = Number((options.params as { id: unknown }).id);
     const answer = answers.get(id);
     if (answer instanceof Error) throw answer;
@@ -79,7 +79,7 @@ describe('AssetDetailController loading', () => {
     const c = open({ resource: model5 });
     expect(c.resource).toBe(model5);
     await settle();
-    expect(AIHttpsClient.instance.get).toHaveBeenCalledWith(RESOURCE_GET_PATH, {
+    expect(AIHttpsClient.getInstance().get).toHaveBeenCalledWith(RESOURCE_GET_PATH, {
       params: { id: 5 },
       showLoading: true,
       signal: c.signal,
@@ -94,7 +94,7 @@ describe('AssetDetailController loading', () => {
     ['a model without an id', { resource: new ResourceModel({ resourceName: '无编号' }) }],
   ])('closes after its first frame for %s', (_what, argument) => {
     const c = open(argument);
-    expect(AIHttpsClient.instance.get).not.toHaveBeenCalled();
+    expect(AIHttpsClient.getInstance().get).not.toHaveBeenCalled();
     c.onReady();
     expect(navigator.close).toHaveBeenCalledWith('r-detail');
   });
@@ -243,7 +243,7 @@ describe('AssetDetailController.downloadToGallery', () => {
 
   it('saves the file under a temporary name into the photo library and hands it to the browser under its own', async () => {
     grants.answerNext('photos', 'granted');
-    const download = vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockImplementation(async (_url, path, save) => {
+    const download = vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile').mockImplementation(async (_url, path, save) => {
       await save(path, new Blob(['jpeg'], { type: 'image/jpeg' }));
       return path;
     });
@@ -260,7 +260,7 @@ describe('AssetDetailController.downloadToGallery', () => {
 
   it('reports a browser that refuses the download as a failed download, never as saved', async () => {
     grants.answerNext('photos', 'granted');
-    vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockImplementation(async (_u, path, save) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile').mockImplementation(async (_u, path, save) => {
       await save(path, new Blob(['jpeg']));
       return path;
     });
@@ -273,7 +273,7 @@ describe('AssetDetailController.downloadToGallery', () => {
 
   it('asks for storage after photos were refused', async () => {
     grants.answerNext('photos', 'denied').answerNext('storage', 'granted');
-    vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockImplementation(async (_u, path, save) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile').mockImplementation(async (_u, path, save) => {
       await save(path, new Blob(['x']));
       return path;
     });
@@ -288,7 +288,7 @@ describe('AssetDetailController.downloadToGallery', () => {
     ['without any permission', { resourceUrl: 'http://x/a.jpg' }, 'denied', [['提示', '需要相册权限以保存文件', 'top']]],
   ])('downloads nothing %s', async (_what, fields, grant, expected) => {
     if (grant) grants.answerNext('photos', 'denied').answerNext('storage', 'denied');
-    const download = vi.spyOn(AIHttpsClient.instance, 'downloadFile');
+    const download = vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile');
     const c = await detailOf({ resourceType: 1, ...fields });
     await c.downloadToGallery();
     expect(download).not.toHaveBeenCalled();
@@ -297,7 +297,7 @@ describe('AssetDetailController.downloadToGallery', () => {
 
   it('reports a failed download with its reason and closes the overlay', async () => {
     grants.answerNext('photos', 'granted');
-    vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockRejectedValue(new Error('磁盘已满'));
+    vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile').mockRejectedValue(new Error('磁盘已满'));
     const c = await detailOf({ resourceType: 1, resourceUrl: 'http://x/a.jpg' });
     await c.downloadToGallery();
     expect(snacks).toEqual([['失败', '下载失败: 磁盘已满', 'top']]);
@@ -307,7 +307,7 @@ describe('AssetDetailController.downloadToGallery', () => {
   it('tells when the photo library did not take the file', async () => {
     grants.answerNext('photos', 'granted');
     // Nothing is written, so the library finds no file to take.
-    vi.spyOn(AIHttpsClient.instance, 'downloadFile').mockImplementation(async (_u, path) => path);
+    vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile').mockImplementation(async (_u, path) => path);
     const c = await detailOf({ resourceType: 1, resourceUrl: 'http://x/a.jpg' });
     await c.downloadToGallery();
     expect(snacks).toEqual([['提示', '保存失败，请重试', 'top']]);
@@ -318,7 +318,7 @@ describe('AssetDetailController.downloadToGallery', () => {
     grants.answerNext('photos', 'granted');
     let finish: () => void = () => undefined;
     const download = vi
-      .spyOn(AIHttpsClient.instance, 'downloadFile')
+      .spyOn(AIHttpsClient.getInstance(), 'downloadFile')
       .mockImplementation((_u, path) => new Promise((resolve) => (finish = () => resolve(path))));
     const c = await detailOf({ resourceType: 1, resourceUrl: 'http://x/a.jpg' });
     const first = c.downloadToGallery();

@@ -160,7 +160,7 @@ export class AssetDetailController extends Controller {
 
   async fetchDetailById(id: number): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.get(RESOURCE_GET_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(RESOURCE_GET_PATH, {
         params: { id },
         showLoading: true,
         signal: this.signal,
@@ -278,7 +278,7 @@ export class AssetDetailController extends Controller {
       try {
         const tempName = `asset_${Date.now()}${extFromUrl(url, this.isVideoMode)}`;
         const target = localPath(TEMP_DIRECTORY, tempName);
-        await AIHttpsClient.instance.downloadFile(url, target, (path, data) => localFiles().write(path, data));
+        await AIHttpsClient.getInstance().downloadFile(url, target, (path, data) => localFiles().write(path, data));
         saved = await gallery().saveFile(target, 'download');
         // In the browser the in-app library is not where a person looks for files: the browser's
         // downloads get the file too, under its own name.

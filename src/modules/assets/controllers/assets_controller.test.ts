@@ -43,8 +43,8 @@ class FakeService {
   autoList: ((body: Body) => unknown) | null = () => records(3);
 
   install(): void {
-    vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async () => this.tree);
-    vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path, options = {}) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async () => this.tree);
+    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
       const body = { ...((options.data as Body | null) ?? {}) };
       if (path === RESOURCE_CREATE_PATH) {
         this.creates.push(body);

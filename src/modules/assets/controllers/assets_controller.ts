@@ -1,16 +1,12 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { container } from '../../../framework/container';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import type { CompanyData } from '../../../models/company_data';
 import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
-import {
-  applyFirstCompanyAsDefaultIfUnset,
-  fieldHolder,
-  normalizeCompanyStoreSelection,
-} from '../../../common/services/company_store_selection';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import { fieldHolder } from '../../../common/services/company_store_selection';
+import { PageCompanyChoice } from '../../../common/services/page_company_choice';
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
@@ -58,7 +54,6 @@ export class AssetsController extends Controller {
   filterIndex = 0;
   isLoading = false;
   resources: ResourceModel[] = [];
-  companies: CompanyData[] = [];
   companyStoreLabel = ALL_BRANDS_LABEL;
   companyId: number | null = null;
   storeId: number | null = null;
@@ -72,10 +67,19 @@ export class AssetsController extends Controller {
   /** Counts the answers applied: a new list starts its grid and footer afresh. */
   listVersion = 0;
 
+  readonly companyChoice = new PageCompanyChoice(this, {
+    holders: {
+      companyId: fieldHolder(this, 'companyId'),
+      storeId: fieldHolder(this, 'storeId'),
+      label: fieldHolder(this, 'companyStoreLabel'),
+    },
+    // Until the start's own load, a change of the tree only repairs the choice: that load follows anyway.
+    guard: 'opening',
+    onMoved: () => void this.fetchResourceList(),
+  });
+
   /** Tags each list load: only the newest one's answer is applied. */
   private loadSeq = 0;
-  /** Until the start's own load, a change of the tree only repairs the choice: that load follows anyway. */
-  private started = false;
 
   constructor() {
     super();
@@ -84,8 +88,6 @@ export class AssetsController extends Controller {
       filterIndex: observable,
       isLoading: observable,
       resources: observableRef,
-      // Mutated in place: the picker sheet holds the list and redraws on a reload of the tree.
-      companies: observableShallow,
       companyStoreLabel: observable,
       companyId: observable,
       storeId: observable,
@@ -111,65 +113,22 @@ export class AssetsController extends Controller {
       // The list loads at the start whether or not a reload was asked for.
       if (taken.filter !== null) this.setFilterIndex(taken.filter);
     }
-    const tree = CompanyStoreTreeService.ensure();
-    this.ever(
-      () => tree.companies.slice(),
-      (companies) => this.onTreeChanged(companies),
-    );
     void this._initAfterCompanyTree();
   }
 
-  private onTreeChanged(companies: readonly CompanyData[]): void {
-    this.copyCompanies(companies);
-    const before = [this.companyId, this.storeId];
-    this.normalizeSelection();
-    if (!this.started) return;
-    if (before[0] !== this.companyId || before[1] !== this.storeId) void this.fetchResourceList();
-  }
-
-  private copyCompanies(companies: readonly CompanyData[]): void {
-    runInAction(() => {
-      this.companies.splice(0, this.companies.length, ...companies);
-    });
-  }
-
-  private normalizeSelection(): void {
-    normalizeCompanyStoreSelection(
-      this.companies,
-      fieldHolder(this, 'companyId'),
-      fieldHolder(this, 'companyStoreLabel'),
-      fieldHolder(this, 'storeId'),
-    );
+  get companies(): CompanyData[] {
+    return this.companyChoice.companies;
   }
 
   async _initAfterCompanyTree(): Promise<void> {
-    await this._fetchCompanyStoreTree();
+    await this.companyChoice.open();
     if (this.isClosed) return;
-    this.started = true;
     void this.fetchResourceList();
     this.debounce(
       () => this.searchText,
       () => void this.fetchResourceList(),
       SEARCH_DEBOUNCE_MS,
     );
-  }
-
-  async _fetchCompanyStoreTree(): Promise<void> {
-    try {
-      const tree = CompanyStoreTreeService.ensure();
-      await tree.refresh();
-      if (this.isClosed) return;
-      this.copyCompanies(tree.companies);
-      applyFirstCompanyAsDefaultIfUnset(
-        this.companies,
-        fieldHolder(this, 'companyId'),
-        fieldHolder(this, 'companyStoreLabel'),
-        fieldHolder(this, 'storeId'),
-      );
-      this.normalizeSelection();
-    } catch (error) {
-      AppLogger.e(`获取公司门店树失败: ${String(error)}`);
-    }
   }
 
   private onMainPageRequest({ filter, refresh }: AssetsRequest): void {
@@ -213,7 +172,7 @@ export class AssetsController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
         data: this.listRequestBody(),
         showLoading: false,
         signal: this.signal,
@@ -285,10 +244,7 @@ export class AssetsController extends Controller {
 
   /** The organisation field was tapped: the tree is reloaded, and the list when the choice changed. */
   async refreshCompanyStoreTree(): Promise<void> {
-    const before = [this.companyId, this.storeId];
-    await this._fetchCompanyStoreTree();
-    if (this.isClosed) return;
-    if (before[0] !== this.companyId || before[1] !== this.storeId) void this.fetchResourceList();
+    if (await this.companyChoice.reload()) void this.fetchResourceList();
   }
 
   onViewDetail(resource: ResourceModel): void {
@@ -400,7 +356,7 @@ export class AssetsController extends Controller {
     body['size'] = size;
     body['status'] = 1;
     try {
-      await AIHttpsClient.instance.post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
+      await AIHttpsClient.getInstance().post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
       return true;
     } catch (error) {
       AppLogger.e(`保存资源失败: ${String(error)}`);

@@ -30,7 +30,7 @@ function context(fields: Partial<CreationSelectionStore>): void {
 
 beforeEach(async () => {
   resetAppState();
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue({ id: 9601 });
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue({ id: 9601 });
   userId = vi.spyOn(AppParams, 'getUserId').mockResolvedValue(10001);
   vi.spyOn(overlay, 'showToast');
   navigator.setRoutes([

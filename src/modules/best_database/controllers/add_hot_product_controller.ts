@@ -79,7 +79,7 @@ export class AddHotProductController extends Controller {
     const storeName = (store?.storeName ?? '').trim();
     if (storeName !== '') data['storeName'] = storeName;
     try {
-      await AIHttpsClient.instance.post(HOT_PRODUCT_PARSE_PATH, { data });
+      await AIHttpsClient.getInstance().post(HOT_PRODUCT_PARSE_PATH, { data });
     } catch {
       // The service's refusal (4001 has shown its own prompt already) needs no log: the toast says it.
       if (!this.isClosed) overlay.showToast('解析失败，请检查分享文案或稍后重试');

@@ -50,7 +50,7 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue({ records: [], total: 0 });
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue({ records: [], total: 0 });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/bestDatabase', load: () => ({ Page: () => null }) },

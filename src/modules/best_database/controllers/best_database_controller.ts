@@ -108,7 +108,7 @@ export class BestDatabaseController extends Controller {
     if (store?.companyType != null) data['companyType'] = store.companyType;
     // Only the very first load (or a reload into an empty list) blocks the page.
     const showLoading = reset && !fromPull && this.items.length === 0;
-    const payload = await AIHttpsClient.instance.post(HOT_PRODUCT_PAGE_PATH, { data, showLoading, signal: this.signal });
+    const payload = await AIHttpsClient.getInstance().post(HOT_PRODUCT_PAGE_PATH, { data, showLoading, signal: this.signal });
     return readHotProductPage(payload);
   }
 

@@ -22,7 +22,7 @@ async function openDetail(argument: unknown): Promise<BestDetailController> {
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue({ id: 9001, content: '开头三秒抓人', videoUrl: ' ' });
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ id: 9001, content: '开头三秒抓人', videoUrl: ' ' });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/bestDetail', load: () => ({ Page: () => null }) },

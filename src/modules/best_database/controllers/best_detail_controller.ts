@@ -29,7 +29,7 @@ export class BestDetailController extends Controller {
 
   async loadDetail(): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.get(HOT_PRODUCT_GET_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(HOT_PRODUCT_GET_PATH, {
         params: { id: this.productId },
         showLoading: false,
         signal: this.signal,

@@ -72,8 +72,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   pending = [];
   upcoming = { records: NODES };
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(() => Promise.resolve(upcoming));
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(() => Promise.resolve(upcoming));
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(
     (path, options) =>
       new Promise((resolve, reject) => {
         pending.push({ path, data: (options?.data ?? {}) as Record<string, unknown>, resolve, reject });

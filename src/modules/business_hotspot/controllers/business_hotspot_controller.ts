@@ -123,7 +123,10 @@ export class BusinessHotspotController extends Controller {
 
   private async _loadCalendarEventsFromApi(): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.get(UPCOMING_CALENDAR_PATH, { params: { count: 5 }, signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(UPCOMING_CALENDAR_PATH, {
+        params: { count: 5 },
+        signal: this.signal,
+      });
       const { records } = readRecordPage(payload, (json) => CalendarEvent.fromJson(json));
       if (this.isClosed) return;
       runInAction(() => {
@@ -149,7 +152,7 @@ export class BusinessHotspotController extends Controller {
     };
     if (account?.id != null) data['accountAuthId'] = account.id;
     if (keyword !== '') data['keyword'] = keyword;
-    const payload = await AIHttpsClient.instance.post(PLATFORM_HOTLIST_PATH, { data, signal: this.signal });
+    const payload = await AIHttpsClient.getInstance().post(PLATFORM_HOTLIST_PATH, { data, signal: this.signal });
     return readRecordPage(payload, (json) => HotspotItem.fromJson(json));
   }
 
@@ -163,7 +166,7 @@ export class BusinessHotspotController extends Controller {
       pageNum,
       pageSize: HOTSPOT_PAGE_SIZE,
     };
-    const payload = await AIHttpsClient.instance.post(CALENDAR_HOTLIST_PATH, { data, signal: this.signal });
+    const payload = await AIHttpsClient.getInstance().post(CALENDAR_HOTLIST_PATH, { data, signal: this.signal });
     return readRecordPage(payload, (json) => HotspotItem.fromJson(json));
   }
 

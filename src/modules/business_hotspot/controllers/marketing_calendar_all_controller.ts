@@ -36,7 +36,7 @@ export class MarketingCalendarAllController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.get(UPCOMING_CALENDAR_PATH, { signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(UPCOMING_CALENDAR_PATH, { signal: this.signal });
       const { records } = readRecordPage(payload, (json) => CalendarEvent.fromJson(json));
       if (this.isClosed) return;
       runInAction(() => {

@@ -87,7 +87,7 @@ export class AccountPickerState {
   constructor(
     private readonly query: AccountQuery,
     selectedId: string | null,
-    private readonly client: Pick<AIHttpsClient, 'post'> = AIHttpsClient.instance,
+    private readonly client: Pick<AIHttpsClient, 'post'> = AIHttpsClient.getInstance(),
   ) {
     this.selectedId = selectedId;
     makeObservable<AccountPickerState, 'setPlatformState'>(this, {

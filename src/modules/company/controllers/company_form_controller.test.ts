@@ -155,8 +155,8 @@ describe('CompanyFormController', () => {
   beforeEach(async () => {
     resetAppState();
     AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
-    get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue({ records: [] });
-    post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
+    get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ records: [] });
+    post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
     refresh = vi.spyOn(CompanyStoreTreeService.ensure(), 'refresh').mockResolvedValue();
     picker = new FakeDocumentPicker();
     setDocumentPickerForTests(picker);

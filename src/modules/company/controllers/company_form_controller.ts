@@ -188,7 +188,7 @@ export class CompanyFormController extends Controller {
     if (companyId === null) return;
     runInAction(() => (this.detailState = 'loading'));
     try {
-      const payload = await AIHttpsClient.instance.get(Api.companyDetail(companyId), { signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(Api.companyDetail(companyId), { signal: this.signal });
       if (this.isClosed) return;
       const map = asMap(payload);
       // Read everything before writing anything, so a malformed answer fills no half of the form.
@@ -303,11 +303,11 @@ export class CompanyFormController extends Controller {
       // The form may be reached by route name without a list below it; the save stands on its own.
       const list = container.findOrNull(CompanyListController);
       if (created) {
-        await AIHttpsClient.instance.post(COMPANY_CREATE_PATH, { data: body });
+        await AIHttpsClient.getInstance().post(COMPANY_CREATE_PATH, { data: body });
         params.hasCompany = true;
         if (list) void list.fetchAllData();
       } else {
-        await AIHttpsClient.instance.post(Api.companyUpdate, { data: body });
+        await AIHttpsClient.getInstance().post(Api.companyUpdate, { data: body });
         if (list) void list.fetchCompanyList();
       }
       await CompanyStoreTreeService.ensure().refresh({ force: true });

@@ -92,11 +92,11 @@ describe('CompanyListController', () => {
     resetAppState();
     AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
     answers = { list: { records: [{ id: 12, name: '蜀香居' }] }, tree: [] };
-    get = vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation((path) => {
+    get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation((path) => {
       const answer = path === LIST ? answers.list : path === TREE ? answers.tree : null;
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     });
-    post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
+    post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
     navigator.setRoutes([{ name: '/companyList', load: () => ({ Page: () => null }) }]);
     void untypedNavigator.offAllNamed('/companyList');
     await navigator.whenIdle();

@@ -83,7 +83,7 @@ export class CompanyListController extends Controller {
     try {
       const userId = await AppParams.getUserId();
       if (userId === null) return;
-      const payload = await AIHttpsClient.instance.get(Api.companyAuthorizedList(userId), {
+      const payload = await AIHttpsClient.getInstance().get(Api.companyAuthorizedList(userId), {
         params: { userId, pageNum: 1, pageSize: COMPANY_LIST_PAGE_SIZE },
         signal: this.signal,
       });
@@ -102,7 +102,7 @@ export class CompanyListController extends Controller {
     try {
       const userId = await AppParams.getUserId();
       if (userId === null) return;
-      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, { params: { userId }, signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, { params: { userId }, signal: this.signal });
       const companies = readHolographicCompanies(payload);
       if (companies === null || seq !== this.holographicSeq || this.isClosed) return;
       runInAction(() => {
@@ -140,7 +140,7 @@ export class CompanyListController extends Controller {
     });
     if (!confirmed || this.isClosed) return;
     try {
-      await AIHttpsClient.instance.post(Api.companyDelete, { data: { id: company.id } });
+      await AIHttpsClient.getInstance().post(Api.companyDelete, { data: { id: company.id } });
       if (this.isClosed) return;
       // By identity and id: a reload while the dialog was open may have moved or replaced the entry.
       runInAction(() => (this.companyList = this.companyList.filter((c) => c !== company && c.id !== company.id)));

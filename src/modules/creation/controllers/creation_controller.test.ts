@@ -81,8 +81,8 @@ beforeEach(async () => {
   holdPosts = false;
   pending = [];
   tree = TREE;
-  vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(() => Promise.resolve(tree));
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path, options) => {
+  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(() => Promise.resolve(tree));
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options) => {
     const body = (options?.data ?? {}) as Record<string, unknown>;
     if (!holdPosts) return Promise.resolve(answerFor(path, body));
     return new Promise((resolve, reject) => pending.push({ path, body, resolve, reject }));

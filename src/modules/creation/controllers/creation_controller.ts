@@ -1,14 +1,14 @@
-import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
-import { fieldHolder, normalizeCompanyStoreSelection } from '../../../common/services/company_store_selection';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import { fieldHolder } from '../../../common/services/company_store_selection';
+import { PageCompanyChoice, selectionStoreHolders } from '../../../common/services/page_company_choice';
 import type { CompanyData } from '../../../models/company_data';
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { readAccountMatrixList } from '../../../models/account_matrix_info';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import type { ParamMap } from '../../../network/http_repository';
-import { AppLogger } from '../../../utils/app_logger';
+import { AppLogger, logRejection } from '../../../utils/app_logger';
 import { asMap } from '../../../utils/json_readers';
 import { AccountItem } from '../../../models/account_item';
 import { AccountPickerBottomSheet } from '../../business_hotspot/widgets/account_picker_bottom_sheet';
@@ -47,72 +47,55 @@ function accountEntries(payload: unknown): readonly unknown[] {
 export class CreationController extends Controller {
   /** The permanent creation context: the registered one, or one registered now. */
   readonly selection: CreationSelectionStore = CreationSelectionStore.ensure();
-  companies: CompanyData[] = [];
+  /**
+   * Every load of the tree repairs the choice against it. A company or store that the repair
+   * changes takes its account and figures along, so both are loaded again for the new choice.
+   */
+  readonly companyChoice = new PageCompanyChoice(this, {
+    holders: {
+      ...selectionStoreHolders(this.selection),
+      companyName: fieldHolder(this.selection, 'companyName'),
+      storeName: fieldHolder(this.selection, 'storeName'),
+    },
+    // Unguarded: the context is shared with every generator, so a moved choice drops its account at once.
+    guard: 'none',
+    onMoved: () => this.onChoiceMoved(),
+  });
   readonly featureCards: readonly FeatureCardItem[] = FEATURE_CARDS;
   readonly quickModes: readonly QuickModeItem[] = QUICK_MODES;
   private accountLoads = 0;
   private figureLoads = 0;
 
-  constructor() {
-    super();
-    makeObservable(this, { companies: observableShallow });
-  }
-
   override onInit(): void {
-    const tree = CompanyStoreTreeService.ensure();
-    this.ever(
-      () => tree.companies.slice(),
-      (companies) => this.onTreeChanged(companies),
+    void logRejection(
+      this.companyChoice.open(() => this.loadForChoice()),
+      '创作：获取公司门店树',
     );
-    void this.loadCompanyStoreTree();
   }
 
-  private copyCompanies(companies: readonly CompanyData[]): void {
-    runInAction(() => {
-      this.companies.splice(0, this.companies.length, ...companies);
-    });
+  get companies(): CompanyData[] {
+    return this.companyChoice.companies;
   }
 
-  /**
-   * Every load of the tree repairs the choice against it. A company or store that the repair
-   * changes takes its account and figures along, so both are loaded again for the new choice.
-   */
-  private onTreeChanged(companies: readonly CompanyData[]): void {
-    this.copyCompanies(companies);
-    const s = this.selection;
-    const before = [s.companyId, s.storeId];
-    normalizeCompanyStoreSelection(
-      this.companies,
-      fieldHolder(s, 'companyId'),
-      fieldHolder(s, 'displayLabel'),
-      fieldHolder(s, 'storeId'),
-      { selectedCompanyName: fieldHolder(s, 'companyName'), selectedCompanyType: fieldHolder(s, 'companyType') },
-    );
-    // A dropped store leaves no name behind for the pages that send it.
-    if (s.storeId === null && s.storeName !== '') fieldHolder(s, 'storeName').set('');
-    if (before[0] === s.companyId && before[1] === s.storeId) return;
+  private onChoiceMoved(): void {
     runInAction(() => {
-      s.clearAccount();
-      s.clearAccountMatrixCache();
+      this.selection.clearAccount();
+      this.selection.clearAccountMatrixCache();
     });
     void this.fetchAccountMatrixInfo();
     void this.loadDefaultAccount();
   }
 
+  /** The organisation field's reload: the tree, then the account and figures of the choice. */
   async loadCompanyStoreTree(): Promise<void> {
-    try {
-      const tree = CompanyStoreTreeService.ensure();
-      await tree.refresh();
-      if (this.isClosed) return;
-      this.copyCompanies(tree.companies);
-      const first = this.companies[0];
-      if (first === undefined) return;
-      runInAction(() => this.selection.setDefaultCompany(first.companyId, first.companyName, first.type));
-      await this.fetchAccountMatrixInfo();
-      await this.loadDefaultAccount();
-    } catch (error) {
-      AppLogger.e(`创作：获取公司门店树失败: ${String(error)}`);
-    }
+    await this.companyChoice.reload();
+    if (!this.isClosed) await logRejection(this.loadForChoice(), '创作：获取公司门店树');
+  }
+
+  private async loadForChoice(): Promise<void> {
+    if (this.companies.length === 0) return;
+    await this.fetchAccountMatrixInfo();
+    await this.loadDefaultAccount();
   }
 
   private target(tag: number): LoadTarget {
@@ -138,7 +121,7 @@ export class CreationController extends Controller {
     if (s.storeId !== null) body['storeId'] = s.storeId;
     if (s.companyType !== null) body['companyType'] = String(s.companyType);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_AUTH_PAGE_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_AUTH_PAGE_PATH, {
         data: body,
         showLoading: false,
         signal: this.signal,
@@ -167,7 +150,7 @@ export class CreationController extends Controller {
     const body: ParamMap = { platformType: DOUYIN_PLATFORM_TYPE, companyId: String(s.companyId) };
     if (s.storeId !== null && s.storeId > 0) body['storeId'] = String(s.storeId);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_MATRIX_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_MATRIX_LIST_PATH, {
         data: body,
         showLoading: false,
         signal: this.signal,

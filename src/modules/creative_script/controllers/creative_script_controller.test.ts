@@ -73,7 +73,7 @@ beforeEach(async () => {
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   nextId = 900;
   answers = { [GENERATE]: THREE_PLANS, [CREATE]: () => nextId++, [UPDATE]: true };
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path) => {
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path) => {
     const answer = answers[path];
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(typeof answer === 'function' ? (answer as () => unknown)() : answer);

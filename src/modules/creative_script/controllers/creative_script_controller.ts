@@ -248,7 +248,7 @@ export class CreativeScriptController extends Controller {
       if (storeName.trim() !== '') data['storeName'] = storeName;
       const account = this.accountText();
       if (account !== null) data['platformAccountInfo'] = account;
-      const payload = await AIHttpsClient.instance.post(GENERATE_CREATIVE_PATH, { data });
+      const payload = await AIHttpsClient.getInstance().post(GENERATE_CREATIVE_PATH, { data });
       if (this.isClosed) return;
       const plans = parsePlans(payload);
       runInAction(() => {
@@ -353,7 +353,7 @@ export class CreativeScriptController extends Controller {
     if (storeId !== null) data['storeId'] = storeId;
     this.accountFields(data);
     try {
-      const payload = await AIHttpsClient.instance.post(SCRIPT_CREATE_PATH, { data });
+      const payload = await AIHttpsClient.getInstance().post(SCRIPT_CREATE_PATH, { data });
       return readLenientInt(payload);
     } catch (error) {
       AppLogger.e(`保存脚本失败: ${String(error)}`);
@@ -387,7 +387,7 @@ export class CreativeScriptController extends Controller {
     this.accountFields(data);
     data['extraInfo'] = this.planInfoText(plan, position);
     try {
-      await AIHttpsClient.instance.post(SCRIPT_UPDATE_PATH, { data });
+      await AIHttpsClient.getInstance().post(SCRIPT_UPDATE_PATH, { data });
       return true;
     } catch (error) {
       AppLogger.e(`修改脚本失败: ${String(error)}`);

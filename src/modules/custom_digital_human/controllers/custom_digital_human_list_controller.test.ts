@@ -34,8 +34,8 @@ class FakeService {
     path === AVATAR_LIST_PATH ? { records: [{ id: 1, type: 2, title: `分身${String(body['companyId'])}` }] } : null;
 
   install(): void {
-    vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async () => this.tree);
-    vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path, options = {}) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async () => this.tree);
+    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options = {}) => {
       const body = { ...((options.data as Body | null) ?? {}) };
       return new Promise((resolve, reject) => {
         this.calls.push({ path, body, resolve, reject });

@@ -1,11 +1,6 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import {
-  applyFirstCompanyAsDefaultIfUnset,
-  fieldHolder,
-  normalizeCompanyStoreSelection,
-  organisationLabel,
-} from '../../../common/services/company_store_selection';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { fieldHolder, organisationLabel } from '../../../common/services/company_store_selection';
+import { PageCompanyChoice } from '../../../common/services/page_company_choice';
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { BusySubmission } from '../../../framework/busy_submission';
 import { Controller } from '../../../framework/controller';
@@ -45,7 +40,6 @@ function describeError(error: unknown): string {
 export class CustomDigitalHumanListController extends Controller {
   avatars: MarketingAvatarModel[] = [];
   avatarsLoading = true;
-  companies: CompanyData[] = [];
   displayLabel = ALL_BRANDS_LABEL;
   companyId: number | null = null;
   storeId: number | null = null;
@@ -55,20 +49,30 @@ export class CustomDigitalHumanListController extends Controller {
   /** A share toggle, a save or a delete: one at a time. */
   readonly writing = new BusySubmission();
 
+  readonly companyChoice = new PageCompanyChoice(this, {
+    holders: {
+      companyId: fieldHolder(this, 'companyId'),
+      storeId: fieldHolder(this, 'storeId'),
+      label: fieldHolder(this, 'displayLabel'),
+      companyType: fieldHolder(this, 'companyType'),
+    },
+    // Until the start's own load, a change of the tree only repairs the choice: that load follows anyway.
+    guard: 'opening',
+    onMoved: () => void this.fetchList(),
+    // The type is sent with the list request, so a company whose type changed is listed anew.
+    typeIsPartOfChoice: true,
+  });
+
   /** Tags each list load: only the newest one's answer is applied. */
   private loadSeq = 0;
   /** The choice that the avatars on screen belong to. */
   private listedFor: string | null = null;
-  /** Until the start's own load, a change of the tree only repairs the choice: that load follows anyway. */
-  private started = false;
 
   constructor() {
     super();
     makeObservable<CustomDigitalHumanListController, 'setAvatars'>(this, {
       avatars: observableRef,
       avatarsLoading: observable,
-      // Mutated in place: the picker sheet holds the list and redraws on a reload of the tree.
-      companies: observableShallow,
       displayLabel: observable,
       companyId: observable,
       storeId: observable,
@@ -79,73 +83,27 @@ export class CustomDigitalHumanListController extends Controller {
   }
 
   override onInit(): void {
-    const tree = CompanyStoreTreeService.ensure();
-    this.ever(
-      () => tree.companies.slice(),
-      (companies) => this.onTreeChanged(companies),
-    );
     void logRejection(this.start(), '定制数字人：加载');
   }
 
+  get companies(): CompanyData[] {
+    return this.companyChoice.companies;
+  }
+
   private async start(): Promise<void> {
-    await this._fetchCompanyStoreTree();
+    await this.companyChoice.open();
     if (this.isClosed) return;
-    this.started = true;
     await this.fetchList();
-  }
-
-  private onTreeChanged(companies: readonly CompanyData[]): void {
-    this.copyCompanies(companies);
-    const before = this.choiceKey();
-    this.normalizeSelection();
-    if (this.started && before !== this.choiceKey()) void this.fetchList();
-  }
-
-  private copyCompanies(companies: readonly CompanyData[]): void {
-    runInAction(() => {
-      this.companies.splice(0, this.companies.length, ...companies);
-    });
-  }
-
-  private normalizeSelection(): void {
-    normalizeCompanyStoreSelection(
-      this.companies,
-      fieldHolder(this, 'companyId'),
-      fieldHolder(this, 'displayLabel'),
-      fieldHolder(this, 'storeId'),
-      { selectedCompanyType: fieldHolder(this, 'companyType') },
-    );
   }
 
   /** The company and store whose avatars are asked for. */
   private choiceKey(): string {
-    return `${this.companyId ?? ''}/${this.storeId ?? ''}/${this.companyType ?? ''}`;
-  }
-
-  async _fetchCompanyStoreTree(): Promise<void> {
-    try {
-      const tree = CompanyStoreTreeService.ensure();
-      await tree.refresh();
-      if (this.isClosed) return;
-      this.copyCompanies(tree.companies);
-      applyFirstCompanyAsDefaultIfUnset(
-        this.companies,
-        fieldHolder(this, 'companyId'),
-        fieldHolder(this, 'displayLabel'),
-        fieldHolder(this, 'storeId'),
-        { selectedCompanyType: fieldHolder(this, 'companyType') },
-      );
-      this.normalizeSelection();
-    } catch (error) {
-      AppLogger.e(`定制数字人：获取公司门店树失败: ${String(error)}`);
-    }
+    return this.companyChoice.choiceKey();
   }
 
   /** The tap on the organisation field: a reload of the tree that may move the choice. */
   async refreshCompanyStoreTree(): Promise<void> {
-    const before = this.choiceKey();
-    await this._fetchCompanyStoreTree();
-    if (!this.isClosed && before !== this.choiceKey()) await this.fetchList();
+    if (await this.companyChoice.reload()) await this.fetchList();
   }
 
   /** A choice from the sheet reloads the list even when it is the one already made. */
@@ -192,7 +150,7 @@ export class CustomDigitalHumanListController extends Controller {
         this.setAvatars([]);
         return;
       }
-      const payload = await AIHttpsClient.instance.post(AVATAR_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(AVATAR_LIST_PATH, {
         data: this.listRequestBody(userId),
         showLoading: false,
         signal: this.signal,
@@ -220,7 +178,7 @@ export class CustomDigitalHumanListController extends Controller {
   private async sendChange(path: string, data: Body, loading: string, failure: string, logPrefix: string): Promise<boolean> {
     overlay.showLoading(loading);
     try {
-      await AIHttpsClient.instance.post(path, { data, showLoading: false });
+      await AIHttpsClient.getInstance().post(path, { data, showLoading: false });
     } catch (error) {
       AppLogger.e(`${logPrefix}: ${describeError(error)}`);
       if (this.isClosed) overlay.dismiss();

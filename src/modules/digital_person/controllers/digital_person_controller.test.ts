@@ -60,7 +60,7 @@ beforeEach(async () => {
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   lists = { 1: () => Promise.resolve({ records: MINE, total: 2 }), 2: () => Promise.resolve(COMPANY) };
   generate = () => Promise.resolve({ taskId: 'DH1' });
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path, options) => {
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options) => {
     if (path === AVATAR_LIST_PATH) return lists[Number((options?.data as Body)['type'])]?.() ?? Promise.resolve(null);
     return generate();
   });

@@ -98,7 +98,7 @@ export class DigitalPersonController extends Controller {
       const storeId = store?.storeId ?? 0;
       if (storeId > 0) base['storeId'] = storeId;
       const ask = (type: number) =>
-        AIHttpsClient.instance.post(AVATAR_LIST_PATH, { data: { ...base, type }, showLoading: true, signal: this.signal });
+        AIHttpsClient.getInstance().post(AVATAR_LIST_PATH, { data: { ...base, type }, showLoading: true, signal: this.signal });
       // Both are waited for, so a failure of one is shown after the other has ended too.
       const [mine, company] = await Promise.allSettled([ask(PERSONAL), ask(COMPANY)]);
       if (this.isClosed) return;
@@ -187,7 +187,7 @@ export class DigitalPersonController extends Controller {
     if (storeName !== '') body['storeName'] = storeName;
 
     try {
-      await AIHttpsClient.instance.post(GENERATE_DIGITAL_HUMAN_VIDEO_PATH, { data: body, showLoading: true });
+      await AIHttpsClient.getInstance().post(GENERATE_DIGITAL_HUMAN_VIDEO_PATH, { data: body, showLoading: true });
     } catch (error) {
       if (this.isClosed) return;
       // The client has asked for the membership prompt already; the page adds nothing to it.

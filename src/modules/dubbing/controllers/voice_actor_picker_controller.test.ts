@@ -52,7 +52,7 @@ function keys(c: VoiceActorPickerController): string[] {
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue({ records: [], total: 0 });
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ records: [], total: 0 });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/picker', load: () => ({ Page: () => null }) },

@@ -61,7 +61,7 @@ beforeEach(() => {
   sent = [];
   failure = null;
   confirmations = 0;
-  vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path, options = {}) => {
+  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
     if (path !== AGENCY_OPERATION_CREATE_PATH) throw new Error(`unexpected ${path}`);
     sent.push({ ...((options.data as Body | null) ?? {}) });
     if (failure !== null) throw failure;
@@ -155,7 +155,7 @@ describe('submitting the agency form', () => {
 
   it('shows "提交中..." for as long as the request runs', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    vi.mocked(AIHttpsClient.instance.post).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.mocked(AIHttpsClient.getInstance().post).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const c = form();
     fill(c, {});
     const running = c.submit();

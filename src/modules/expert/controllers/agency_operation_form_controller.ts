@@ -106,7 +106,7 @@ export class AgencyOperationFormController extends Controller {
       if (remark !== '') data['remark'] = remark;
       if (userId !== null) data['userId'] = userId;
       // The overlay is ours (it carries its text), so the client shows none of its own.
-      await AIHttpsClient.instance.post(AGENCY_OPERATION_CREATE_PATH, { data, showLoading: false });
+      await AIHttpsClient.getInstance().post(AGENCY_OPERATION_CREATE_PATH, { data, showLoading: false });
     } catch (error) {
       if (overlay.isLoading) overlay.dismiss();
       // The error only: the body holds the merchant's name and phone number.

@@ -44,8 +44,8 @@ class FakeService {
   autoDiagnosis: ((body: Body) => unknown) | null = (body) => ({ result: `诊断 ${String(body['accountId'])}` });
 
   install(): void {
-    vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async () => this.tree);
-    vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path, options = {}) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async () => this.tree);
+    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
       const body = { ...((options.data as Body | null) ?? {}) };
       if (path === ACCOUNT_PAGE_PATH) {
         this.accountBodies.push(body);

@@ -1,7 +1,6 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { CompanyData } from '../../../models/company_data';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
-import { fieldHolder, normalizeCompanyStoreSelection } from '../../../common/services/company_store_selection';
+import { PageCompanyChoice, selectionStoreHolders } from '../../../common/services/page_company_choice';
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { Controller } from '../../../framework/controller';
 import { snackbar } from '../../../framework/overlay';
@@ -46,14 +45,17 @@ export function readDiagnosisText(payload: unknown): { text: string; fromResult:
  * merchant points, so nothing but a settled account change sends one.
  */
 export class DouyinVideoExpertController extends Controller {
-  selection!: DouyinVideoExpertSelectionStore;
-  companies: CompanyData[] = [];
+  readonly selection = DouyinVideoExpertSelectionStore.ensure();
+  readonly companyChoice = new PageCompanyChoice(this, {
+    holders: selectionStoreHolders(this.selection),
+    // The opening settles and diagnoses by itself: one diagnosis per opening, as it may cost points.
+    guard: 'opening',
+    onMoved: () => void this.settleDefaultAccount(),
+  });
   secUserId = '';
   accountId = '';
   resultText = '';
   private readonly pickAccount: AccountPicker;
-  /** The opening's own tree load: the listener leaves the settling to it (one diagnosis per opening). */
-  private openingLoadRunning = false;
   /** Tags of the default-account loads and diagnosis requests: only the newest answer is applied. */
   private accountLoadSeq = 0;
   private diagnosisSeq = 0;
@@ -61,74 +63,30 @@ export class DouyinVideoExpertController extends Controller {
   constructor(pickAccount: AccountPicker = (options) => AccountPickerBottomSheet.show(options)) {
     super();
     this.pickAccount = pickAccount;
-    makeObservable<DouyinVideoExpertController, '_syncAccountParamsFromSelection' | 'copyCompanies'>(this, {
-      companies: observableShallow,
+    makeObservable<DouyinVideoExpertController, '_syncAccountParamsFromSelection'>(this, {
       secUserId: observable,
       accountId: observable,
       resultText: observable,
       _syncAccountParamsFromSelection: action,
-      copyCompanies: action,
     });
   }
 
   override onInit(): void {
-    this.selection = DouyinVideoExpertSelectionStore.ensure();
-    const tree = CompanyStoreTreeService.ensure();
-    this.ever(
-      () => tree.companies.slice(),
-      (companies) => void this.onTreeChanged(companies),
-    );
-    void this.openingLoad();
+    void this.companyChoice.open(async () => {
+      if (this.companies.length > 0) await this.settleDefaultAccount();
+    });
   }
 
-  private async openingLoad(): Promise<void> {
-    this.openingLoadRunning = true;
-    try {
-      await this.loadCompanyStoreTree(true);
-    } finally {
-      this.openingLoadRunning = false;
-    }
+  get companies(): CompanyData[] {
+    return this.companyChoice.companies;
   }
 
   /**
-   * Reloads the tree. Only the opening settles the default account and asks for a diagnosis; the
-   * organisation field's reload merely refreshes the list its sheet shows (a changed organisation is
-   * settled by the tree listener).
+   * The organisation field's reload: it merely refreshes the list its sheet shows (a changed
+   * organisation is settled by the tree listener).
    */
-  async loadCompanyStoreTree(settle = false): Promise<void> {
-    try {
-      const tree = CompanyStoreTreeService.ensure();
-      await tree.refresh();
-      if (this.isClosed) return;
-      this.copyCompanies(tree.companies);
-      const first = this.companies[0];
-      if (!settle || first === undefined) return;
-      this.selection.setDefaultCompany(first.companyId, first.companyName, first.type);
-      await this.settleDefaultAccount();
-    } catch (error) {
-      AppLogger.e(`抖音视频专家：获取公司门店树失败: ${String(error)}`);
-    }
-  }
-
-  private copyCompanies(companies: readonly CompanyData[]): void {
-    this.companies.splice(0, this.companies.length, ...companies);
-  }
-
-  private async onTreeChanged(companies: readonly CompanyData[]): Promise<void> {
-    if (this.isClosed) return;
-    this.copyCompanies(companies);
-    const { selection } = this;
-    const before = [selection.companyId, selection.storeId];
-    normalizeCompanyStoreSelection(
-      this.companies,
-      fieldHolder(selection, 'companyId'),
-      fieldHolder(selection, 'displayLabel'),
-      fieldHolder(selection, 'storeId'),
-      { selectedCompanyType: fieldHolder(selection, 'companyType') },
-    );
-    if (this.openingLoadRunning) return;
-    if (before[0] === selection.companyId && before[1] === selection.storeId) return;
-    await this.settleDefaultAccount();
+  async loadCompanyStoreTree(): Promise<void> {
+    await this.companyChoice.reload();
   }
 
   /** The organisation's first account becomes the selection, and it is diagnosed. */
@@ -150,7 +108,11 @@ export class DouyinVideoExpertController extends Controller {
     if (storeId !== null) data['storeId'] = storeId;
     if (selection.companyType !== null) data['companyType'] = String(selection.companyType);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_PAGE_PATH, { data, showLoading: false, signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, {
+        data,
+        showLoading: false,
+        signal: this.signal,
+      });
       const first = readAccountPage(payload).records[0];
       // An answer for an organisation no longer selected, or overtaken by a newer load, is dropped.
       if (this.isClosed || seq !== this.accountLoadSeq) return;
@@ -221,7 +183,7 @@ export class DouyinVideoExpertController extends Controller {
       !this.isClosed && seq === this.diagnosisSeq && this.accountId.trim() === accountId && this.secUserId === secUserId;
     try {
       // Not cancelled with the page: the request may cost points, so it runs to its end.
-      const payload = await AIHttpsClient.instance.post(EXPERT_DIAGNOSIS_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(EXPERT_DIAGNOSIS_PATH, {
         data: { platformType: DOUYIN_PLATFORM_TYPE, secUserId, accountId },
       });
       if (!current()) return;

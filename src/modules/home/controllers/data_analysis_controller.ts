@@ -84,7 +84,7 @@ export class DataAnalysisController extends DateRangeController {
   private async fetchVideoAnalysisList(): Promise<void> {
     const tag = ++this.videosTag;
     try {
-      const payload = await AIHttpsClient.instance.post(VIDEO_ANALYSIS_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(VIDEO_ANALYSIS_PATH, {
         data: { platformType: 1, secUserId: this.secUserId, page: 1 },
         showLoading: false,
         signal: this.signal,

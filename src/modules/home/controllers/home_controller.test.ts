@@ -76,10 +76,10 @@ beforeEach(() => {
     });
     return Promise.resolve(permissions);
   });
-  vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation((path, o) =>
+  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation((path, o) =>
     request(path, (o?.params ?? {}) as Record<string, unknown>),
   );
-  vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path, o) =>
+  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, o) =>
     request(path, (o?.data ?? {}) as Record<string, unknown>),
   );
 });

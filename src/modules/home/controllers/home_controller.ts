@@ -26,7 +26,7 @@ export async function fetchAccountDetails(
   dates: { startTime: string; endTime: string },
   signal: AbortSignal,
 ): Promise<AccountMatrixUserInfoDetails | null> {
-  const payload = await AIHttpsClient.instance.post(ACCOUNT_DETAILS_PATH, {
+  const payload = await AIHttpsClient.getInstance().post(ACCOUNT_DETAILS_PATH, {
     data: { platformType: 1, secUserId, ...dates },
     showLoading: true,
     signal,
@@ -164,7 +164,7 @@ export class HomeController extends DateRangeController {
     const userId = asked?.userId;
     if (!asked || userId === undefined) return;
     try {
-      const payload = await AIHttpsClient.instance.get(USER_INFO_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(USER_INFO_PATH, {
         params: { userId },
         showLoading: false,
         signal: this.signal,
@@ -191,7 +191,7 @@ export class HomeController extends DateRangeController {
     try {
       const userId = await AppParams.getUserId();
       if (userId === null) return;
-      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, {
         params: { userId },
         showLoading: true,
         signal: this.signal,
@@ -301,7 +301,7 @@ export class HomeController extends DateRangeController {
     body['companyId'] = String(company.companyId);
     if (store) body['storeId'] = String(store.storeId);
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_MATRIX_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_MATRIX_PATH, {
         data: body,
         showLoading: true,
         signal: this.signal,

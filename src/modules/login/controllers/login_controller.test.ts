@@ -37,17 +37,17 @@ beforeEach(() => {
     if (value instanceof Error) throw value;
     return value;
   };
-  vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(answer);
-  vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(answer);
+  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(answer);
+  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(answer);
   vi.spyOn(navigator, 'offAllNamed').mockImplementation(async (name) => {
     calls.push(`open ${name}`);
     return null;
   });
-  vi.spyOn(InviteCheckService.getInstance(), 'checkInvitesNow').mockImplementation(async () => {
+  vi.spyOn(InviteCheckService.ensure(), 'checkInvitesNow').mockImplementation(async () => {
     calls.push('check invites');
     return null;
   });
-  vi.spyOn(InviteCheckService.getInstance(), 'startChecking').mockImplementation(() => {
+  vi.spyOn(InviteCheckService.ensure(), 'startChecking').mockImplementation(() => {
     calls.push('start checking');
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

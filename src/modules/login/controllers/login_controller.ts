@@ -138,7 +138,7 @@ export class LoginController extends Controller {
     }
     this.setLoading(true);
     try {
-      await AIHttpsClient.instance.post('/v1/auth/sms/send', { data: { phone: this.phoneNumber } });
+      await AIHttpsClient.getInstance().post('/v1/auth/sms/send', { data: { phone: this.phoneNumber } });
       if (!this.isClosed) this.startCountdown();
     } catch (error) {
       this.setError(resolveRequestFailureMessage(error));
@@ -176,7 +176,7 @@ export class LoginController extends Controller {
     if (this.isLoading) return;
     this.setLoading(true);
     try {
-      const payload = await AIHttpsClient.instance.post('/v1/auth/app/login', {
+      const payload = await AIHttpsClient.getInstance().post('/v1/auth/app/login', {
         data: { phone: this.phoneNumber, code: this.verificationCode },
       });
       if (!isMap(payload)) throw new TypeError('登录响应格式错误');
@@ -192,7 +192,7 @@ export class LoginController extends Controller {
 
   private async fetchUserInfo(): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.get('/v1/wx/user/get-user-info', {
+      const payload = await AIHttpsClient.getInstance().get('/v1/wx/user/get-user-info', {
         params: { userId: AppParams.getInstance().user?.userId ?? null },
       });
       if (!isMap(payload)) {
@@ -213,7 +213,7 @@ export class LoginController extends Controller {
 
   private async fetchPricingList(): Promise<void> {
     try {
-      const payload = await AIHttpsClient.instance.post('/v1/marketing/pricing/list', {
+      const payload = await AIHttpsClient.getInstance().post('/v1/marketing/pricing/list', {
         data: { pageNum: 1, pageSize: 10000, status: 1, appType: 2 },
         showLoading: false,
       });
@@ -233,12 +233,12 @@ export class LoginController extends Controller {
       void navigator.offAllNamed('/login');
       return;
     }
-    const invites = InviteCheckService.getInstance();
+    const invites = InviteCheckService.ensure();
     try {
       await PushService.bindUserAlias(userId);
       const pending = await invites.checkInvitesNow();
       if (pending && pending.length > 0) await invites.showInvitePopupAndWait();
-      const tree = await AIHttpsClient.instance.get('/v1/marketing/app/user-company-store-tree', { params: { userId } });
+      const tree = await AIHttpsClient.getInstance().get('/v1/marketing/app/user-company-store-tree', { params: { userId } });
       if (Array.isArray(tree) && tree.length > 0) void navigator.offAllNamed('/main');
       else void navigator.offAllNamed('/companyList', { fromLogin: true });
       await navigator.whenIdle();

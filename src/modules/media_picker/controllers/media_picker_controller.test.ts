@@ -122,7 +122,7 @@ beforeEach(() => {
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 't', userId: 10001, id: 501 });
   listCalls = [];
   listAnswer = () => [];
-  vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path, options = {}) => {
+  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
     if (path !== RESOURCE_LIST_PATH) throw new Error(path);
     const body = { ...((options.data as Record<string, unknown> | null) ?? {}) };
     if (listAnswer) {

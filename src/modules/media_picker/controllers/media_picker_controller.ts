@@ -353,7 +353,7 @@ export class MediaPickerController extends Controller {
       this.resourceLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(RESOURCE_LIST_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
         data: this.libraryRequestBody(),
         showLoading: false,
         signal: this.signal,

@@ -58,7 +58,7 @@ class FakeService {
   orderAnswer: () => unknown = () => ({ prePayTn: 'alipays://platformapi/startapp?appId=20000067&orderStr=x' });
 
   install(): void {
-    vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async (path, options = {}) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path, options = {}) => {
       if (path !== BENEFITS_PATH) return this.tree;
       const query = { ...((options.params as Body | null) ?? {}) };
       this.benefitQueries.push(query);
@@ -67,7 +67,7 @@ class FakeService {
       if (this.benefitsFailure) throw this.benefitsFailure;
       return this.benefits.get(companyId) ?? [];
     });
-    vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path, options = {}) => {
+    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
       const body = { ...((options.data as Body | null) ?? {}) };
       if (path === PACKAGE_PAGE_PATH) {
         this.packageBodies.push(body);
@@ -291,7 +291,7 @@ describe('tabs and the chosen package', () => {
 
   it('a list with one bad package keeps the list it had', async () => {
     const c = await openPage();
-    vi.mocked(AIHttpsClient.instance.post).mockResolvedValueOnce({ records: [{ id: '1' }] });
+    vi.mocked(AIHttpsClient.getInstance().post).mockResolvedValueOnce({ records: [{ id: '1' }] });
     const logged = expectConsole('error', '获取套餐列表失败');
     c.switchTab(1);
     await settle();
@@ -361,7 +361,7 @@ describe('buying a package', () => {
   });
 
   it('a package without name or id sends neither', async () => {
-    vi.mocked(AIHttpsClient.instance.post).mockResolvedValueOnce({ records: [{ cost: 10 }] });
+    vi.mocked(AIHttpsClient.getInstance().post).mockResolvedValueOnce({ records: [{ cost: 10 }] });
     const c = await openPage();
     await c.onPurchase();
     expect(service.orders[0]?.body).not.toHaveProperty('goodsName');

@@ -1,10 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
-import {
-  applyFirstCompanyAsDefaultIfUnset,
-  fieldHolder,
-  normalizeCompanyStoreSelection,
-} from '../../../common/services/company_store_selection';
+import { fieldHolder } from '../../../common/services/company_store_selection';
+import { PageCompanyChoice } from '../../../common/services/page_company_choice';
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { BusySubmission } from '../../../framework/busy_submission';
 import { Controller } from '../../../framework/controller';
@@ -153,7 +149,6 @@ export class MembershipController extends Controller {
   memberLevel = '';
   expireDateText = '';
   remainingPoints = 0;
-  companies: CompanyData[] = [];
   selectedLabel = '全部品牌';
   selectedCompanyId: number | null = null;
   selectedCompanyType: number | null = null;
@@ -169,13 +164,22 @@ export class MembershipController extends Controller {
   private readonly pickPayMethod: PayMethodPicker;
   private packageSeq = 0;
   private benefitsSeq = 0;
-  /** The page's own tree loads: they load the benefits themselves once done, so the listener leaves it to them. */
-  private ownTreeLoads = 0;
+  readonly companyChoice = new PageCompanyChoice(this, {
+    holders: {
+      companyId: fieldHolder(this, 'selectedCompanyId'),
+      storeId: fieldHolder(this, 'selectedStoreId'),
+      label: fieldHolder(this, 'selectedLabel'),
+      companyType: fieldHolder(this, 'selectedCompanyType'),
+    },
+    // The page's own tree loads load the benefits themselves once done, so the listener leaves it to them.
+    guard: 'ownLoads',
+    onMoved: () => void this.fetchUserInfo(),
+  });
 
   constructor(pickPayMethod: PayMethodPicker = defaultPayMethodPicker) {
     super();
     this.pickPayMethod = pickPayMethod;
-    makeObservable<MembershipController, 'clearBenefits' | 'applyBenefits' | 'setPaying' | 'copyCompanies'>(this, {
+    makeObservable<MembershipController, 'clearBenefits' | 'applyBenefits' | 'setPaying'>(this, {
       currentTab: observable,
       packageList: observableShallow,
       yearCardIndex: observable,
@@ -186,7 +190,6 @@ export class MembershipController extends Controller {
       memberLevel: observable,
       expireDateText: observable,
       remainingPoints: observable,
-      companies: observableShallow,
       selectedLabel: observable,
       selectedCompanyId: observable,
       selectedCompanyType: observable,
@@ -205,70 +208,27 @@ export class MembershipController extends Controller {
       clearBenefits: action,
       applyBenefits: action,
       setPaying: action,
-      copyCompanies: action,
     });
   }
 
   override onInit(): void {
-    const tree = CompanyStoreTreeService.ensure();
-    this.ever(
-      () => tree.companies.slice(),
-      (companies) => this.onTreeChanged(companies),
-    );
     void this.initAfterCompanyTree();
   }
 
+  get companies(): CompanyData[] {
+    return this.companyChoice.companies;
+  }
+
   private async initAfterCompanyTree(): Promise<void> {
-    await this.fetchCompanyStoreTree();
+    await this.companyChoice.open();
     if (this.isClosed) return;
     void this.fetchPackageList();
     void this.fetchUserInfo();
   }
 
-  private holders() {
-    return [
-      fieldHolder(this, 'selectedCompanyId'),
-      fieldHolder(this, 'selectedLabel'),
-      fieldHolder(this, 'selectedStoreId'),
-      { selectedCompanyType: fieldHolder(this, 'selectedCompanyType') },
-    ] as const;
-  }
-
-  private copyCompanies(companies: readonly CompanyData[]): void {
-    this.companies.splice(0, this.companies.length, ...companies);
-  }
-
-  private async fetchCompanyStoreTree(): Promise<void> {
-    this.ownTreeLoads += 1;
-    try {
-      const tree = CompanyStoreTreeService.ensure();
-      await tree.refresh();
-      if (this.isClosed) return;
-      this.copyCompanies(tree.companies);
-      applyFirstCompanyAsDefaultIfUnset(this.companies, ...this.holders());
-      normalizeCompanyStoreSelection(this.companies, ...this.holders());
-    } catch (error) {
-      AppLogger.e(`获取公司门店树失败: ${String(error)}`);
-    } finally {
-      this.ownTreeLoads -= 1;
-    }
-  }
-
-  private onTreeChanged(companies: readonly CompanyData[]): void {
-    if (this.isClosed) return;
-    const before = [this.selectedCompanyId, this.selectedStoreId];
-    this.copyCompanies(companies);
-    normalizeCompanyStoreSelection(this.companies, ...this.holders());
-    if (this.ownTreeLoads > 0) return;
-    if (before[0] !== this.selectedCompanyId || before[1] !== this.selectedStoreId) void this.fetchUserInfo();
-  }
-
   /** The organisation field's reload: a choice it moves loads the benefits again. */
   refreshCompanyStoreTree = async (): Promise<void> => {
-    const before = [this.selectedCompanyId, this.selectedStoreId];
-    await this.fetchCompanyStoreTree();
-    if (this.isClosed) return;
-    if (before[0] !== this.selectedCompanyId || before[1] !== this.selectedStoreId) void this.fetchUserInfo();
+    if (await this.companyChoice.reload()) void this.fetchUserInfo();
   };
 
   onPickCompanyStoreResult(result: CompanyStoreResult): void {
@@ -303,7 +263,7 @@ export class MembershipController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(PACKAGE_PAGE_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(PACKAGE_PAGE_PATH, {
         data: { appType: APP_TYPE, type: this.currentTab === 0 ? YEAR_CARD_TYPE : VALUE_PACK_TYPE },
         showLoading: false,
         signal: this.signal,
@@ -339,7 +299,7 @@ export class MembershipController extends Controller {
     if (this.benefitsCompanyId !== companyId) this.clearBenefits(true);
     const current = () => !this.isClosed && seq === this.benefitsSeq && this.selectedCompanyId === companyId;
     try {
-      const payload = await AIHttpsClient.instance.get(BENEFITS_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(BENEFITS_PATH, {
         params: { companyId, companyType: BENEFITS_COMPANY_TYPE },
         showLoading: false,
         signal: this.signal,
@@ -443,7 +403,7 @@ export class MembershipController extends Controller {
     if (userId === null) throw new PurchaseFailure('未获取到用户ID');
     const { path, body } = buildOrderRequest({ userId, companyId, companyType, pkg, payWay, change });
     // A write: it runs to its end even when the page closes meanwhile.
-    return AIHttpsClient.instance.post(path, { data: body });
+    return AIHttpsClient.getInstance().post(path, { data: body });
   }
 
   private async payWithAlipay(pkg: PackageModel, companyId: number): Promise<void> {

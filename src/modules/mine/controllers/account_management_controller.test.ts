@@ -51,7 +51,7 @@ beforeEach(() => {
   AppLogger.recent.length = 0;
   AppParams.resetForTests();
   AppParams.getInstance().user = UserData.fromJson({ userId: 10001, id: 501 });
-  post = vi.spyOn(AIHttpsClient.instance, 'post');
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post');
   holdPages();
 });
 

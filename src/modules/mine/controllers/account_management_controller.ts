@@ -196,7 +196,7 @@ export class AccountManagementController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.post(ACCOUNT_PAGE_PATH, {
+      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, {
         data: this.pageBody(pageNum),
         showLoading: false,
         signal: this.signal,
@@ -255,7 +255,7 @@ export class AccountManagementController extends Controller {
     });
     if (!confirmed) return;
     await this.writeAndReload('授权', () =>
-      AIHttpsClient.instance.post(ACCOUNT_UPDATE_PATH, { data: { id: item.id, authStatus: 1 }, showLoading: false }),
+      AIHttpsClient.getInstance().post(ACCOUNT_UPDATE_PATH, { data: { id: item.id, authStatus: 1 }, showLoading: false }),
     );
   }
 
@@ -270,7 +270,7 @@ export class AccountManagementController extends Controller {
     if (!confirmed) return;
     await this.writeAndReload(
       '取消授权',
-      () => AIHttpsClient.instance.post(accountDeletePath(id), { showLoading: false }),
+      () => AIHttpsClient.getInstance().post(accountDeletePath(id), { showLoading: false }),
       '已取消授权',
     );
   }

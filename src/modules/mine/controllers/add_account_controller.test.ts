@@ -67,8 +67,8 @@ beforeEach(async () => {
     [PARSE_SEC_USER_ID_PATH, () => 'MS4wLjABAAAAsec'],
     [ACCOUNT_CREATE_PATH, () => true],
   ]);
-  vi.spyOn(AIHttpsClient.instance, 'get').mockResolvedValue([]);
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path) => {
+  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([]);
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path) => {
     const result = answers.get(path)?.();
     if (result instanceof Error) throw result;
     return result;

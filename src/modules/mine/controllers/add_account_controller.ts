@@ -254,7 +254,10 @@ export class AddAccountController extends Controller {
     }
     let secUserId: unknown;
     try {
-      secUserId = await AIHttpsClient.instance.post(PARSE_SEC_USER_ID_PATH, { data: { url: accountUrl }, showLoading: false });
+      secUserId = await AIHttpsClient.getInstance().post(PARSE_SEC_USER_ID_PATH, {
+        data: { url: accountUrl },
+        showLoading: false,
+      });
     } catch (error) {
       overlay.dismiss();
       AppLogger.e(`创建账号授权失败: ${String(error)}`);
@@ -277,7 +280,7 @@ export class AddAccountController extends Controller {
         store,
         creatorId: userId,
       });
-      await AIHttpsClient.instance.post(ACCOUNT_CREATE_PATH, { data: body, showLoading: false });
+      await AIHttpsClient.getInstance().post(ACCOUNT_CREATE_PATH, { data: body, showLoading: false });
     } catch (error) {
       overlay.dismiss();
       AppLogger.e(`创建账号授权失败: ${String(error)}`);

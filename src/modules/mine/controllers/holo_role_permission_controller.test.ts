@@ -77,13 +77,13 @@ beforeEach(() => {
     [ROLES_2006, [{ id: 21, roleName: '讲解员', priority: 2 }]],
     [PERMS_11, PERMISSIONS],
   ]);
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async (path) => {
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path) => {
     const value = answers.get(path);
     const result: unknown = typeof value === 'function' ? await (value as () => Promise<unknown>)() : value;
     if (result instanceof Error) throw result;
     return result;
   });
-  put = vi.spyOn(AIHttpsClient.instance, 'put').mockResolvedValue({ code: 200, message: 'success' });
+  put = vi.spyOn(AIHttpsClient.getInstance(), 'put').mockResolvedValue({ code: 200, message: 'success' });
 });
 
 afterEach(() => {

@@ -223,7 +223,7 @@ export class HoloRolePermissionController extends Controller {
       this.isLoading = true;
     });
     try {
-      const payload = await AIHttpsClient.instance.get(HOLO_COMPANIES_PATH, { signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(HOLO_COMPANIES_PATH, { signal: this.signal });
       if (!Array.isArray(payload) || this.isClosed) return;
       const companies = payload.map((element) => HoloCompanyItem.fromJson(element));
       runInAction(() => {
@@ -259,7 +259,7 @@ export class HoloRolePermissionController extends Controller {
     if (!company) return;
     const seq = ++this.companySeq;
     try {
-      const payload = await AIHttpsClient.instance.get(Api.holoRoleList(company.id), { signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(Api.holoRoleList(company.id), { signal: this.signal });
       if (!Array.isArray(payload)) return;
       const roles = sortRolesByPriority(payload.map((element) => HoloRoleItem.fromJson(element)));
       if (seq !== this.companySeq || this.isClosed) return;
@@ -275,7 +275,7 @@ export class HoloRolePermissionController extends Controller {
   async fetchRolePermissions(roleId: number): Promise<HoloPermissionItem[]> {
     const seq = this.companySeq;
     try {
-      const payload = await AIHttpsClient.instance.get(Api.holoRolePermissionList(roleId), { signal: this.signal });
+      const payload = await AIHttpsClient.getInstance().get(Api.holoRolePermissionList(roleId), { signal: this.signal });
       if (!Array.isArray(payload)) return [];
       const permissions = payload.map((element) => HoloPermissionItem.fromJson(element));
       // Answered for a company that is no longer chosen: it belongs to no role on the page.
@@ -313,7 +313,10 @@ export class HoloRolePermissionController extends Controller {
     const seq = this.companySeq;
     runInAction(() => this.pendingSwitches.set(key, on));
     try {
-      const payload = await AIHttpsClient.instance.put(HOLO_UPDATE_SINGLE_PATH, updateSinglePayload(roleId, permissionCode, on));
+      const payload = await AIHttpsClient.getInstance().put(
+        HOLO_UPDATE_SINGLE_PATH,
+        updateSinglePayload(roleId, permissionCode, on),
+      );
       const answer = readUpdateAnswer(payload);
       if (!answer.ok) {
         if (!this.isClosed) overlay.showError(answer.message);

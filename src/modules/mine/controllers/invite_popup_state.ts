@@ -53,7 +53,7 @@ export class InvitePopupState {
     overlay.showLoading();
     try {
       const user = AppParams.getInstance().user;
-      const answer = await AIHttpsClient.instance.postRaw(
+      const answer = await AIHttpsClient.getInstance().postRaw(
         INVITE_CONFIRM_PATH,
         {
           id: item.id,

@@ -43,7 +43,7 @@ beforeEach(async () => {
   setSecureStoreForTests(secure);
   setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
   AppLogger.recent.length = 0;
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
   void untypedNavigator.offAllNamed('/');
   await navigator.whenIdle();
 });

@@ -128,7 +128,7 @@ export class MineController extends Controller {
       }
       const avatarUrl = this.avatarUrl;
       try {
-        await AIHttpsClient.instance.post(USER_UPDATE_PATH, {
+        await AIHttpsClient.getInstance().post(USER_UPDATE_PATH, {
           data: profileUpdateBody(user, avatarUrl, nickName),
           showLoading: false,
         });

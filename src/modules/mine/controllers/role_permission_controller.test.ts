@@ -74,9 +74,9 @@ beforeEach(() => {
     [ROLE_LIST_PATH, ROLES],
     [USER_ROLE_PERMISSIONS_PATH, GRANTS],
   ]);
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(async (path) => reply(path));
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async (path) => reply(path));
-  postRaw = vi.spyOn(AIHttpsClient.instance, 'postRaw').mockResolvedValue({ code: 200, message: 'success' });
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path) => reply(path));
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path) => reply(path));
+  postRaw = vi.spyOn(AIHttpsClient.getInstance(), 'postRaw').mockResolvedValue({ code: 200, message: 'success' });
 });
 
 afterEach(() => {

@@ -21,7 +21,7 @@ export const PERMISSION_PAGE_SIZE = 20;
 
 /** The roles in use; the matrix and the team page read the same list. */
 export function postRoleList(signal: AbortSignal | null): Promise<unknown> {
-  return AIHttpsClient.instance.post(ROLE_LIST_PATH, { data: { status: 1 }, showLoading: false, signal });
+  return AIHttpsClient.getInstance().post(ROLE_LIST_PATH, { data: { status: 1 }, showLoading: false, signal });
 }
 
 export enum RoleType {
@@ -272,7 +272,7 @@ export class RolePermissionController extends Controller {
     try {
       // A bare list per page, so a full page means another may follow.
       const all = await loadAllPages(async (pageNum) => {
-        const payload = await AIHttpsClient.instance.post(PERMISSION_LIST_PATH, {
+        const payload = await AIHttpsClient.getInstance().post(PERMISSION_LIST_PATH, {
           data: { pageSize: PERMISSION_PAGE_SIZE, pageNum },
           showLoading: false,
           signal: this.signal,
@@ -307,7 +307,7 @@ export class RolePermissionController extends Controller {
     const { userId, companyId, companyType } = this;
     if (userId === null || companyId === null || companyType === null) return;
     try {
-      const payload = await AIHttpsClient.instance.get(USER_ROLE_PERMISSIONS_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(USER_ROLE_PERMISSIONS_PATH, {
         params: { userId, companyId, companyType },
         showLoading: false,
         signal: this.signal,
@@ -336,7 +336,7 @@ export class RolePermissionController extends Controller {
     });
     overlay.showLoading();
     try {
-      const answer = await AIHttpsClient.instance.postRaw(
+      const answer = await AIHttpsClient.getInstance().postRaw(
         SET_ROLE_PERMISSION_PATH,
         setPermissionBody({ userId, companyId, companyType }, roleCode, permissionCode, on),
         false,

@@ -68,12 +68,12 @@ beforeEach(() => {
     nickName: '林知远',
   });
   queue = new Map();
-  get = vi.spyOn(AIHttpsClient.instance, 'get').mockImplementation(async (path) => {
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path) => {
     const next = queue.get(path)?.shift();
     return next === undefined ? [] : await next;
   });
-  put = vi.spyOn(AIHttpsClient.instance, 'put').mockResolvedValue(true);
-  postRaw = vi.spyOn(AIHttpsClient.instance, 'postRaw').mockResolvedValue({ code: 200, message: 'success', data: true });
+  put = vi.spyOn(AIHttpsClient.getInstance(), 'put').mockResolvedValue(true);
+  postRaw = vi.spyOn(AIHttpsClient.getInstance(), 'postRaw').mockResolvedValue({ code: 200, message: 'success', data: true });
   clipboard = new FakeClipboard();
   setClipboardForTests(clipboard);
   apps = new FakeLauncher();

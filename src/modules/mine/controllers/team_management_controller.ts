@@ -256,7 +256,7 @@ export class TeamManagementController extends Controller {
     const userId = await AppParams.getUserId();
     if (userId === null || this.isClosed) return;
     try {
-      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, {
         params: { userId },
         showLoading: false,
         signal: this.signal,
@@ -293,7 +293,7 @@ export class TeamManagementController extends Controller {
     if (company === null || userId === undefined) return;
     const seq = this.selectionSeq;
     try {
-      const payload = await AIHttpsClient.instance.get(TEAM_PERMISSIONS_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(TEAM_PERMISSIONS_PATH, {
         params: { userId, companyId: company.companyId, type: company.type },
         showLoading: false,
         signal: this.signal,
@@ -333,7 +333,7 @@ export class TeamManagementController extends Controller {
           companyType: company.type,
         };
         if (store !== null) params['storeId'] = store.storeId;
-        const payload = await AIHttpsClient.instance.get(TEAM_MEMBER_PAGE_PATH, {
+        const payload = await AIHttpsClient.getInstance().get(TEAM_MEMBER_PAGE_PATH, {
           params,
           showLoading: false,
           signal: this.signal,
@@ -373,7 +373,7 @@ export class TeamManagementController extends Controller {
     overlay.showLoading();
     try {
       if (company === null) throw new CustomException('请选择组织');
-      await AIHttpsClient.instance.put(TEAM_MEMBER_UPDATE_PATH, teamMemberUpdateBody(id, company, changes), {
+      await AIHttpsClient.getInstance().put(TEAM_MEMBER_UPDATE_PATH, teamMemberUpdateBody(id, company, changes), {
         showLoading: false,
       });
       overlay.showSuccess('更新成功');
@@ -423,7 +423,7 @@ export class TeamManagementController extends Controller {
     };
     if (store !== null) data['storeId'] = store.storeId;
     try {
-      const answer = await AIHttpsClient.instance.postRaw(TEAM_MEMBER_INVITE_PATH, data, true);
+      const answer = await AIHttpsClient.getInstance().postRaw(TEAM_MEMBER_INVITE_PATH, data, true);
       if (!answerIsOk(answer)) {
         overlay.showError(messageOf(answer, INVITE_FAILED_TEXT));
         return;

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { AccountManagementController, PlatformType, type AccountListItem } from '../controllers/account_management_controller';
@@ -107,9 +107,9 @@ const OrganizationSelector = observer(function OrganizationSelector({ c }: C) {
   );
 });
 
-/** Page of "/mine/accountManagement"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/accountManagement"; the route's binding registers its controller. */
 export function AccountManagementView() {
-  const c = usePut(AccountManagementController, () => new AccountManagementController());
+  const c = useFind(AccountManagementController);
   return (
     <div className="mine-frame" data-testid="AccountManagementView">
       <GradientBackground backgroundColor="#f4f5f9">

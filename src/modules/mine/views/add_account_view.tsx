@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { navigator } from '../../../framework/navigator';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { PlatformType } from '../controllers/account_management_controller';
@@ -134,9 +134,9 @@ const BottomButtons = observer(function BottomButtons({ c }: C) {
   );
 });
 
-/** Page of "/mine/addAccount"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/addAccount"; the route's binding registers its controller. */
 export function AddAccountView() {
-  const c = usePut(AddAccountController, () => new AddAccountController());
+  const c = useFind(AddAccountController);
   return (
     <div className="mine-frame" data-testid="AddAccountView">
       <GradientBackground backgroundColor="#f4f5f9">

@@ -22,7 +22,7 @@ beforeEach(() => {
   setSecureStoreForTests(new MemorySecureStore());
   setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 'a', userId: 7, id: 3, nickName: LONG_NAME });
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
 });
 
 afterEach(() => {

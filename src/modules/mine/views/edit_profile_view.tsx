@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { usePut, useRoute } from '../../../framework/route_scope';
+import { useFind, useRoute } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { BaseView } from '../../../widgets/base_view';
 import { MineController, NICKNAME_MAX_LENGTH } from '../controllers/mine_controller';
@@ -25,10 +25,10 @@ function hideKeyboard(): void {
 
 /**
  * Page of "/mine/editProfile". It works on the user centre's controller; opened by its route name
- * without the tab ever built, it registers one of its own rather than failing.
+ * without the tab ever built, its route's binding registers one of its own.
  */
 export const EditProfileView = observer(function EditProfileView() {
-  const controller = usePut(MineController, () => new MineController());
+  const controller = useFind(MineController);
   const route = useRoute();
   const [name, setName] = useState(() => controller.userName);
   const busy = controller.saving.busy;

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { navigator } from '../../../framework/navigator';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { HoloRolePermissionController, type HoloRoleItem } from '../controllers/holo_role_permission_controller';
 import { HoloPermissionDialog } from '../widgets/holo_permission_dialog';
@@ -121,9 +121,9 @@ const Content = observer(function Content({ c }: { c: HoloRolePermissionControll
   );
 });
 
-/** Page of "/mine/holoRolePermission"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/holoRolePermission"; the route's binding registers its controller. */
 export function HoloRolePermissionView() {
-  const c = usePut(HoloRolePermissionController, () => new HoloRolePermissionController());
+  const c = useFind(HoloRolePermissionController);
   return (
     <div className="holo-page" data-testid="HoloRolePermissionView">
       <GradientBackground backgroundColor="#f4f5f9">

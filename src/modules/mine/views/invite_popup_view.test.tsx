@@ -53,8 +53,8 @@ beforeEach(() => {
   AppLogger.recent.length = 0;
   overlay.dismiss();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.instance, 'get');
-  postRaw = vi.spyOn(AIHttpsClient.instance, 'postRaw').mockResolvedValue({ code: 200, data: true });
+  get = vi.spyOn(AIHttpsClient.getInstance(), 'get');
+  postRaw = vi.spyOn(AIHttpsClient.getInstance(), 'postRaw').mockResolvedValue({ code: 200, data: true });
   onClose = vi.fn<(accepted: boolean) => void>();
 });
 

@@ -3,7 +3,7 @@ import { Switch } from 'antd-mobile';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { navigator } from '../../../framework/navigator';
 import { snackbar } from '../../../framework/overlay';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import {
   RolePermissionController,
@@ -143,9 +143,9 @@ const RoleList = observer(function RoleList({ c }: { c: RolePermissionController
   );
 });
 
-/** Page of "/mine/rolePermission"; the route's binding registers its controller, else the page does. */
+/** Page of "/mine/rolePermission"; the route's binding registers its controller. */
 export function RolePermissionView() {
-  const c = usePut(RolePermissionController, () => new RolePermissionController());
+  const c = useFind(RolePermissionController);
   return (
     <div className="role-page" data-testid="RolePermissionView">
       <GradientBackground backgroundColor="#f4f5f9">

@@ -4,7 +4,7 @@ import { GradientBackground } from '../../../common/widgets/gradient_background'
 import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { AppParams } from '../../../network/app_params';
 import { CappedInput } from '../../../widgets/capped_field';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
@@ -441,9 +441,9 @@ const Content = observer(function Content({ c }: { c: TeamManagementController }
   );
 });
 
-/** Page of "/mine/teamManagement"; its controller comes from the route's binding, else the page registers one. */
+/** Page of "/mine/teamManagement"; the route's binding registers its controller. */
 export function TeamManagementView() {
-  const c = usePut(TeamManagementController, () => new TeamManagementController());
+  const c = useFind(TeamManagementController);
   return (
     <div className="team-page" data-testid="TeamManagementView">
       <GradientBackground backgroundColor="#f4f5f9">

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { logRejection } from '../../../utils/app_logger';
 import { BaseView } from '../../../widgets/base_view';
 import { NotificationListController } from '../controllers/notification_list_controller';
@@ -53,9 +53,9 @@ const TaskList = observer(function TaskList({ c }: { c: NotificationListControll
   );
 });
 
-/** Page of "/notifications". The route has no binding: the page registers its controller itself. */
+/** Page of "/notifications"; its route's binding registers the controller. */
 export function NotificationListView() {
-  const c = usePut(NotificationListController, () => new NotificationListController());
+  const c = useFind(NotificationListController);
   return (
     <BaseView
       title="消息通知"

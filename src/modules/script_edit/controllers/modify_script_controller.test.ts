@@ -32,7 +32,7 @@ let post: MockInstance<AIHttpsClient['post']>;
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/modifyScript', load: () => ({ Page: () => null, binding: modifyScriptRoute.binding }) },

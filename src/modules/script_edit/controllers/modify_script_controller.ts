@@ -219,7 +219,7 @@ export class ModifyScriptController extends Controller {
     if (this.storeId !== null) data['storeId'] = this.storeId;
     if (this.accounts !== null && Object.keys(this.accounts).length > 0) data['accounts'] = JSON.stringify(this.accounts);
     if (this.extraInfo !== null && Object.keys(this.extraInfo).length > 0) data['extraInfo'] = JSON.stringify(this.extraInfo);
-    await AIHttpsClient.instance.post(SCRIPT_UPDATE_PATH, { data });
+    await AIHttpsClient.getInstance().post(SCRIPT_UPDATE_PATH, { data });
     return true;
   }
 }

@@ -61,7 +61,7 @@ beforeEach(async () => {
   resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue({ records: [], total: 0 });
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue({ records: [], total: 0 });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/library', load: () => ({ Page: () => null }) },

@@ -98,7 +98,7 @@ export class ScriptLibraryController extends Controller {
       data['theme'] = this.keyword;
       data['scriptContent'] = this.keyword;
     }
-    const payload = await AIHttpsClient.instance.post(SCRIPT_PAGE_PATH, { data, signal: this.signal });
+    const payload = await AIHttpsClient.getInstance().post(SCRIPT_PAGE_PATH, { data, signal: this.signal });
     return readScriptPage(payload);
   }
 
@@ -174,7 +174,7 @@ export class ScriptLibraryController extends Controller {
       return;
     }
     try {
-      await AIHttpsClient.instance.post(SCRIPT_DELETE_PATH, { data: { id, userId } });
+      await AIHttpsClient.getInstance().post(SCRIPT_DELETE_PATH, { data: { id, userId } });
     } catch (error) {
       AppLogger.e(`删除脚本失败: ${String(error)}`);
       if (!this.isClosed) overlay.showToast('删除失败');

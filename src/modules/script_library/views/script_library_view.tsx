@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from '../../../app/pull_to_refresh';
 import { container } from '../../../framework/container';
 import type { PageProps } from '../../../framework/navigator';
-import { usePut } from '../../../framework/route_scope';
+import { useFind } from '../../../framework/route_scope';
 import { asMap } from '../../../utils/json_readers';
 import { BaseView } from '../../../widgets/base_view';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
@@ -79,8 +79,8 @@ const ScriptList = observer(function ScriptList({ c, selectMode }: { c: ScriptLi
  */
 export const ScriptLibraryView = observer(function ScriptLibraryView({ argument, routeId }: PageProps) {
   const selectMode = isSelectMode(argument);
-  const tag = useRef(container.isRegistered(ScriptLibraryController) ? routeId : '').current;
-  const c = usePut(ScriptLibraryController, () => new ScriptLibraryController(), { tag });
+  const tag = useRef(container.isRegistered(ScriptLibraryController, routeId) ? routeId : '').current;
+  const c = useFind(ScriptLibraryController, tag);
   return (
     <BaseView
       title={selectMode ? '选择脚本' : `脚本库(${c.total})`}

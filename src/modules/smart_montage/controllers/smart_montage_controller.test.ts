@@ -79,7 +79,7 @@ beforeEach(async () => {
   upload = vi
     .spyOn(OssTokenUploader, 'uploadSingleFile')
     .mockImplementation(async (_c, path) => `https://oss.example.com/up/${path.split('/').pop()}`);
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(true);
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   navigator.setRoutes(
     ['/', '/smartMontage', '/mediaPicker', '/scriptLibrary', '/voiceActorPicker', '/creativeScript'].map((name) => ({

@@ -286,7 +286,7 @@ export class SmartMontageController extends Controller {
     const storeName = (store?.storeName ?? '').trim();
     if (storeName !== '') body['storeName'] = storeName;
     try {
-      await AIHttpsClient.instance.post(GENERATE_VIDEO_BY_SCRIPT_PATH, { data: body, showLoading: true });
+      await AIHttpsClient.getInstance().post(GENERATE_VIDEO_BY_SCRIPT_PATH, { data: body, showLoading: true });
     } catch (error) {
       // The client has shown the membership prompt for this one.
       if (error instanceof CustomException && error.code === POINTS_INSUFFICIENT_CODE) return;

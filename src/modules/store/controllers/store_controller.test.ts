@@ -89,9 +89,9 @@ beforeEach(() => {
     ],
   ]);
   get = vi
-    .spyOn(AIHttpsClient.instance, 'get')
+    .spyOn(AIHttpsClient.getInstance(), 'get')
     .mockImplementation((path, options) => answerFor(path, options?.params?.['companyId']));
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((path, options) => {
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options) => {
     const data = options?.data as Record<string, unknown> | undefined;
     return answerFor(path, path === STORE_PAGE_PATH ? data?.['companyId'] : undefined);
   });

@@ -95,7 +95,7 @@ export class StoreController extends Controller {
     try {
       const userId = await AppParams.getUserId();
       if (userId === null || this.isClosed) return;
-      const payload = await AIHttpsClient.instance.get(COMPANY_STORE_TREE_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, {
         params: { userId },
         showLoading: false,
         signal: this.signal,
@@ -144,7 +144,7 @@ export class StoreController extends Controller {
     if (company === null || userId == null) return;
     const turn = this.companyTurn;
     try {
-      const payload = await AIHttpsClient.instance.get(USER_PERMISSIONS_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(USER_PERMISSIONS_PATH, {
         params: { userId, companyId: company.companyId, type: company.type },
         showLoading: false,
         signal: this.signal,
@@ -190,7 +190,7 @@ export class StoreController extends Controller {
       const all = await loadAllPages(async (pageNum) => {
         // Another company chosen, or a newer load started, meanwhile: no more pages for this one.
         if (pageNum > 1 && (!this.current(turn) || load !== this.storeLoad)) return null;
-        const payload = await AIHttpsClient.instance.post(STORE_PAGE_PATH, {
+        const payload = await AIHttpsClient.getInstance().post(STORE_PAGE_PATH, {
           data: { companyId: String(company.companyId), pageNum, pageSize: STORE_PAGE_SIZE },
           showLoading: false,
           signal: this.signal,
@@ -217,7 +217,7 @@ export class StoreController extends Controller {
     try {
       const userId = await AppParams.getUserId();
       if (userId === null) return;
-      const payload = await AIHttpsClient.instance.get(HOLOGRAPHIC_STORES_PATH, {
+      const payload = await AIHttpsClient.getInstance().get(HOLOGRAPHIC_STORES_PATH, {
         params: { userId, companyId: company.companyId },
         showLoading: false,
         signal: this.signal,
@@ -263,7 +263,7 @@ export class StoreController extends Controller {
           status: 1,
         };
         if (id !== null) data['id'] = id;
-        await AIHttpsClient.instance.post(path, { data, showLoading: false });
+        await AIHttpsClient.getInstance().post(path, { data, showLoading: false });
         if (!this.isClosed) overlay.showSuccess(texts.done);
         await CompanyStoreTreeService.ensure().refresh({ force: true });
       } catch (error) {
@@ -295,7 +295,7 @@ export class StoreController extends Controller {
     await this.saving.run(async () => {
       overlay.showLoading();
       try {
-        await AIHttpsClient.instance.post(STORE_DELETE_PATH, { data: { id }, showLoading: false });
+        await AIHttpsClient.getInstance().post(STORE_DELETE_PATH, { data: { id }, showLoading: false });
         if (!this.isClosed) {
           runInAction(() => {
             const at = this.stores.findIndex((s) => s.id === id);

@@ -100,7 +100,7 @@ describe('TextToVideoController', () => {
     overlay.dismiss();
     AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
     answer = () => Promise.resolve({ taskId: 'T1' });
-    post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation(() => answer());
+    post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(() => answer());
     navigator.setRoutes([
       { name: '/', load: () => ({ Page: () => null }) },
       { name: '/textToVideo', load: () => textToVideoRoute },

@@ -91,7 +91,7 @@ beforeEach(async () => {
     // The real client ends a cancelled request quietly.
     streams.at(-1)?.end();
   });
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockResolvedValue(7001);
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(7001);
   clipboard = new FakeClipboard();
   setClipboardForTests(clipboard);
   navigator.setRoutes([

@@ -341,7 +341,7 @@ export class VoiceCopywritingController extends Controller {
         extraInfo,
       });
       if (org.storeId !== null) data['storeId'] = org.storeId;
-      await AIHttpsClient.instance.post(SCRIPT_CREATE_PATH, { data });
+      await AIHttpsClient.getInstance().post(SCRIPT_CREATE_PATH, { data });
       if (this.isClosed) return;
       runInAction(() => {
         if (round === this.copyRound) this.isSaved = true;
