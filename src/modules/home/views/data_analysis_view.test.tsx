@@ -32,7 +32,7 @@ async function openAnalysis(secUserId: string): Promise<void> {
 beforeEach(() => {
   resetAppState();
   // Like the client, a request puts its loading up at once; its answer never comes.
-  post = vi.spyOn(AIHttpsClient.instance, 'post').mockImplementation((_path, options) => {
+  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((_path, options) => {
     if (options?.showLoading !== false && !overlay.isShowing) overlay.showLoading();
     return new Promise(() => undefined);
   });
