@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
-import { measureImage } from '../../assets/widgets/image_preview_area';
+import { measureImage } from '../../../utils/measure_image';
 import type { HotProductModel } from '../models/hot_product_model';
 import { coverAspect } from './masonry';
 

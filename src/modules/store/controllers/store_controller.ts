@@ -9,7 +9,7 @@ import { AppParams } from '../../../network/app_params';
 import { permissionCodesOf, USER_PERMISSIONS_PATH } from '../../../network/company_permissions';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalList } from '../../../utils/json_readers';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { filterStores, StoreModel } from '../models/store_model';
 
 export const STORE_PAGE_PATH = '/v1/marketing/store/page';

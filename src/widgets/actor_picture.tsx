@@ -1,4 +1,4 @@
-import { CachedNetworkImage } from '../../../widgets/cached_network_image';
+import { CachedNetworkImage } from './cached_network_image';
 import './actor_picture.css';
 
 export const DEFAULT_ACTOR_PICTURE = '/assets/images/select_digital_person.png';
