@@ -1,5 +1,4 @@
 import { asMap } from '../utils/json_readers';
-import { readServiceDate, serviceDateInstant } from '../utils/service_dates';
 
 type JsonMap = Record<string, unknown>;
 
@@ -25,18 +24,6 @@ function companyName(map: JsonMap): string {
   const inner = asMap(company);
   if (!inner) throw new TypeError(`InviteItem.company: expected object, got ${JSON.stringify(company)}`);
   return optText(inner, 'name', 'InviteItem.company');
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm" of a service time, or null when the text is no valid date-time. */
-function formatCreateTime(text: string): string | null {
-  const f = readServiceDate(text, { time: 'needed' });
-  if (f === null) return null;
-  if (f.offsetMinutes === null) return `${f.year}-${pad2(f.month)}-${pad2(f.day)} ${pad2(f.hour)}:${pad2(f.minute)}`;
-  const utc = serviceDateInstant(f);
-  if (utc === null) return null;
-  return `${utc.getUTCFullYear()}-${pad2(utc.getUTCMonth() + 1)}-${pad2(utc.getUTCDate())} ${pad2(utc.getUTCHours())}:${pad2(utc.getUTCMinutes())}`;
 }
 
 /** One pending team invitation to the signed-in user. */
@@ -68,10 +55,5 @@ export class InviteItem {
     item.createTime = optText(map, 'createTime');
     item.companyName = companyName(map);
     return item;
-  }
-
-  /** The creation time as "2024-03-05 08:07" (times with a zone in UTC); unparseable text as it is. */
-  get formattedCreateTime(): string {
-    return formatCreateTime(this.createTime) ?? this.createTime;
   }
 }
