@@ -1,4 +1,5 @@
 import { OssProxy } from '../utils/oss_proxy';
+import { readServiceDate } from '../utils/service_dates';
 import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../utils/json_readers';
 
 /** "resourceType" of the asset library. */
@@ -46,15 +47,7 @@ function lastPathSegment(url: string): string | null {
 
 /** A calendar date "YYYY-MM-DD" that exists; null for anything else. */
 function parseIsoDate(text: string): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  // A day past the month's end would otherwise roll over into the next month.
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return { year, month, day };
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? readServiceDate(text) : null;
 }
 
 export interface ResourceFields {

@@ -15,7 +15,7 @@ import { CompanyTreeSelector } from '../common/widgets/company_tree_selector';
 import { TimePickerBottomSheet } from '../common/widgets/time_picker_bottom_sheet';
 import type { PageProps } from '../framework/navigator';
 import type { AccountItem } from '../models/account_item';
-import { AccountPickerBottomSheet } from '../modules/business_hotspot/widgets/account_picker_bottom_sheet';
+import { AccountPickerBottomSheet } from '../common/widgets/account_picker_sheet';
 import { asMap, readInt } from '../utils/json_readers';
 import { CommonAppBar } from '../widgets/common_app_bar';
 import { TestTimeRangeHost } from './test_time_range_host';

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useBusyTap } from './busy_tap';
 import { r, sp, w, type Length } from '../app/screen_adapter';
+import { assetUrl } from '../utils/asset_url';
 import './widgets.css';
 
 /** The app's blue button gradient, 0xFF30CAFF → 0xFF159FFF → 0xFF329EFF. */
@@ -16,11 +17,6 @@ export function horizontalGradient(colors: readonly string[]): string {
   const stops = list.length === 3 ? [0, 0.51, 1] : list.map((_, i) => i / (list.length - 1));
   const parts = list.map((color, i) => `${color} ${Number(((stops[i] ?? 0) * 100).toFixed(4))}%`);
   return `linear-gradient(to right, ${parts.join(', ')})`;
-}
-
-/** Asset names may be written as in the asset folder ("assets/images/x.png"); the app serves them from the root. */
-export function assetUrl(path: string): string {
-  return /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `/${path}`;
 }
 
 export interface GradientActionButtonProps {

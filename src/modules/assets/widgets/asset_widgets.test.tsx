@@ -6,7 +6,6 @@ import { FakeVideoPlayer } from '../../../platform/video_player';
 import { AssetDetailController } from '../controllers/asset_detail_controller';
 import { ResourceModel, type ResourceFields } from '../../../models/resource_model';
 import { infoRows, topicLabel } from '../views/asset_detail_view';
-import { confirmLabel, formatAlbumDuration } from '../../media_picker/views/media_picker_view';
 import {
   ASSETS_CARD,
   assetCardDate,
@@ -17,7 +16,8 @@ import {
   resourceThumbnailAddress,
   ResourceThumbnail,
 } from '../../../common/widgets/resource_card';
-import { ImagePreviewArea, parseResolutionAspect, type ImageMeasurer } from './image_preview_area';
+import { ImagePreviewArea, parseResolutionAspect } from './image_preview_area';
+import type { ImageMeasurer } from '../../../utils/measure_image';
 import { VideoPreviewArea } from './video_preview_area';
 
 const model = (fields: ResourceFields) => new ResourceModel(fields);
@@ -100,27 +100,6 @@ describe('one resource card on both pages', () => {
     act(() => screen.getByRole('button', { name: '查看详情' }).click());
     act(() => card.click());
     expect(taps).toEqual(['detail', 'tap']);
-  });
-});
-
-describe('the picker', () => {
-  it.each([
-    [0, '0:00'],
-    [0.5, '0:00'],
-    [5, '0:05'],
-    [59, '0:59'],
-    [60, '1:00'],
-    [75, '1:15'],
-    [3725, '62:05'],
-  ])('writes an album video of %s s as %s', (seconds, text) => {
-    expect(formatAlbumDuration(seconds)).toBe(text);
-  });
-
-  it.each([
-    [0, '确定'],
-    [3, '确定（3）'],
-  ])('labels the confirm button for %i selected as %s', (total, label) => {
-    expect(confirmLabel(total)).toBe(label);
   });
 });
 

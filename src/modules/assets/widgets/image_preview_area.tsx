@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { imageCache } from '../../../platform/image_cache/image_cache';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { BrokenPictureIcon } from '../../../common/widgets/asset_icons';
+import { measureImage, type ImageMeasurer } from '../../../utils/measure_image';
 
 /** 9 : 16, the portrait frame of pictures that are not landscape. */
 export const PORTRAIT_RATIO = 0.5625;
@@ -22,29 +22,6 @@ export function parseResolutionAspect(text: string | null | undefined): number |
 export function frameRatio(aspect: number): number {
   return aspect > 1 ? aspect : PORTRAIT_RATIO;
 }
-
-export type ImageMeasurer = (url: string) => Promise<{ width: number; height: number }>;
-
-/** The picture's pixel size, read from the device's copy where there is one. */
-export const measureImage: ImageMeasurer = async (url) => {
-  const cache = imageCache();
-  let address: string | null = null;
-  try {
-    address = await cache.load(url);
-  } catch {
-    address = null;
-  }
-  try {
-    return await new Promise((resolve, reject) => {
-      const image = new Image();
-      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-      image.onerror = () => reject(new Error('图片加载失败'));
-      image.src = address ?? url;
-    });
-  } finally {
-    if (address !== null) cache.release(url);
-  }
-};
 
 function Spinner() {
   return (

@@ -5,7 +5,7 @@ import { usePut } from '../../../framework/route_scope';
 import { copyText } from '../../../platform/clipboard';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { ChatController } from '../controllers/chat_controller';
 import { EmojiPickerController } from '../controllers/emoji_picker_controller';
 import { MessageType, type MessageModel } from '../models/message_model';

@@ -9,7 +9,7 @@ import { Api } from '../../../utils/api';
 import { AppLogger } from '../../../utils/app_logger';
 import { errorText } from '../../../utils/error_text';
 import { asMap, readOptionalList } from '../../../utils/json_readers';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { CompanyModel } from '../models/company_model';
 
 export const COMPANY_LIST_PAGE_SIZE = 100;

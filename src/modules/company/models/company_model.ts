@@ -1,4 +1,5 @@
 import { requireMap, textForm } from '../../../utils/json_readers';
+import { readServiceDate } from '../../../utils/service_dates';
 
 function typeError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" 不是${expected}: ${textForm(value)}`);
@@ -72,27 +73,15 @@ export class CompanyModel {
   }
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /**
  * The update time as the card shows it: the fields as the text gives them, without moving between
  * time zones; a text that is no date stays as it is.
  */
 export function formatTime(value: string | null | undefined): string | null {
   if (value === null || value === undefined || value === '') return null;
-  const match = ISO_DATE_TIME.exec(value.trim());
-  if (!match) return value;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? '0')) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return value;
+  const f = readServiceDate(value.trim(), { oneDigitFields: true });
+  if (f === null) return value;
+  const { year, month, day, hour, minute, second } = f;
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${String(year).padStart(4, '0')}-${p(month)}-${p(day)} ${p(hour)}:${p(minute)}:${p(second)}`;
 }

@@ -11,7 +11,7 @@ import type { ParamMap } from '../../../network/http_repository';
 import { AppLogger, logRejection } from '../../../utils/app_logger';
 import { asMap } from '../../../utils/json_readers';
 import { AccountItem } from '../../../models/account_item';
-import { AccountPickerBottomSheet } from '../../business_hotspot/widgets/account_picker_bottom_sheet';
+import { AccountPickerBottomSheet } from '../../../common/widgets/account_picker_sheet';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { FEATURE_CARDS, QUICK_MODES, type FeatureCardItem, type QuickModeItem } from '../models/creation_items';
 

@@ -4,7 +4,7 @@ import { CompanyStorePickerField } from '../../../common/widgets/company_store_p
 import { usePut } from '../../../framework/route_scope';
 import { sp } from '../../../app/screen_adapter';
 import { logRejection } from '../../../utils/app_logger';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { CreationController } from '../controllers/creation_controller';
 import { quickModeRows, type FeatureCardItem, type QuickModeItem } from '../models/creation_items';
 import './creation_view.css';

@@ -17,7 +17,7 @@ import { scriptHandOff } from '../../../models/script_hand_off';
 import { ScriptModel } from '../../../models/script_model';
 import { GENERATE_CREATIVE_PATH, SCRIPT_CREATE_PATH, SCRIPT_UPDATE_PATH } from '../../../models/script_paths';
 import { TextInputController } from '../../../models/text_input_controller';
-import { showHintDialog } from '../widgets/script_dialogs';
+import { showHintDialog } from '../../../widgets/dialogs';
 
 /** The script intents; the service knows each by its position plus 1. */
 export const SCRIPT_INTENTS: readonly string[] = [

@@ -6,7 +6,7 @@ import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
 import { GradientActionButton } from '../../../widgets/gradient_action_button';
 import { CreativeScriptController, planTabName } from '../controllers/creative_script_controller';
 import type { ScriptModel } from '../../../models/script_model';
-import { OutlineButton } from '../widgets/outline_button';
+import { OutlineButton } from '../../../widgets/outline_button';
 import './creative_script_view.css';
 
 function SectionTitle({ text }: { text: string }) {

@@ -10,7 +10,7 @@ import type { VideoPlayer } from '../../../platform/video_player';
 import { AppLogger, logRejection } from '../../../utils/app_logger';
 import { errorText } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { ensureAndroidCameraMicForDigitalHumanRecording, offerPermissionSettings } from './recording_permissions';
 
 export type CustomDigitalPhase = 'intro' | 'recording' | 'uploading' | 'done' | 'error';

@@ -10,7 +10,7 @@ import type { CompanyData } from '../../../models/company_data';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { AppLogger, logRejection } from '../../../utils/app_logger';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import {
   AVATAR_TYPE_COMPANY,
   AVATAR_TYPE_PERSONAL,

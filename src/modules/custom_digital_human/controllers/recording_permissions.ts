@@ -1,5 +1,5 @@
 import { isGranted, permissions } from '../../../platform/permissions';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 
 /**
  * Whether the camera and the microphone may both be used for a recording, asking for each in turn

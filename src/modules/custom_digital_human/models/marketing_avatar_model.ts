@@ -1,4 +1,5 @@
 import { readLenientInt, requireMap, textForm } from '../../../utils/json_readers';
+import { parseServiceDate } from '../../../utils/service_dates';
 
 /** Avatar types: 1 for the owner's own use, 2 for the whole company. */
 export const AVATAR_TYPE_PERSONAL = 1;
@@ -54,42 +55,6 @@ export function parseAvatarList(payload: unknown): MarketingAvatarModel[] {
   return items.map((item) => MarketingAvatarModel.fromJson(requireMap(item, '分身')));
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function zoneOffsetMinutes(zone: string): number {
-  const text = zone.trim();
-  if (text === 'Z' || text === 'z') return 0;
-  const sign = text.startsWith('-') ? -1 : 1;
-  const digits = text.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-}
-
-/** A date-time in the ISO form; null when the text is not one or names no real day and time. */
-function parseIsoDateTime(text: string): Date | null {
-  const match = ISO.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(`0.${fraction || '0'}`) * 1000;
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
-  if (zone === undefined) {
-    // No zone: the time is as written, on this device's clock.
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return local;
-  }
-  // With a zone: the instant it names, shown below in local time.
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - zoneOffsetMinutes(zone) * 60_000;
-  const instant = new Date(utc);
-  return Number.isNaN(instant.getTime()) ? null : instant;
-}
-
 /** Epoch texts of 13 digits or more are milliseconds, shorter ones seconds. */
 const MILLISECONDS_FROM = 999999999999;
 
@@ -104,7 +69,7 @@ function readTime(text: string): Date | null {
     .replace(/[年月]/g, '-')
     .replace(/日/g, '')
     .replace(/\//g, '-');
-  return parseIsoDateTime(normalised.replace(' ', 'T')) ?? parseIsoDateTime(normalised);
+  return parseServiceDate(normalised);
 }
 
 /**

@@ -10,7 +10,7 @@ import { useFind } from '../../../framework/route_scope';
 import { logRejection } from '../../../utils/app_logger';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { QSafeBottomView } from '../../../widgets/q_safe_bottom_view';
 import { Spinner } from '../../../widgets/spinner';
 import { CustomDigitalHumanListController } from '../controllers/custom_digital_human_list_controller';

@@ -1,13 +1,11 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { FakeAudioPlayer } from '../../../platform/audio_player';
-import { resetAppState } from '../../../testing/app_state';
+import { setUpPickerPage } from '../../../testing/picker_page';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
-import { SubtitleStylePickerController } from '../../smart_montage/controllers/subtitle_style_picker_controller';
 import { VoiceActor } from '../models/voice_actor';
 import { VoiceActorAudioPreviewController } from './voice_actor_audio_preview_controller';
 import { VoiceActorPickerController } from './voice_actor_picker_controller';
@@ -22,24 +20,8 @@ function actors(from: number, count: number): Array<Record<string, unknown>> {
   }));
 }
 
-let get: MockInstance<AIHttpsClient['get']>;
-
-/** Answers the page requests in order; an Error is a failed page. */
-function answerPages(...payloads: unknown[]): void {
-  for (const payload of payloads) {
-    get.mockImplementationOnce(() => (payload instanceof Error ? Promise.reject(payload) : Promise.resolve(payload)));
-  }
-}
-
-async function openOn<T>(key: new () => T, argument?: unknown): Promise<T> {
-  const result = untypedNavigator.toNamed('/picker', argument);
-  await navigator.whenIdle();
-  (globalThis as { lastResult?: Promise<unknown> }).lastResult = result;
-  const owner = navigator.currentEntry?.id ?? null;
-  const c = container.put(key, () => new key(), { owner });
-  await Promise.resolve();
-  return c;
-}
+const page = setUpPickerPage();
+const { answerPages, openOn } = page;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -48,23 +30,6 @@ async function settle(): Promise<void> {
 function keys(c: VoiceActorPickerController): string[] {
   return c.actors.map((a) => a.key);
 }
-
-beforeEach(async () => {
-  resetAppState();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ records: [], total: 0 });
-  navigator.setRoutes([
-    { name: '/', load: () => ({ Page: () => null }) },
-    { name: '/picker', load: () => ({ Page: () => null }) },
-  ]);
-  void navigator.offAllNamed('/');
-  await navigator.whenIdle();
-});
-
-afterEach(() => {
-  runInAction(() => navigator.resetForTests());
-  container.resetForTests();
-});
 
 describe('the voice actor list', () => {
   it('puts the default voice first, pages by 20 under the overlay, and stops at the total', async () => {
@@ -78,7 +43,7 @@ describe('the voice actor list', () => {
     expect(keys(c)).toHaveLength(22);
     expect([c.hasMore, c.pageNum]).toEqual([false, 3]);
     await c.onLoadMore();
-    expect(get.mock.calls.map(([path, o]) => [path, o?.params, o?.showLoading])).toEqual([
+    expect(page.get.mock.calls.map(([path, o]) => [path, o?.params, o?.showLoading])).toEqual([
       [PATH, { pageNum: 1, pageSize: 20 }, true],
       [PATH, { pageNum: 2, pageSize: 20 }, true],
     ]);
@@ -103,7 +68,7 @@ describe('the voice actor list', () => {
     expect(c.refreshController.pullState).toBe('failed');
     await c.onLoadMore();
     expect(keys(c)).toEqual(['0', ...actors(1, 40).map((a) => String(a['id']))]);
-    expect(get.mock.calls.map(([, o]) => o?.params?.['pageNum'])).toEqual([1, 1, 2]);
+    expect(page.get.mock.calls.map(([, o]) => o?.params?.['pageNum'])).toEqual([1, 1, 2]);
   });
 
   it('a failed first page lists nothing, and "确定" asks for a choice', async () => {
@@ -133,34 +98,9 @@ describe('the voice actor list', () => {
     const c = await openOn(VoiceActorPickerController, { selectedId: '99' });
     await settle();
     c.confirm();
-    const result = await (globalThis as { lastResult?: Promise<unknown> }).lastResult;
+    const result = await page.lastResult;
     expect(result).toBeInstanceOf(VoiceActor);
     expect((result as VoiceActor).toJson()).toMatchObject({ id: 0, title: '系统默认', audioUrl: null });
-  });
-});
-
-describe('the subtitle style list', () => {
-  it('trims the key asked for, covers only the first load, and a text id fails the page keeping the list', async () => {
-    const styles = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, title: `样式${i + 1}` }));
-    answerPages({ records: styles, total: 21 }, { records: [{ id: '21' }], total: 21 }, { records: styles, total: 21 });
-    const c = await openOn(SubtitleStylePickerController, { selectedId: ' 5 ' });
-    await settle();
-    expect([c.options.length, c.selectedId, c.selectedOption?.title]).toEqual([20, '5', '样式5']);
-    await c.onLoadMore();
-    expect([c.options.length, c.hasMore, c.pageNum]).toEqual([20, true, 2]);
-    await c.onRefresh();
-    expect(get.mock.calls.map(([, o]) => o?.showLoading)).toEqual([true, false, false]);
-  });
-
-  it('leaves no pull running once the page has closed', async () => {
-    const c = await openOn(SubtitleStylePickerController);
-    await settle();
-    get.mockImplementationOnce(() => new Promise(() => undefined));
-    void c.onRefresh();
-    expect(c.refreshController.pullState).toBe('refreshing');
-    navigator.back();
-    await navigator.whenIdle();
-    expect(c.refreshController.pullState).toBe('idle');
   });
 });
 

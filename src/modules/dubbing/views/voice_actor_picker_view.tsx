@@ -10,7 +10,7 @@ import { Spinner } from '../../../widgets/spinner';
 import { VoiceActorAudioPreviewController } from '../controllers/voice_actor_audio_preview_controller';
 import { VoiceActorPickerController } from '../controllers/voice_actor_picker_controller';
 import type { VoiceActor } from '../models/voice_actor';
-import { ActorPicture } from '../widgets/actor_picture';
+import { ActorPicture } from '../../../widgets/actor_picture';
 
 const SELECTED_MARK = '/assets/images/voice_actor_selected.png';
 import './voice_actor_picker_view.css';

@@ -12,8 +12,8 @@ import { CONNECTION_FAILURE_TEXT, TransportFailure } from '../../../network/requ
 import { UserData } from '../../../user_model/user_data';
 import { expectConsole } from '../../../../test/console_guard';
 import { AccountItem } from '../../../models/account_item';
-import { ACCOUNT_PAGE_PATH } from '../../business_hotspot/widgets/account_picker_state';
-import type { AccountPickerOptions } from '../../business_hotspot/widgets/account_picker_bottom_sheet';
+import { ACCOUNT_PAGE_PATH } from '../../../common/widgets/account_picker_state';
+import type { AccountPickerOptions } from '../../../common/widgets/account_picker_sheet';
 import { DouyinVideoExpertSelectionStore } from '../models/douyin_video_expert_selection_store';
 import { DIAGNOSIS_SUCCESS_MESSAGE, DouyinVideoExpertController, EXPERT_DIAGNOSIS_PATH } from './douyin_video_expert_controller';
 import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';

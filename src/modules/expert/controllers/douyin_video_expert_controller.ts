@@ -9,8 +9,8 @@ import { resolveRequestFailureMessage } from '../../../network/request_failure';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, textForm } from '../../../utils/json_readers';
 import type { AccountItem } from '../../../models/account_item';
-import { ACCOUNT_PAGE_PATH, readAccountPage } from '../../business_hotspot/widgets/account_picker_state';
-import { AccountPickerBottomSheet, type AccountPickerOptions } from '../../business_hotspot/widgets/account_picker_bottom_sheet';
+import { ACCOUNT_PAGE_PATH, readAccountPage } from '../../../common/widgets/account_picker_state';
+import { AccountPickerBottomSheet, type AccountPickerOptions } from '../../../common/widgets/account_picker_sheet';
 import { DouyinVideoExpertSelectionStore } from '../models/douyin_video_expert_selection_store';
 
 export const EXPERT_DIAGNOSIS_PATH = '/v1/marketing/expert-diagnosis/request';

@@ -5,7 +5,7 @@ import type { PageProps } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
 import { BackButton, useCloseCurrentRoute } from '../../../widgets/common_app_bar';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { DouyinVideoExpertController } from '../controllers/douyin_video_expert_controller';
 import './douyin_video_expert_view.css';
 

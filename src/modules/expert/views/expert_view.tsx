@@ -3,7 +3,7 @@ import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { AppLogger } from '../../../utils/app_logger';
 import { BaseView } from '../../../widgets/base_view';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { agencyOperationRouteName, type AgencyOperationKind } from '../models/agency_operation_kind';
 import './expert_view.css';
 

@@ -1,5 +1,5 @@
 import { navigator } from '../../../framework/navigator';
-import { MessageDialog } from '../../creative_script/widgets/script_dialogs';
+import { MessageDialog } from '../../../widgets/dialogs';
 
 export const AGENCY_SUBMITTED_TEXT = '提交成功，我们会尽快与您联系';
 

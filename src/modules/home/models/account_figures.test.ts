@@ -6,10 +6,10 @@ import {
   formatNullablePercent,
   formatUploadDate,
   parseNullableDouble,
-  parseIsoDate,
   parseNullableInt,
   VideoAnalysis,
 } from './account_figures';
+import { parseServiceDate } from '../../../utils/service_dates';
 
 describe('lenient figure readers', () => {
   it.each([
@@ -156,7 +156,7 @@ describe('zoned upload times', () => {
     ['20250105T203000Z', Date.UTC(2025, 0, 5, 20, 30)],
     ['2025-01-05T01:30:00+08:00', Date.UTC(2025, 0, 4, 17, 30)],
   ])('%s is the instant %d, shown by its local day', (text, instant) => {
-    expect(parseIsoDate(text)?.getTime()).toBe(instant);
+    expect(parseServiceDate(text)?.getTime()).toBe(instant);
     const local = new Date(instant);
     const day = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
     expect(formatUploadDate(text)).toBe(`发布于 ${day}`);

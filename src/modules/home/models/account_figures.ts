@@ -1,4 +1,5 @@
 import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { parseServiceDate } from '../../../utils/service_dates';
 
 /** A percentage the service may leave out: "/" and numeric texts count as none, an integer as its real value. */
 export function parseNullableDouble(value: unknown): number | null {
@@ -168,57 +169,12 @@ export class VideoAnalysis {
   }
 }
 
-/**
- * The ISO 8601 forms the service may send: extended (2025-01-05) or basic (20250105) dates, a year of
- * four to six digits with an optional sign, a "T" or a space before the time, the time to the hour,
- * minute or second with an optional "." or "," fraction, and a zone "Z"/"z" or an offset
- * (+08, +0800, +08:00), optionally after a space.
- */
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[Zz]| ?[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** A date or date-time of the service's ISO forms; a zone designator makes it UTC, otherwise it is local. */
-export function parseIsoDate(text: string): Date | null {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = Number(((m[7] ?? '') + '000').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysOfMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8]?.trim();
-  if (zone === undefined) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return local;
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const digits = zone.replace(':', '');
-    const sign = digits.startsWith('-') ? -1 : 1;
-    const offsetHours = Number(digits.slice(1, 3));
-    const extraMinutes = Number(digits.slice(3, 5) || 0);
-    if (offsetHours > 23 || extraMinutes > 59) return null;
-    offsetMinutes = sign * (offsetHours * 60 + extraMinutes);
-  }
-  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-  utc.setUTCFullYear(year);
-  return new Date(utc.getTime() - offsetMinutes * 60000);
-}
-
-/** Days of a month of any year, also one before 100 that the Date constructor would shift into the 1900s. */
-function daysOfMonth(year: number, month: number): number {
-  const date = new Date(Date.UTC(2000, month, 0));
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The publication line of a video card, in local time; a text that is no date is shown as it came. */
 export function formatUploadDate(uploadDate: string): string {
   if (uploadDate === '') return '未知时间';
-  const date = parseIsoDate(uploadDate);
+  const date = parseServiceDate(uploadDate.trim());
   if (!date) return uploadDate;
   return `发布于 ${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }

@@ -9,7 +9,7 @@ import { usePut } from '../../../framework/route_scope';
 import type { AccountData } from '../../../models/account_matrix_info';
 import { AppLogger, logRejection } from '../../../utils/app_logger';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { HomeController } from '../controllers/home_controller';
 import { formatHomeNumber } from '../models/account_figures';
 import { FigureGrid, TimeSelector } from '../widgets/figure_grid';

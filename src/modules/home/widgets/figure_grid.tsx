@@ -1,4 +1,4 @@
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { FIGURE_ROWS, formatNullablePercent, type AccountMatrixUserInfoDetails } from '../models/account_figures';
 import '../../../res/barlow_bold.css';
 import './figure_grid.css';

@@ -5,7 +5,7 @@ import { CompanyStorePickerField } from '../../../common/widgets/company_store_p
 import type { PageProps } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
 import { BaseView } from '../../../widgets/base_view';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { Spinner } from '../../../widgets/spinner';
 import { w } from '../../../app/screen_adapter';
 import { MembershipController, type ComparisonFeature } from '../controllers/membership_controller';

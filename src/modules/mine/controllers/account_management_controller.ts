@@ -7,7 +7,7 @@ import type { CompanyData, StoreData } from '../../../models/company_data';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';

@@ -5,7 +5,7 @@ import { useFind } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { AccountManagementController, PlatformType, type AccountListItem } from '../controllers/account_management_controller';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { MinePicture } from '../widgets/mine_icons';
 
 function logged(what: string, promise: Promise<unknown>): void {

@@ -5,6 +5,7 @@ import { cssColorFromArgb, PRIMARY_COLOR } from '../../../app/theme';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { INVITE_ACCEPT, INVITE_REFUSE, InvitePopupState } from '../controllers/invite_popup_state';
 import type { InviteItem } from '../../../models/invite_item';
+import { inviteTimeText } from '../../../models/invite_time';
 import './invite_popup_view.css';
 
 export interface InvitePopupViewProps {
@@ -43,7 +44,7 @@ function InviteCard({ item, state }: { item: InviteItem; state: InvitePopupState
       </div>
       <InfoRow label="成员名称" value={item.memberName} />
       <InfoRow label="邀请状态" value={item.statusName} />
-      <InfoRow label="邀请时间" value={item.formattedCreateTime} />
+      <InfoRow label="邀请时间" value={inviteTimeText(item.createTime)} />
       <div className="invite-card__actions">
         <Button className="invite-card__refuse" fill="outline" onClick={() => void state.confirmInvite(item, INVITE_REFUSE)}>
           拒绝

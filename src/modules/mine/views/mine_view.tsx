@@ -3,9 +3,9 @@ import { navigator } from '../../../framework/navigator';
 import { usePut } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { Settings } from '../../../utils/settings';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { MineController } from '../controllers/mine_controller';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { Avatar, MinePicture, ServiceIcon, type ServiceIconName } from '../widgets/mine_icons';
 
 const HEADER_PICTURE = { backgroundImage: `url(${assetUrl('assets/images/wq/mine_bjs.png')})` };

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Svg } from '../../../common/widgets/asset_icons';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import './mine.css';
 
 /** The small line icons of the profile page, drawn as vectors so they stay sharp at any density. */

@@ -9,7 +9,7 @@ import { asMap, readLenientInt, readOptionalList } from '../../../utils/json_rea
 import { scriptHandOff } from '../../../models/script_hand_off';
 import { SCRIPT_DELETE_PATH, SCRIPT_PAGE_PATH } from '../../../models/script_paths';
 import { TextInputController } from '../../../models/text_input_controller';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { ListRefreshController } from '../../../models/list_refresh_controller';
 import { PagedList, type FetchOptions } from '../../../models/paged_list';

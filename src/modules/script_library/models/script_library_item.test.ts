@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatBeijingMinute, parseServiceDateTime, ScriptLibraryItem } from './script_library_item';
+import { formatBeijingMinute, ScriptLibraryItem } from './script_library_item';
+import { parseServiceDate } from '../../../utils/service_dates';
 
 const VOICE_OVER = JSON.stringify({ script: { title: '口播文案', readable_script: [{ time: '', scene: '', voice: '你好' }] } });
 
@@ -151,15 +152,8 @@ describe('dates in local time', () => {
     { deviceZone: 'UTC', shown: '2024-05-01 17:30' },
   ])('reads a time without zone as $deviceZone time and shows it in China Standard Time', ({ deviceZone, shown }) => {
     process.env['TZ'] = deviceZone;
-    expect(parseServiceDateTime('2024-05-01 09:30:00')?.getTime()).toBe(new Date(2024, 4, 1, 9, 30).getTime());
+    expect(parseServiceDate('2024-05-01 09:30:00', { time: 'needed' })?.getTime()).toBe(new Date(2024, 4, 1, 9, 30).getTime());
     expect(item({ updateTime: '2024-05-01 09:30:00' }).updateTimeDisplayBeijing).toBe(shown);
     expect(formatBeijingMinute(new Date(Date.UTC(2024, 4, 1, 1, 30)))).toBe('2024-05-01 09:30');
   });
-
-  it.each(['2024-13-01 00:00:00', '2024-05-01 24:00', '2024-05-01', '2024/05/01 10:00', '2024-05-01T10:00+25:00'])(
-    'refuses %s',
-    (text) => {
-      expect(parseServiceDateTime(text)).toBeNull();
-    },
-  );
 });

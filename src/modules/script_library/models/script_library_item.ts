@@ -1,5 +1,6 @@
 import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { Script, ScriptModel } from '../../../models/script_model';
+import { parseServiceDate } from '../../../utils/service_dates';
 
 const INT_KEYS = [
   'id',
@@ -60,39 +61,6 @@ export type ScriptLibraryItemFields = { [K in IntKey]: number | null } & { [K in
 
 const EM_DASH = '\u2014';
 const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * The instant of an ISO 8601 date-time as the service writes it (space or T, optional seconds and
- * fraction, optional Z or offset). Without a zone the time is the device's local time. Null when the
- * text is no such date-time or names a day or hour that does not exist.
- */
-export function parseServiceDateTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text);
-  if (!m) return null;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number];
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (m[8] === undefined && m[9] === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
-  let offsetMinutes = 0;
-  if (m[9] !== undefined) {
-    const offsetHours = Number(m[10]);
-    const offsetMins = m[11] === undefined ? 0 : Number(m[11]);
-    if (offsetHours > 23 || offsetMins > 59) return null;
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
-  }
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
-}
 
 /** "yyyy-MM-dd HH:mm" in China Standard Time, which has no daylight saving. */
 export function formatBeijingMinute(instant: Date): string {
@@ -213,7 +181,7 @@ export class ScriptLibraryItem implements ScriptLibraryItemFields {
     // Only a missing update time falls back; an empty one is shown as none.
     const raw = this.updateTime ?? this.createTime;
     if (raw === null || raw.trim() === '') return EM_DASH;
-    const instant = parseServiceDateTime(raw.trim());
+    const instant = parseServiceDate(raw.trim(), { time: 'needed' });
     return instant === null ? raw : formatBeijingMinute(instant);
   }
 }

@@ -1,5 +1,5 @@
 import { useBusyTap } from '../../../widgets/busy_tap';
-import { OutlineButton } from '../../creative_script/widgets/outline_button';
+import { OutlineButton } from '../../../widgets/outline_button';
 import type { ScriptLibraryItem } from '../models/script_library_item';
 import './script_library_card.css';
 

@@ -6,7 +6,7 @@ import { logRejection } from '../../../utils/app_logger';
 import { BaseView } from '../../../widgets/base_view';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
 import { GradientActionButton } from '../../../widgets/gradient_action_button';
-import { ActorPicture } from '../../dubbing/widgets/actor_picture';
+import { ActorPicture } from '../../../widgets/actor_picture';
 import { MAX_MATERIALS, SmartMontageController, scriptPreviewText } from '../controllers/smart_montage_controller';
 import { MaterialThumbTile } from '../widgets/material_thumb_tile';
 import './smart_montage_view.css';

@@ -6,7 +6,7 @@ import { AppParams } from '../../../network/app_params';
 import { USER_PERMISSIONS_PATH } from '../../../network/company_permissions';
 import { UserData } from '../../../user_model/user_data';
 import { expectConsole } from '../../../../test/console_guard';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import {
   HOLOGRAPHIC_STORES_PATH,
   STORE_CREATE_PATH,
@@ -15,7 +15,7 @@ import {
   StoreController,
 } from './store_controller';
 
-vi.mock('../../creative_script/widgets/script_dialogs', () => ({ askConfirmation: vi.fn() }));
+vi.mock('../../../widgets/dialogs', () => ({ askConfirmation: vi.fn() }));
 
 const TREE = [
   { companyId: 2002, companyName: '蜀香居餐饮管理有限公司', type: 2, stores: [] },

@@ -10,7 +10,7 @@ import { permissionCodesOf, USER_PERMISSIONS_PATH } from '../../../network/compa
 import { AppLogger } from '../../../utils/app_logger';
 import { loadAllPages } from '../../../models/paged_list';
 import { asMap, readIntOrNumericText, readOptionalList } from '../../../utils/json_readers';
-import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
+import { askConfirmation } from '../../../widgets/dialogs';
 import { filterStores, StoreModel } from '../models/store_model';
 
 export const STORE_PAGE_PATH = '/v1/marketing/store/page';

@@ -1,5 +1,5 @@
 import { readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
-import { parseServiceDateTime } from '../../script_library/models/script_library_item';
+import { parseServiceDate } from '../../../utils/service_dates';
 
 /** A key whose value may be of any type and is kept as its text form. */
 function readAnyAsText(map: Record<string, unknown>, key: string): string | null {
@@ -83,7 +83,7 @@ export class StoreModel {
 /** A creation time as an instant; null for none, empty or unreadable text. Blank or "T" between date and time both read. */
 export function parseCreateTime(text: string | null): number | null {
   if (text === null || text === '') return null;
-  const time = parseServiceDateTime(text.trim());
+  const time = parseServiceDate(text.trim(), { time: 'needed' });
   return time === null ? null : time.getTime();
 }
 

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { useFind } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { assetUrl } from '../../../widgets/gradient_action_button';
+import { assetUrl } from '../../../utils/asset_url';
 import { QSafeBottomView } from '../../../widgets/q_safe_bottom_view';
 import { w } from '../../../app/screen_adapter';
 import { StoreController } from '../controllers/store_controller';

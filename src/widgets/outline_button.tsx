@@ -1,4 +1,4 @@
-import { useBusyTap } from '../../../widgets/busy_tap';
+import { useBusyTap } from './busy_tap';
 import './outline_button.css';
 
 export interface OutlineButtonProps {

@@ -1,5 +1,5 @@
-import { w } from '../../../app/screen_adapter';
-import { CachedNetworkImage } from '../../../widgets/cached_network_image';
+import { w } from '../app/screen_adapter';
+import { CachedNetworkImage } from './cached_network_image';
 import './actor_picture.css';
 
 export const DEFAULT_ACTOR_PICTURE = '/assets/images/select_digital_person.png';

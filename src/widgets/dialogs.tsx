@@ -1,5 +1,5 @@
-import { navigator } from '../../../framework/navigator';
-import './script_dialogs.css';
+import { navigator } from '../framework/navigator';
+import './dialogs.css';
 
 interface MessageDialogProps {
   title: string;

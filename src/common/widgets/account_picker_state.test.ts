@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../../utils/app_logger';
-import { AccountPlatform } from '../../../models/account_item';
+import { AppLogger } from '../../utils/app_logger';
+import { AccountPlatform } from '../../models/account_item';
 import { ACCOUNT_PAGE_PATH, AccountPickerState, findHighlight, readAccountPage, type AccountQuery } from './account_picker_state';
 
 interface Call {

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { AIHttpsClient } from '../../../network/ai_https_client';
-import { AppLogger } from '../../../utils/app_logger';
-import { asMap } from '../../../utils/json_readers';
-import { AccountItem, AccountPlatform, ACCOUNT_PLATFORMS, accountPlatformInfo } from '../../../models/account_item';
+import { AIHttpsClient } from '../../network/ai_https_client';
+import { AppLogger } from '../../utils/app_logger';
+import { asMap } from '../../utils/json_readers';
+import { AccountItem, AccountPlatform, ACCOUNT_PLATFORMS, accountPlatformInfo } from '../../models/account_item';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_PAGE_SIZE = 20;

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from '../../../app/pull_to_refresh';
-import { PersonIcon, SearchIcon } from '../../../common/widgets/picker_icons';
-import { navigator } from '../../../framework/navigator';
-import { horizontalGradient, BUTTON_GRADIENT_COLORS } from '../../../widgets/gradient_action_button';
-import { CommonEmptyView } from '../../../widgets/common_empty_view';
-import { ACCOUNT_PLATFORMS, type AccountItem } from '../../../models/account_item';
+import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from '../../app/pull_to_refresh';
+import { PersonIcon, SearchIcon } from './picker_icons';
+import { navigator } from '../../framework/navigator';
+import { horizontalGradient, BUTTON_GRADIENT_COLORS } from '../../widgets/gradient_action_button';
+import { CommonEmptyView } from '../../widgets/common_empty_view';
+import { ACCOUNT_PLATFORMS, type AccountItem } from '../../models/account_item';
 import { AccountPickerState, findHighlight, type AccountQuery } from './account_picker_state';
-import './account_picker_bottom_sheet.css';
+import './account_picker_sheet.css';
 
 export const ACCOUNT_SEARCH_HINT = '请输入搜索的账号';
 export const NO_ACCOUNTS_TEXT = '暂无账号';

@@ -1,0 +1,67 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { container } from '../framework/container';
+import { navigator } from '../framework/navigator';
+import { AIHttpsClient } from '../network/ai_https_client';
+import { resetAppState } from './app_state';
+import { untypedNavigator } from './untyped_navigator';
+
+export interface PickerPage {
+  /** The service's GET, answering an empty page unless told otherwise. */
+  readonly get: MockInstance<AIHttpsClient['get']>;
+  /** What the page last opened answers when it closes. */
+  readonly lastResult: Promise<unknown> | undefined;
+  /** Answers the page requests in order; an Error is a failed page. */
+  answerPages(...payloads: unknown[]): void;
+  /** Opens "/picker" with `argument` and puts a `key` controller on it. */
+  openOn<T>(key: new () => T, argument?: unknown): Promise<T>;
+}
+
+/**
+ * Test support for controllers of a page that lists the service's pages: before each test a fresh
+ * app on "/" with a "/picker" route to open, after it the navigator and container are reset.
+ */
+export function setUpPickerPage(): PickerPage {
+  let get: MockInstance<AIHttpsClient['get']> | undefined;
+  let lastResult: Promise<unknown> | undefined;
+
+  beforeEach(async () => {
+    resetAppState();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ records: [], total: 0 });
+    navigator.setRoutes([
+      { name: '/', load: () => ({ Page: () => null }) },
+      { name: '/picker', load: () => ({ Page: () => null }) },
+    ]);
+    void navigator.offAllNamed('/');
+    await navigator.whenIdle();
+  });
+
+  afterEach(() => {
+    runInAction(() => navigator.resetForTests());
+    container.resetForTests();
+  });
+
+  const page: PickerPage = {
+    get get() {
+      if (get === undefined) throw new Error('the service is spied on only inside a test');
+      return get;
+    },
+    get lastResult() {
+      return lastResult;
+    },
+    answerPages(...payloads) {
+      for (const payload of payloads) {
+        page.get.mockImplementationOnce(() => (payload instanceof Error ? Promise.reject(payload) : Promise.resolve(payload)));
+      }
+    },
+    async openOn(key, argument) {
+      lastResult = untypedNavigator.toNamed('/picker', argument);
+      await navigator.whenIdle();
+      const c = container.put(key, () => new key(), { owner: navigator.currentEntry?.id ?? null });
+      await Promise.resolve();
+      return c;
+    },
+  };
+  return page;
+}
