@@ -459,7 +459,9 @@ describe("the object store's host", () => {
     vi.resetModules();
     const fresh = await import('./oss_token_uploader');
     const { AIHttpsClient: FreshClient } = await import('../../network/ai_https_client');
-    const ask = vi.spyOn(FreshClient.getInstance(), 'getRaw').mockResolvedValue({ ...FULL_TOKEN, host: 'https://Docs.Example.com/' });
+    const ask = vi
+      .spyOn(FreshClient.getInstance(), 'getRaw')
+      .mockResolvedValue({ ...FULL_TOKEN, host: 'https://Docs.Example.com/' });
     const [first, second] = await Promise.all([
       fresh.OssTokenUploader.objectStoreHost(),
       fresh.OssTokenUploader.objectStoreHost(),
