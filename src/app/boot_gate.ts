@@ -1,5 +1,6 @@
 import { SECURE_DATABASE, sealedKeyOf } from '../platform/secure_storage';
 import { SECURE_USER_ENTRY } from '../services/secure_kv';
+import { BOOT_PAGE_PLACES } from './boot_taps';
 
 // Earlier versions of the app kept the user in the preferences under this key.
 const LEGACY_USER_KEY = 'userInfo';
@@ -14,6 +15,8 @@ export interface StartPlaces {
   revealClass: string;
   /** How long the app's scripts wait at most for the look-up (a store that never answers). */
   giveUpMs: number;
+  /** Sent on the document when the entry script cannot be loaded. */
+  failedEvent: string;
 }
 
 /** The entry script, and the files of the start-up it loads in steps, to fetch alongside it. */
@@ -30,6 +33,7 @@ export const START_PLACES: StartPlaces = {
   legacyKey: `CapacitorStorage.${LEGACY_USER_KEY}`,
   revealClass: 'boot-signed-out',
   giveUpMs: 1500,
+  failedEvent: BOOT_PAGE_PLACES.failedEvent,
 };
 
 /**
@@ -66,6 +70,8 @@ export function startPage(places: StartPlaces, files: StartFiles | null): void {
       script.type = 'module';
       script.crossOrigin = '';
       script.src = files.entry;
+      // The entry, or a file it imports, did not arrive: the page offers a retry.
+      script.onerror = () => document.dispatchEvent(new Event(places.failedEvent));
       document.head.appendChild(script);
     });
   };
