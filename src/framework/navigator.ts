@@ -364,28 +364,35 @@ export class Navigator<M extends object = RouteMap> {
   }
 
   /**
-   * Routes whose opening has not settled yet: asked for, but not yet loaded and drawn. A second
-   * tap on the control that opens one (a fast double tap) must not push a second copy of its page.
+   * Routes whose opening may not have settled yet, with their entry once pushed (null while its
+   * page loads). A second tap on the control that opens one (a fast double tap) must not push a
+   * second copy of its page: the opening has settled once its page is drawn or gone again.
    */
-  private readonly opening = new Set<string>();
+  private readonly opening = new Map<string, { entry: EntryState | null }>();
+
+  private isOpening(key: string): boolean {
+    const opening = this.opening.get(key);
+    if (!opening) return false;
+    const { entry } = opening;
+    return entry === null || (!entry.shown && this.entries.includes(entry));
+  }
 
   private pushNamed(name: string, argument: unknown): Promise<unknown> {
     const key = this.resolve(name)?.name ?? name;
-    if (this.opening.has(key)) return Promise.resolve(null);
-    this.opening.add(key);
-    const pushed = this.loadNamed(name).then((loaded) => {
-      if (!loaded) return null;
+    if (this.isOpening(key)) return Promise.resolve(null);
+    const opening: { entry: EntryState | null } = { entry: null };
+    this.opening.set(key, opening);
+    return this.loadNamed(name).then((loaded) => {
+      if (!loaded) {
+        if (this.opening.get(key) === opening) this.opening.delete(key);
+        return null;
+      }
       const { page } = loaded;
       const entry = this.makeEntry('page', name, argument, page.Page, null);
+      opening.entry = entry;
       this.pushEntry(entry, page);
-      return entry;
+      return entry.result;
     });
-    // Drawn, or already gone again: either way the page no longer lies ahead.
-    void pushed
-      .then((entry) => entry && Promise.race([entry.firstFrame, entry.result]))
-      .catch(() => undefined)
-      .finally(() => this.opening.delete(key));
-    return pushed.then((entry) => (entry ? entry.result : null));
   }
 
   /** Pushes a page that has no route name. */
