@@ -121,7 +121,14 @@ export function firstPaintPlugin(): Plugin {
           const mainPage = [...filesLoadedWith(chunks, [chunkOf(chunks, root, MAIN_PAGE_MODULE)])].filter(
             (file) => !loaded.has(file),
           );
-          start = { entry: entryScript, preload: scripts(loaded), signedInPreload: scripts(mainPage) };
+          start = {
+            entry: entryScript,
+            preload: scripts(loaded),
+            signedInPreload: [
+              ...scripts(mainPage),
+              ...mainPage.filter((file) => file.endsWith('.css')).map((file) => base + file),
+            ],
+          };
           const next = [
             ...filesLoadedWith(
               chunks,

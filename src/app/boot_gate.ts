@@ -23,7 +23,7 @@ export interface StartPlaces {
 export interface StartFiles {
   entry: string;
   preload: string[];
-  /** The main page's files, fetched alongside too when a stored user will open it. */
+  /** The main page's scripts and stylesheets, fetched alongside too when a stored user will open it. */
   signedInPreload: string[];
 }
 
@@ -73,7 +73,10 @@ export function startPage(places: StartPlaces, files: StartFiles | null): void {
       if (signedIn) document.head.appendChild(script);
       for (const file of signedIn ? [...files.preload, ...files.signedInPreload] : files.preload) {
         const link = document.createElement('link');
-        link.rel = 'modulepreload';
+        if (file.endsWith('.css')) {
+          link.rel = 'preload';
+          link.as = 'style';
+        } else link.rel = 'modulepreload';
         link.crossOrigin = '';
         link.href = file;
         document.head.appendChild(link);
