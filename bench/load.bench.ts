@@ -1,9 +1,17 @@
 /**
- * How fast a signed-out start shows the sign-in page on a mid-range phone over mobile data. Builds
- * the production app and a bare page of our stack (bench/bare_page), serves each from a small static
- * server on this machine, audits both with Lighthouse's mobile defaults (simulated mid-range phone,
- * slow 4G) in turns, and prints the medians of the performance score, the largest contentful paint
- * and the total blocking time, with the gzipped JavaScript each loads before it shows.
+ * How fast a start shows its first page on a mid-range phone over mobile data.
+ *
+ * Signed out: builds the production app and a bare page of our stack (bench/bare_page), serves each
+ * from a small static server on this machine, audits both with Lighthouse's mobile defaults
+ * (simulated mid-range phone, slow 4G) in turns, and prints the medians of the performance score,
+ * the largest contentful paint and the total blocking time, with the gzipped JavaScript each loads
+ * before it shows.
+ *
+ * Signed in (the most common start): the same build, served by the stand-in of the service, with a
+ * user stored by signing in through the page. Each run opens the app afresh (cold cache) under
+ * Lighthouse's mobile throttling applied for real (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
+ * up, CPU 4× slower) and measures the time from navigation to the main page's first tab drawn with
+ * its data; the live sign-in page of a signed-out start, measured the same way, stands beside it.
  *
  *   npm run bench:load [-- --runs 3]
  *
@@ -20,7 +28,9 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/test_env';
+import { chromium as playwright, type Page } from 'playwright-core';
+import { createStandin } from '../standin/src/server';
+import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
 import { SIGN_IN_ROUTE_MODULE, scriptsBeforeShow, totalBytes } from '../scripts/sign_in_path';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -159,6 +169,103 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 }
 
+/** Lighthouse's mobile throttling, applied to the page itself rather than simulated. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Milliseconds from navigation until `ready` holds in a drawn frame. */
+async function timeToReady(page: Page, url: string, ready: () => boolean): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.evaluate(
+    (source) =>
+      new Promise<number>((resolveTime, reject) => {
+        const check = new Function(`return (${source})();`) as () => boolean;
+        const deadline = performance.now() + 60_000;
+        const look = () => {
+          if (check()) requestAnimationFrame(() => resolveTime(performance.now()));
+          else if (performance.now() > deadline) reject(new Error('never ready'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    ready.toString(),
+  );
+}
+
+/** The main page's first tab with the company and its figures read from the service, and no loading up. */
+function mainPageWithData(): boolean {
+  const name = document.querySelector('.route-top[data-route="/"] [data-testid="home-organization"] .home-org__text');
+  return (name?.textContent ?? '').trim() !== '' && !document.querySelector('[data-testid="loading-overlay"]');
+}
+
+function liveSignInPage(): boolean {
+  return document.querySelector('.route-top[data-route="/login"]') !== null && !document.getElementById('boot');
+}
+
+const PHONE = '13800138000';
+
+/** Signed-in and signed-out starts of the production build, measured `runs` times each in turns. */
+async function measureStarts(appDist: string, runs: number): Promise<{ signedIn: number[]; signedOut: number[] }> {
+  const standin = await createStandin({
+    port: 0,
+    signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
+    staticDir: appDist,
+    silent: true,
+  });
+  const browser = await playwright.launch({ executablePath: process.env.CHROME_PATH ?? chromiumPath(), args: chromiumArgs() });
+  const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+  const times = { signedIn: [] as number[], signedOut: [] as number[] };
+  try {
+    const signedIn = await browser.newContext(phone);
+    const signInPage = await signedIn.newPage();
+    await signInPage.goto(standin.url);
+    await signInPage.getByRole('textbox', { name: '手机号' }).fill(PHONE);
+    await signInPage.getByRole('button', { name: '发送验证码' }).click();
+    // The code exists once the send has been answered.
+    await signInPage.getByRole('button', { name: /s 重新发送$/ }).waitFor();
+    const sms = (await (await fetch(`${standin.url}/__standin/sms?phone=${PHONE}`)).json()) as { code: string };
+    await signInPage.getByRole('textbox', { name: '验证码' }).fill(sms.code);
+    await signInPage.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
+    await signInPage.getByRole('button', { name: '登录' }).click();
+    // The sign-in opens the main page under the name "/main".
+    await signInPage.locator('.route-top[data-route="/main"]').waitFor();
+    await signInPage.close();
+    for (let i = 0; i < runs; i += 1) {
+      for (const [name, context, ready] of [
+        ['signedIn', signedIn, mainPageWithData],
+        ['signedOut', null, liveSignInPage],
+      ] as const) {
+        const fresh = context ?? (await browser.newContext(phone));
+        const page = await fresh.newPage();
+        // tsx keeps function names through a helper that the page does not have.
+        await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+        await throttle(page);
+        const ms = await timeToReady(page, standin.url, ready);
+        times[name].push(ms);
+        console.log(
+          `  run ${i + 1} app, ${name === 'signedIn' ? 'signed in ' : 'signed out'}  ${name === 'signedIn' ? 'main page with its data' : 'live sign-in page'} ${ms.toFixed(0)} ms`,
+        );
+        await page.close();
+        if (!context) await fresh.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+  return times;
+}
+
 interface Subject {
   name: string;
   dist: string;
@@ -224,6 +331,12 @@ async function main(): Promise<void> {
       `${subject.name.padEnd(18)}${String(pick((r) => r.score)).padStart(6)}${`${pick((r) => r.lcpMs).toFixed(0)} ms`.padStart(10)}${`${pick((r) => r.tbtMs).toFixed(0)} ms`.padStart(10)}${`${(subject.scriptBytes / 1024).toFixed(1)} KB`.padStart(12)}`,
     );
   }
+
+  console.log("\nstarts under Lighthouse's mobile throttling (applied, not simulated), from navigation:");
+  const starts = await measureStarts(appDist, runs);
+  console.log(`\nmedian of ${runs} run(s):`);
+  console.log(`  app, signed in    main page drawn with its data  ${median(starts.signedIn).toFixed(0)} ms  (aim 1500 ms)`);
+  console.log(`  app, signed out   live sign-in page              ${median(starts.signedOut).toFixed(0)} ms`);
   for (const subject of subjects) rmSync(subject.dist, { recursive: true, force: true });
 }
 

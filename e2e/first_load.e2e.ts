@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 /** Holds back every script of the app until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -64,6 +64,57 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: '发送验证码' })).toBeEnabled();
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('sign-in-live.png') });
+  });
+
+  test('a tap on an agreement link before the app is live opens the agreement once it is', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const link = page.getByRole('link', { name: '《用户服务协议》' });
+    await link.click();
+    await link.click();
+    await expect(link).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: 'test-results/screens/sign-in-tap-waiting.png' });
+
+    release();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
+    await expect(topRoute(page).getByRole('heading', { name: '用户服务协议' })).toBeVisible();
+    expect(await hooks(page).run((h) => h.navigator.entries.map((e) => e.name))).toEqual(['/login', '/common/inAppBrowser']);
+  });
+
+  test('a tap on "发送验证码" before the app is live sends one code once it is', async ({ page, control }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+    const send = page.getByRole('button', { name: '发送验证码' });
+    await send.click();
+    await send.click();
+    await expect(send).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: 'test-results/screens/sign-in-send-waiting.png' });
+
+    release();
+    await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
+    const sent = (await control.requests()).filter((r) => r.path.endsWith('/v1/auth/sms/send'));
+    expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ phone: '13800138000' })]);
+  });
+
+  test('an entry script that does not arrive is told, and the retry keeps what was typed', async ({ page }) => {
+    let served = false;
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+      served ? route.continue() : route.fulfill({ status: 404, body: 'not found' }),
+    );
+    await page.goto('/');
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+    await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('加载失败，请检查网络后重试');
+    await page.screenshot({ path: 'test-results/screens/sign-in-start-failed.png' });
+
+    served = true;
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13800138000');
+    await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('123456');
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   const storedUsers: Array<{ how: string; store: (page: Page, control: StandinControl) => Promise<void> }> = [

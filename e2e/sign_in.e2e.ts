@@ -171,6 +171,18 @@ test.describe('sign-in', () => {
     );
   });
 
+  test('a sign-in whose invitation popup cannot be drawn goes on to the main page instead of waiting', async ({
+    page,
+    control,
+  }) => {
+    // The dialogs' drawing never arrives, as on a network that has just dropped.
+    await page.route(/\/assets\/overlay_layer-[^/]*\.js$/, (route) => route.fulfill({ status: 503, body: 'busy' }));
+    await signIn(page, control, '13700137000');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/main');
+    expect(await hooks(page).run((h) => h.errorLog())).toContain('❌ 弹窗无法显示，已关闭');
+    await expect(page.getByRole('button', { name: '登录' })).toHaveCount(0);
+  });
+
   test('a sign-in answer without "userId" clears the stored user and stays on the sign-in page', async ({ page, control }) => {
     const { userId: _userId, ...login } = await control.session('13800138000');
     const { userId: _profileUserId, ...profile } = login['user'] as Record<string, unknown>;

@@ -60,6 +60,35 @@ test.describe('start-up', () => {
     expect(failures).toEqual([]);
   });
 
+  test('two tabs that start with an expired access token share one refresh and both stay signed in', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await startSignedIn(page, await control.session('13800138000'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    // Both tabs start afresh with the stored user, whose access token has expired meanwhile.
+    await page.goto('about:blank');
+    const other = await context.newPage();
+    await control.call('POST', 'expire-tokens');
+    await control.call('DELETE', 'requests');
+
+    await Promise.all([page.goto('/'), other.goto('/')]);
+    for (const tab of [page, other]) {
+      await expect(tab.getByRole('tablist', { name: '主导航' })).toBeVisible();
+      await tab.waitForLoadState('networkidle');
+    }
+    const refreshes = (await control.requests()).filter((r) => r.path.endsWith('/v1/auth/refresh'));
+    expect(refreshes).toHaveLength(1);
+    for (const tab of [page, other]) {
+      await expect(topRoute(tab)).toHaveAttribute('data-route', '/');
+      expect(await hooks(tab).run((h) => h.appParams().user?.accessToken)).toBeTruthy();
+    }
+    const [one, two] = await Promise.all([page, other].map((tab) => hooks(tab).run((h) => h.appParams().user?.refreshToken)));
+    expect(one).toBe(two);
+    await other.close();
+  });
+
   test('the address bar never chooses the first route', async ({ page }) => {
     await page.goto('/mine/teamManagement');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');

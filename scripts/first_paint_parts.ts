@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { START_PLACES, startPage, type StartFiles } from '../src/app/boot_gate';
+import { BOOT_PAGE_PLACES, watchBootPage } from '../src/app/boot_taps';
 
 export type { StartFiles };
 import { themeStyleAttribute } from '../src/app/theme';
@@ -13,8 +14,8 @@ export interface FirstPaintParts {
   /** The theme, as the root element's inline style. */
   themeStyle: string;
   /**
-   * The inline script that shows the pre-rendered page once no stored user can exist, and starts
-   * the entry script (none: the page starts it itself).
+   * The inline script that shows the pre-rendered page once no stored user can exist, starts the
+   * entry script (none: the page starts it itself), and keeps the page's taps until it is live.
    */
   startScript(files: StartFiles | null): string;
 }
@@ -37,6 +38,8 @@ export function firstPaintParts(): FirstPaintParts {
     // The same layers as the live shell, so the live page lands exactly where this one stood.
     bootMarkup: `<div class="app-root"><div class="route-layer">${form}</div></div>`,
     themeStyle: themeStyleAttribute(),
-    startScript: (files) => `(${startPage.toString()})(${JSON.stringify(START_PLACES)}, ${JSON.stringify(files)});`,
+    startScript: (files) =>
+      `(${startPage.toString()})(${JSON.stringify(START_PLACES)}, ${JSON.stringify(files)});` +
+      `(${watchBootPage.toString()})(${JSON.stringify(BOOT_PAGE_PLACES)});`,
   };
 }

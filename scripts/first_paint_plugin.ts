@@ -20,6 +20,8 @@ import type { FirstPaintParts, StartFiles } from './first_paint_parts';
 const INLINE_STYLES = ['src/app/app.css', 'src/modules/login/views/login_view.css'];
 
 const SIGN_IN_MODULE = 'src/modules/login/route.ts';
+/** The first page of a stored user's start. */
+const MAIN_PAGE_MODULE = 'src/pages/main_page/route.ts';
 
 /** Modules whose chunks (with what they import) the sign-in page fetches ahead. */
 const LIKELY_NEXT_MODULES = [
@@ -114,9 +116,18 @@ export function firstPaintPlugin(): Plugin {
             startUp.filter((c) => c !== undefined),
           );
           const entryScript = base + entry.fileName;
+          const scripts = (files: Iterable<string>) =>
+            [...files].filter((file) => file.endsWith('.js') && file !== entry.fileName).map((file) => base + file);
+          const mainPage = [...filesLoadedWith(chunks, [chunkOf(chunks, root, MAIN_PAGE_MODULE)])].filter(
+            (file) => !loaded.has(file),
+          );
           start = {
             entry: entryScript,
-            preload: [...loaded].filter((file) => file.endsWith('.js') && file !== entry.fileName).map((file) => base + file),
+            preload: scripts(loaded),
+            signedInPreload: [
+              ...scripts(mainPage),
+              ...mainPage.filter((file) => file.endsWith('.css')).map((file) => base + file),
+            ],
           };
           const next = [
             ...filesLoadedWith(

@@ -1,3 +1,4 @@
+import { reportStartFailed } from './app/boot_taps';
 import { AppLogger } from './utils/app_logger';
 
 /**
@@ -25,4 +26,5 @@ async function boot(): Promise<void> {
 
 boot().catch((error: unknown) => {
   AppLogger.e(`启动失败: ${String(error)}`);
+  reportStartFailed();
 });

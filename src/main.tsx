@@ -3,6 +3,7 @@ import './res/fonts.css';
 import { installAppHandlers } from './app/app_handlers';
 import { MyApp } from './app/my_app';
 import { removeBootScreen } from './app/boot_screen';
+import { reportStartFailed } from './app/boot_taps';
 import { container } from './framework/container';
 import { navigator } from './framework/navigator';
 import { installBrowserBack } from './framework/browser_back';
@@ -42,4 +43,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   AppLogger.e(`启动失败: ${String(error)}`);
+  reportStartFailed();
 });

@@ -1,5 +1,6 @@
 import { SECURE_DATABASE, sealedKeyOf } from '../platform/secure_storage';
 import { SECURE_USER_ENTRY } from '../services/secure_kv';
+import { BOOT_PAGE_PLACES } from './boot_taps';
 
 // Earlier versions of the app kept the user in the preferences under this key.
 const LEGACY_USER_KEY = 'userInfo';
@@ -14,12 +15,16 @@ export interface StartPlaces {
   revealClass: string;
   /** How long the app's scripts wait at most for the look-up (a store that never answers). */
   giveUpMs: number;
+  /** Sent on the document when the entry script cannot be loaded. */
+  failedEvent: string;
 }
 
 /** The entry script, and the files of the start-up it loads in steps, to fetch alongside it. */
 export interface StartFiles {
   entry: string;
   preload: string[];
+  /** The main page's scripts and stylesheets, fetched alongside too when a stored user will open it. */
+  signedInPreload: string[];
 }
 
 export const START_PLACES: StartPlaces = {
@@ -30,6 +35,7 @@ export const START_PLACES: StartPlaces = {
   legacyKey: `CapacitorStorage.${LEGACY_USER_KEY}`,
   revealClass: 'boot-signed-out',
   giveUpMs: 1500,
+  failedEvent: BOOT_PAGE_PLACES.failedEvent,
 };
 
 /**
@@ -39,7 +45,8 @@ export const START_PLACES: StartPlaces = {
  * the page hidden (the app then draws its first page itself).
  *
  * It also starts the app's entry script and preloads its start-up (given by the build; none in
- * development, where the page starts its own entry): at once for a stored user, and for a
+ * development, where the page starts its own entry): at once for a stored user, with the main
+ * page's files as well, and for a
  * signed-out start only after the sign-in page has painted, so that the page and its header picture
  * have the network to themselves first. Whatever happens, the script starts once, within `giveUpMs`.
  *
@@ -51,34 +58,43 @@ export function startPage(places: StartPlaces, files: StartFiles | null): void {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
     else run();
   };
-  const start = () => {
+  const start = (signedIn = false) => {
     if (started || !files) return;
     started = true;
     whenParsed(() => {
-      for (const file of files.preload) {
-        const link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.crossOrigin = '';
-        link.href = file;
-        document.head.appendChild(link);
-      }
       const script = document.createElement('script');
       script.type = 'module';
       script.crossOrigin = '';
       script.src = files.entry;
-      document.head.appendChild(script);
+      // The entry, or a file it imports, did not arrive: the page offers a retry.
+      script.onerror = () => document.dispatchEvent(new Event(places.failedEvent));
+      // The browser fetches a few files at a time: a stored user's start asks for the entry first,
+      // then what it imports, then the main page. A signed-out start keeps the sign-in path's order.
+      if (signedIn) document.head.appendChild(script);
+      for (const file of signedIn ? [...files.preload, ...files.signedInPreload] : files.preload) {
+        const link = document.createElement('link');
+        if (file.endsWith('.css')) {
+          link.rel = 'preload';
+          link.as = 'style';
+        } else link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = file;
+        document.head.appendChild(link);
+      }
+      if (!signedIn) document.head.appendChild(script);
     });
   };
+
   const reveal = () => {
     document.documentElement.classList.add(places.revealClass);
     // A frame shows the page; the task after it runs once that frame is done.
-    whenParsed(() => requestAnimationFrame(() => setTimeout(start, 0)));
+    whenParsed(() => requestAnimationFrame(() => setTimeout(() => start(), 0)));
   };
-  setTimeout(start, places.giveUpMs);
+  setTimeout(() => start(), places.giveUpMs);
 
   try {
     if (localStorage.getItem(places.legacyKey)) {
-      start();
+      start(true);
       return;
     }
   } catch {
@@ -109,7 +125,7 @@ export function startPage(places: StartPlaces, files: StartFiles | null): void {
       count.onsuccess = () => {
         db.close();
         if (count.result === 0) reveal();
-        else start();
+        else start(true);
       };
       count.onerror = (event) => {
         event.preventDefault();

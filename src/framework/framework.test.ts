@@ -3,7 +3,8 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { expectConsole } from '../../test/console_guard';
 import { Container } from './container';
 import { Controller } from './controller';
-import { Navigator, type RouteDefinition, type RouteEntry, type UntypedRoutes } from './navigator';
+import { Navigator, PAGE_LOAD_FAILED_TEXT, type RouteDefinition, type RouteEntry, type UntypedRoutes } from './navigator';
+import { overlay } from './overlay';
 
 const Blank = () => null;
 
@@ -259,6 +260,48 @@ describe('navigator', () => {
       '❌ 打开页面失败: /throws: Error: bad table',
       '❌ 打开页面失败: 没有路由 /nowhere',
     ]);
+    expect(overlay.current).toMatchObject({ kind: 'toast', text: PAGE_LOAD_FAILED_TEXT, toastKind: 'error' });
+    overlay.dismiss();
+  });
+
+  it('tries a page whose file failed again on the next tap, and tells the person about the failed one', async () => {
+    expectConsole('error', '打开页面失败');
+    const di = new Container();
+    const nav = new Navigator<UntypedRoutes>(di);
+    let fails = 1;
+    nav.setRoutes([
+      { name: '/home', load: () => ({ Page: Blank }) },
+      { name: '/form', load: () => (fails-- > 0 ? Promise.reject(new Error('503')) : { Page: Blank }) },
+    ]);
+    await go(nav, () => nav.offAllNamed('/home'));
+    await expect(nav.toNamed('/form')).resolves.toBeNull();
+    expect(overlay.current).toMatchObject({ text: PAGE_LOAD_FAILED_TEXT });
+    overlay.dismiss();
+    await go(nav, () => nav.toNamed('/form'));
+    expect(nav.currentRoute).toBe('/form');
+  });
+
+  it('opens a page once for taps that come before its first one has been drawn', async () => {
+    const { nav } = setup([{ name: '/' }, { name: '/form' }, { name: '/other' }]);
+    await go(nav, () => nav.offAllNamed('/'));
+    const first = nav.toNamed('/form');
+    const second = nav.toNamed('/form');
+    await expect(second).resolves.toBeNull();
+    await nav.whenIdle();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/form']);
+    // Another page still opens meanwhile; once the form has been drawn, a new tap opens it again.
+    await go(nav, () => nav.toNamed('/other'));
+    const form = nav.entries[1]?.id ?? '';
+    nav.markShown(form);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await go(nav, () => nav.toNamed('/form'));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/form', '/other', '/form']);
+    // A page that closed before it was drawn no longer holds the next tap either.
+    nav.back();
+    nav.remove(form);
+    await expect(first).resolves.toBeNull();
+    await go(nav, () => nav.toNamed('/form'));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/other', '/form']);
   });
 
   it.each<{ how: string; close: (nav: Navigator<UntypedRoutes>, id: string) => Promise<unknown> | void; answer: unknown }>([

@@ -2,6 +2,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { AppLogger } from '../utils/app_logger';
 import { container, type Container } from './container';
+import { overlay } from './overlay';
+
+/** Told to the person whose tap could not open its page (its file did not arrive). */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 /** What a page component receives: the argument of its route, and the route's id. */
 export interface PageProps {
@@ -202,6 +206,7 @@ export class Navigator<M extends object = RouteMap> {
   /** Test support: everything closed, nothing called. */
   resetForTests(): void {
     this.entries = [];
+    this.opening.clear();
   }
 
   private makeEntry(
@@ -297,6 +302,7 @@ export class Navigator<M extends object = RouteMap> {
       return { def, page: await inOrder };
     } catch (error) {
       AppLogger.e(`打开页面失败: ${name}: ${String(error)}`);
+      overlay.showToast(PAGE_LOAD_FAILED_TEXT, 'error');
       return null;
     }
   }
@@ -357,13 +363,36 @@ export class Navigator<M extends object = RouteMap> {
     return this.pushNamed(name, argument);
   }
 
-  private async pushNamed(name: string, argument: unknown): Promise<unknown> {
-    const loaded = await this.loadNamed(name);
-    if (!loaded) return null;
-    const { page } = loaded;
-    const entry = this.makeEntry('page', name, argument, page.Page, null);
-    this.pushEntry(entry, page);
-    return entry.result;
+  /**
+   * Routes whose opening may not have settled yet, with their entry once pushed (null while its
+   * page loads). A second tap on the control that opens one (a fast double tap) must not push a
+   * second copy of its page: the opening has settled once its page is drawn or gone again.
+   */
+  private readonly opening = new Map<string, { entry: EntryState | null }>();
+
+  private isOpening(key: string): boolean {
+    const opening = this.opening.get(key);
+    if (!opening) return false;
+    const { entry } = opening;
+    return entry === null || (!entry.shown && this.entries.includes(entry));
+  }
+
+  private pushNamed(name: string, argument: unknown): Promise<unknown> {
+    const key = this.resolve(name)?.name ?? name;
+    if (this.isOpening(key)) return Promise.resolve(null);
+    const opening: { entry: EntryState | null } = { entry: null };
+    this.opening.set(key, opening);
+    return this.loadNamed(name).then((loaded) => {
+      if (!loaded) {
+        if (this.opening.get(key) === opening) this.opening.delete(key);
+        return null;
+      }
+      const { page } = loaded;
+      const entry = this.makeEntry('page', name, argument, page.Page, null);
+      opening.entry = entry;
+      this.pushEntry(entry, page);
+      return entry.result;
+    });
   }
 
   /** Pushes a page that has no route name. */

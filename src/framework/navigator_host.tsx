@@ -27,6 +27,10 @@ export function loadOverlayLayer(): Promise<OverlayLayerComponent> {
 
 const SLIDE_MS = 300;
 
+/** Tries of the overlays' drawing for one need: the first, one more at once, a last one a second later. */
+const OVERLAY_LOAD_TRIES = 3;
+const OVERLAY_RETRY_MS = 1000;
+
 /** React 18 has no typed `inert`; the attribute still keeps a covered page out of focus and touch. */
 const INERT = { inert: '' } as Record<string, string>;
 
@@ -76,20 +80,41 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
   const snapshot = useRef<Map<string, HTMLElement>>(new Map());
   const [OverlayLayer, setOverlayLayer] = useState<OverlayLayerComponent | null>(() => overlayLayer);
   const wantsOverlays = overlays.length > 0 && !OverlayLayer;
+  // Failed loads of the drawing for the overlays waiting now; a new need starts from none.
+  const [failedLoads, setFailedLoads] = useState(0);
 
   useEffect(() => {
-    if (!wantsOverlays) return undefined;
+    if (!wantsOverlays) {
+      setFailedLoads(0);
+      return undefined;
+    }
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     loadOverlayLayer().then(
       (layer) => {
         if (live) setOverlayLayer(() => layer);
       },
-      (error: unknown) => AppLogger.e(`弹窗加载失败: ${String(error)}`),
+      (error: unknown) => {
+        AppLogger.e(`弹窗加载失败: ${String(error)}`);
+        if (!live) return;
+        const failed = failedLoads + 1;
+        if (failed < OVERLAY_LOAD_TRIES) {
+          retry = setTimeout(() => setFailedLoads(failed), OVERLAY_RETRY_MS * (failed - 1));
+          return;
+        }
+        // An overlay that cannot be drawn must not wait for ever, nor hide the stack under an
+        // invisible dialog: its opener gets no result, and the next overlay tries the file again.
+        for (const entry of nav.entries.filter((e) => e.kind !== 'page')) {
+          AppLogger.e('弹窗无法显示，已关闭');
+          nav.remove(entry.id);
+        }
+      },
     );
     return () => {
       live = false;
+      clearTimeout(retry);
     };
-  }, [wantsOverlays]);
+  }, [wantsOverlays, failedLoads, nav]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;

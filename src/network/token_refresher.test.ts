@@ -142,6 +142,28 @@ describe('a 401 of the service', () => {
     });
   });
 
+  it('uses the tokens another tab stored after its own refresh instead of spending the used refresh token', async () => {
+    const { userId } = await signIn();
+    const held = AppParams.getInstance().user;
+    await control('POST', '/expire-tokens');
+    // The other tab refreshed first: the service has rotated the pair, and the new one is stored.
+    const rotated = (await (
+      await fetch(`${standin.url}/api/ai-chat-bi/v1/auth/refresh`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken: held?.refreshToken }),
+      })
+    ).json()) as { data: { accessToken: string; refreshToken: string } };
+    const { accessToken, refreshToken } = rotated.data;
+    await secure.write('userInfo', JSON.stringify({ ...held?.toJson(), accessToken, refreshToken }));
+    await control('DELETE', '/requests');
+
+    await expect(client().get('/v1/wx/user/get-user-info', { params: { userId }, showLoading: false })).resolves.toBeDefined();
+    expect(await requests('/v1/auth/refresh')).toEqual([]);
+    expect(AppParams.getInstance().user).toMatchObject({ accessToken, refreshToken });
+    expect(navigator.currentRoute).toBe('/');
+  });
+
   it('repeats a 401 that arrives after the refresh ended with the new token, without refreshing again', async () => {
     const { userId } = await signIn();
     await control('POST', '/expire-tokens');

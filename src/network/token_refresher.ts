@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { signOutLocally } from '../services/local_sign_out';
+import { SecureKV } from '../services/secure_kv';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/json_readers';
 import { AppParams } from './app_params';
@@ -7,6 +8,29 @@ import { CONNECT_TIMEOUT_MS, exchangeDeadline, JSON_CONTENT_TYPE } from './inter
 
 export const REFRESH_PATH = '/v1/auth/refresh';
 export const REFRESH_RECEIVE_TIMEOUT_MS = 30_000;
+/** Held by the one tab of the app that spends the refresh token now. */
+export const REFRESH_LOCK = 'orvella-token-refresh';
+
+interface Tokens {
+  userId: unknown;
+  accessToken: string;
+  refreshToken: string | undefined;
+}
+
+/** The tokens of the stored user record, or null when none can be read. */
+async function storedTokens(): Promise<Tokens | null> {
+  try {
+    const text = await SecureKV.read();
+    const record: unknown = text ? JSON.parse(text) : null;
+    if (!isMap(record)) return null;
+    const accessToken = record['accessToken'];
+    const refreshToken = record['refreshToken'];
+    if (typeof accessToken !== 'string' || accessToken === '') return null;
+    return { userId: record['userId'], accessToken, refreshToken: typeof refreshToken === 'string' ? refreshToken : undefined };
+  } catch {
+    return null;
+  }
+}
 
 type RefreshOutcome = 'refreshed' | 'refused' | 'superseded';
 
@@ -65,11 +89,30 @@ export class TokenRefresher {
     return outcome === 'refreshed';
   }
 
+  /**
+   * Every tab of the app holds the same stored user, and the service takes each refresh token once:
+   * one tab at a time refreshes, and a tab that waited uses what the one before it stored.
+   */
   private async refreshToken(): Promise<RefreshOutcome> {
+    const locks = globalThis.navigator?.locks as LockManager | undefined;
+    if (!locks) return this.refreshHoldingLock();
+    return await locks.request(REFRESH_LOCK, () => this.refreshHoldingLock());
+  }
+
+  private async refreshHoldingLock(): Promise<RefreshOutcome> {
     const params = AppParams.getInstance();
     const user = params.user;
-    const refreshToken = user?.refreshToken;
-    if (!user || !refreshToken) return 'refused';
+    if (!user) return 'refused';
+    const stored = await storedTokens();
+    if (AppParams.getInstance().user !== user) return 'superseded';
+    // Another tab, or this page before a reload, has refreshed meanwhile: its tokens are the live ones.
+    if (stored && stored.userId === user.userId && stored.accessToken !== user.accessToken) {
+      user.accessToken = stored.accessToken;
+      user.refreshToken = stored.refreshToken;
+      return 'refreshed';
+    }
+    const refreshToken = user.refreshToken;
+    if (!refreshToken) return 'refused';
     try {
       this.refreshCount += 1;
       const response = await this.transport.post<unknown>(
@@ -95,7 +138,8 @@ export class TokenRefresher {
       if (!accessToken) return 'refused';
       user.accessToken = accessToken;
       user.refreshToken = nextRefreshToken;
-      AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${String(error)}`));
+      // Stored before the lock is let go, so the next tab to hold it finds the new pair.
+      await AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${String(error)}`));
       return 'refreshed';
     } catch (error) {
       AppLogger.e(`刷新令牌失败: ${error instanceof Error ? error.message : String(error)}`);

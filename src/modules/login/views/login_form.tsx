@@ -1,4 +1,5 @@
 import type { PointerEvent, Ref } from 'react';
+import { BOOT_CONTROL_ATTR, BOOT_PAGE_PLACES, type BootControl } from '../../../app/boot_taps';
 import { Spinner } from '../../../widgets/spinner';
 
 /** What the sign-in form shows. */
@@ -41,8 +42,11 @@ export const INITIAL_LOGIN_FORM: LoginFormState = {
   loading: false,
 };
 
+/** Names a control, by which a tap on the pre-rendered form is carried over. */
+const controlOf = (name: BootControl) => ({ [BOOT_CONTROL_ATTR]: name });
+
 /** The names of the fields, by which the pre-rendered form's input is carried over. */
-export const LOGIN_FIELD_NAMES = { phone: 'phone', code: 'code', agreed: 'agreed' } as const;
+export const LOGIN_FIELD_NAMES = BOOT_PAGE_PLACES.fields;
 
 interface LoginFormProps {
   state: LoginFormState;
@@ -108,6 +112,7 @@ export function LoginForm({ state, actions, phoneRef, codeRef }: LoginFormProps)
           <button
             type="button"
             className={`login-send${state.canSend ? '' : ' login-send-disabled'}`}
+            {...controlOf('send')}
             disabled={!state.canSend}
             onClick={actions.onSend}
           >
@@ -118,6 +123,7 @@ export function LoginForm({ state, actions, phoneRef, codeRef }: LoginFormProps)
         <button
           type="button"
           className={`login-submit${state.canLogin ? '' : ' login-submit-disabled'}`}
+          {...controlOf('login')}
           disabled={!state.canLogin}
           aria-busy={state.loading}
           aria-label="登录"
@@ -131,15 +137,16 @@ export function LoginForm({ state, actions, phoneRef, codeRef }: LoginFormProps)
             name={LOGIN_FIELD_NAMES.agreed}
             type="checkbox"
             className="login-tick"
+            {...controlOf('agreed')}
             aria-label="同意用户服务协议和隐私政策"
             checked={state.agreed}
             onChange={actions.onToggleAgreed}
           />
           <span>我已阅读并同意 </span>
-          <a role="link" className="login-link" onClick={actions.onUserAgreement}>
+          <a role="link" className="login-link" {...controlOf('userAgreement')} onClick={actions.onUserAgreement}>
             《用户服务协议》
           </a>{' '}
-          <a role="link" className="login-link" onClick={actions.onPrivacyPolicy}>
+          <a role="link" className="login-link" {...controlOf('privacyPolicy')} onClick={actions.onPrivacyPolicy}>
             《隐私政策》
           </a>
         </div>

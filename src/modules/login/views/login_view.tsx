@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { bootScreen, removeBootScreen } from '../../../app/boot_screen';
+import { takeBootTaps, type BootControl } from '../../../app/boot_taps';
 import { prefetchLikelyNextChunks } from '../../../app/prefetch';
 import { navigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
@@ -26,11 +27,13 @@ interface LiveFields {
 /**
  * Takes over from the pre-rendered copy of this page: whatever was typed or ticked there moves into
  * the controller, and the field that had the focus keeps it with its caret. Runs before the first
- * paint of the live page, within the same task, so no keystroke falls between the two.
+ * paint of the live page, within the same task, so no keystroke falls between the two. Answers the
+ * controls tapped there, for the live page to carry out.
  */
-function adoptPrerenderedForm(c: LoginController, live: LiveFields): void {
+function adoptPrerenderedForm(c: LoginController, live: LiveFields): BootControl[] {
   const boot = bootScreen();
-  if (!boot) return;
+  if (!boot) return [];
+  const taps = takeBootTaps(boot);
   const field = (name: string) => boot.querySelector<HTMLInputElement>(`input[name="${name}"]`);
   const phone = field(LOGIN_FIELD_NAMES.phone);
   const code = field(LOGIN_FIELD_NAMES.code);
@@ -51,6 +54,7 @@ function adoptPrerenderedForm(c: LoginController, live: LiveFields): void {
     }
   }
   removeBootScreen(boot.ownerDocument);
+  return taps;
 }
 
 export const LoginView = observer(function LoginView() {
@@ -58,8 +62,10 @@ export const LoginView = observer(function LoginView() {
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
 
+  const bootTaps = useRef<BootControl[]>([]);
+
   useLayoutEffect(() => {
-    adoptPrerenderedForm(c, { phone: phoneRef.current, code: codeRef.current });
+    bootTaps.current = adoptPrerenderedForm(c, { phone: phoneRef.current, code: codeRef.current });
   }, [c]);
   useEffect(() => prefetchLikelyNextChunks(), []);
 
@@ -77,6 +83,28 @@ export const LoginView = observer(function LoginView() {
         void c.login();
       });
   };
+
+  // What was tapped before this page was live happens now, as if tapped now: a button that the
+  // form does not allow now does nothing, as it would.
+  const replay: Record<BootControl, () => void> = {
+    send: () => {
+      if (c.canSendCode) void c.sendVerificationCode();
+    },
+    login: () => {
+      if (c.canLogin) onLoginTap();
+    },
+    userAgreement: () => void c.openUserAgreementDoc(),
+    privacyPolicy: () => void c.openPrivacyPolicyDoc(),
+    // The box's own state has been carried over already.
+    agreed: () => undefined,
+  };
+  useEffect(() => {
+    const taps = bootTaps.current;
+    bootTaps.current = [];
+    for (const tap of taps) replay[tap]();
+    // Once, right after the take-over: the record is empty after that.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <LoginForm
