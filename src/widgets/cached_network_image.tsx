@@ -1,5 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../platform/image_cache/image_cache';
+import { reducedPicture } from '../platform/image_cache/reduced_picture';
+import { AppLogger } from '../utils/app_logger';
 
 export interface CachedNetworkImageProps {
   imageUrl: string | null | undefined;
@@ -15,6 +17,11 @@ export interface CachedNetworkImageProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Pixels wide to decode the picture at, for a thumbnail shown much smaller than the photo; left
+   * out, the picture is decoded at its own size.
+   */
+  decodeWidth?: number;
 }
 
 type Source = { kind: 'none' } | { kind: 'cached'; src: string } | { kind: 'network'; src: string } | { kind: 'failed' };
@@ -59,6 +66,7 @@ export function CachedNetworkImage({
   className,
   style,
   testId = 'cached-network-image',
+  decodeWidth,
 }: CachedNetworkImageProps) {
   const url = typeof imageUrl === 'string' ? imageUrl.trim() : '';
   const [source, setSource] = useState<Source>({ kind: 'none' });
@@ -73,16 +81,39 @@ export function CachedNetworkImage({
     setSource({ kind: 'none' });
     let active = true;
     let held = false;
+    let reduced: string | null = null;
     const cache = imageCache();
+    const letGo = () => {
+      if (held) cache.release(url);
+      held = false;
+    };
+    const show = async (address: string) => {
+      const data = decodeWidth === undefined ? null : cache.data(url);
+      if (data !== null && decodeWidth !== undefined) {
+        const small = await reducedPicture(data, decodeWidth).catch((error: unknown) => {
+          AppLogger.e(`图片缩小解码失败: ${String(error)}`);
+          return null;
+        });
+        if (small !== null) {
+          if (!active) return;
+          // The small copy is all this view needs: the photo's bytes can go.
+          reduced = URL.createObjectURL(small);
+          letGo();
+          setSource({ kind: 'cached', src: reduced });
+          return;
+        }
+      }
+      if (active) setSource({ kind: 'cached', src: address });
+    };
     cache.load(url).then(
       (address) => {
         if (address !== null) {
           held = true;
           if (!active) {
-            cache.release(url);
+            letGo();
             return;
           }
-          setSource({ kind: 'cached', src: address });
+          void show(address);
         } else if (active) {
           setSource({ kind: 'network', src: url });
         }
@@ -93,9 +124,10 @@ export function CachedNetworkImage({
     );
     return () => {
       active = false;
-      if (held) cache.release(url);
+      letGo();
+      if (reduced !== null) URL.revokeObjectURL(reduced);
     };
-  }, [url]);
+  }, [url, decodeWidth]);
 
   const onError = () => {
     setLoaded(false);

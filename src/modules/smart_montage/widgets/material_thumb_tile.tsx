@@ -150,7 +150,16 @@ export function MaterialThumbTile({ url, tileSize }: MaterialThumbTileProps) {
   let inner;
   if (isVideoFile(url)) inner = <VideoTile url={url} tileSize={tileSize} />;
   else if (/^https?:\/\//.test(url)) {
-    inner = <CachedNetworkImage imageUrl={url} width={tileSize} height={tileSize} alt="图片素材" testId="material-image" />;
+    inner = (
+      <CachedNetworkImage
+        imageUrl={url}
+        width={tileSize}
+        height={tileSize}
+        alt="图片素材"
+        testId="material-image"
+        decodeWidth={Math.trunc(tileSize * 2)}
+      />
+    );
   } else inner = <LocalImageTile url={url} />;
   return (
     <span className="material-tile" style={{ width: tileSize, height: tileSize }}>
