@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../platform/image_cache/image_cache';
 import { reducedPicture } from '../platform/image_cache/reduced_picture';
 import { AppLogger } from '../utils/app_logger';
@@ -22,6 +22,12 @@ export interface CachedNetworkImageProps {
    * out, the picture is decoded at its own size.
    */
   decodeWidth?: number;
+  /**
+   * Told the decoded picture's size once it is shown (smaller than the photo under `decodeWidth`,
+   * of the same shape), or null when there is nothing to show: a page that needs the picture's
+   * shape reads it here rather than loading the picture a second time.
+   */
+  onDecoded?: (size: { width: number; height: number } | null) => void;
 }
 
 type Source = { kind: 'none' } | { kind: 'cached'; src: string } | { kind: 'network'; src: string } | { kind: 'failed' };
@@ -67,6 +73,7 @@ export function CachedNetworkImage({
   style,
   testId = 'cached-network-image',
   decodeWidth,
+  onDecoded,
 }: CachedNetworkImageProps) {
   const url = typeof imageUrl === 'string' ? imageUrl.trim() : '';
   const [source, setSource] = useState<Source>({ kind: 'none' });
@@ -129,6 +136,15 @@ export function CachedNetworkImage({
     };
   }, [url, decodeWidth]);
 
+  const told = useRef(onDecoded);
+  useEffect(() => {
+    told.current = onDecoded;
+  });
+  const failed = source.kind === 'failed';
+  useEffect(() => {
+    if (failed) told.current?.(null);
+  }, [failed]);
+
   const onError = () => {
     setLoaded(false);
     setSource((now) => (now.kind === 'cached' ? { kind: 'network', src: url } : { kind: 'failed' }));
@@ -151,7 +167,11 @@ export function CachedNetworkImage({
           src={src}
           alt={alt}
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          onLoad={(event) => {
+            setLoaded(true);
+            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+            told.current?.({ width, height });
+          }}
           onError={onError}
           style={{ ...fill, objectFit: fit, display: 'block', opacity: loaded ? 1 : 0 }}
         />

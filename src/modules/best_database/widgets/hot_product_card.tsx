@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
-import { measureImage } from '../../assets/widgets/image_preview_area';
 import type { HotProductModel } from '../models/hot_product_model';
 import { coverAspect } from './masonry';
 
@@ -30,26 +29,6 @@ function Placeholder() {
   );
 }
 
-/** Reads a cover's own width ÷ height once; undefined while unknown or when it cannot be read. */
-export function useCoverAspect(coverUrl: string): number | undefined {
-  const [aspect, setAspect] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    setAspect(undefined);
-    if (coverUrl === '') return;
-    let active = true;
-    measureImage(coverUrl).then(
-      ({ width, height }) => {
-        if (active && width > 0 && height > 0) setAspect(width / height);
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [coverUrl]);
-  return aspect;
-}
-
 export interface HotProductCardProps {
   item: HotProductModel;
   onTap: () => void;
@@ -59,7 +38,9 @@ export interface HotProductCardProps {
 
 export function HotProductCard({ item, onTap, onMeasured }: HotProductCardProps) {
   const cover = item.coverUrl.trim();
-  const aspect = useCoverAspect(cover);
+  // The cover's own width ÷ height, read from the shown picture's decode; unknown until then.
+  const [measured, setMeasured] = useState<{ cover: string; aspect: number } | null>(null);
+  const aspect = measured?.cover === cover ? measured.aspect : undefined;
   useEffect(() => {
     if (aspect !== undefined) onMeasured(item.id, aspect);
   }, [aspect, item.id, onMeasured]);
@@ -85,6 +66,9 @@ export function HotProductCard({ item, onTap, onMeasured }: HotProductCardProps)
             height="100%"
             placeholder={<Placeholder />}
             errorWidget={<Placeholder />}
+            onDecoded={(size) => {
+              if (size !== null && size.width > 0 && size.height > 0) setMeasured({ cover, aspect: size.width / size.height });
+            }}
           />
         )}
         {item.videoUrl !== '' && (
