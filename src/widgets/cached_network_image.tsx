@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../platform/image_cache/image_cache';
 import { reducedPicture } from '../platform/image_cache/reduced_picture';
 import { AppLogger } from '../utils/app_logger';
@@ -31,6 +31,10 @@ export interface CachedNetworkImageProps {
 }
 
 type Source = { kind: 'none' } | { kind: 'cached'; src: string } | { kind: 'network'; src: string } | { kind: 'failed' };
+
+// Opening the store takes tens of milliseconds the first time; begun as soon as pictures can be
+// shown, it is done by the time the first one asks.
+imageCache();
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
@@ -79,7 +83,8 @@ export function CachedNetworkImage({
   const [source, setSource] = useState<Source>({ kind: 'none' });
   const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
+  // Before the paint: the picture is asked for one frame sooner.
+  useLayoutEffect(() => {
     setLoaded(false);
     if (url === '') {
       setSource({ kind: 'failed' });
@@ -93,6 +98,11 @@ export function CachedNetworkImage({
     const letGo = () => {
       if (held) cache.release(url);
       held = false;
+    };
+    const cleanup = () => {
+      active = false;
+      letGo();
+      if (reduced !== null) URL.revokeObjectURL(reduced);
     };
     const show = async (address: string) => {
       const data = decodeWidth === undefined ? null : cache.data(url);
@@ -112,6 +122,13 @@ export function CachedNetworkImage({
       }
       if (active) setSource({ kind: 'cached', src: address });
     };
+    // A picture shown a moment ago (a card moved to another column) is there at once.
+    const ready = cache.take(url);
+    if (ready !== null) {
+      held = true;
+      void show(ready);
+      return cleanup;
+    }
     cache.load(url).then(
       (address) => {
         if (address !== null) {
@@ -129,11 +146,7 @@ export function CachedNetworkImage({
         if (active) setSource({ kind: 'network', src: url });
       },
     );
-    return () => {
-      active = false;
-      letGo();
-      if (reduced !== null) URL.revokeObjectURL(reduced);
-    };
+    return cleanup;
   }, [url, decodeWidth]);
 
   const told = useRef(onDecoded);

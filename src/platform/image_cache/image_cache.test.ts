@@ -72,6 +72,7 @@ function setup() {
     whenIdle: (run) => idle.push(run),
     now: () => clock,
     maxAgeMs: 7 * DAY,
+    releaseGraceMs: 30,
   });
   /** Lets the browser be idle: runs what waited for it. */
   const runIdle = async () => {
@@ -152,7 +153,7 @@ describe('the image cache of the page', () => {
     expect(store.data.size).toBe(0);
   });
 
-  it('fetches once for views that show the same picture, keeps its bytes while held, and frees the address after the last', async () => {
+  it('fetches once for views that show the same picture, and frees the address a moment after the last lets go', async () => {
     const { cache, answers, asked, urls } = setup();
     answers.set(A, { body: 'AAAA' });
     const [a, b] = await Promise.all([cache.load(A), cache.load(A)]);
@@ -160,10 +161,16 @@ describe('the image cache of the page', () => {
     expect(asked).toHaveLength(1);
     expect(await cache.data(A)?.text()).toBe('AAAA');
     cache.release(A);
-    expect(urls.live.has(a ?? '')).toBe(true);
     cache.release(A);
-    expect(urls.live.has(a ?? '')).toBe(false);
     expect(cache.data(A)).toBeNull();
+    // A view that shows it again within the moment (a card moved to another column) gets it back.
+    expect(urls.live.has(a ?? '')).toBe(true);
+    expect(await cache.load(A)).toBe(a);
+    cache.release(A);
+    cache.release(A);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(urls.live.has(a ?? '')).toBe(false);
+    expect(asked).toHaveLength(1);
   });
 
   it('writes the index only once no picture is on its way, all notes in one batch', async () => {

@@ -10,6 +10,8 @@ import type { IndexNote, IndexReply, IndexRequest } from './protocol';
  */
 export interface ImageCache {
   load(url: string): Promise<string | null>;
+  /** At once, the address of a picture held already (taken as `load` would), else null. */
+  take(url: string): string | null;
   data(url: string): Blob | null;
   release(url: string): void;
 }
@@ -20,10 +22,17 @@ interface Held {
   address: string;
   data: Blob;
   refs: number;
+  /** Set while nobody shows it: the pending revoke. */
+  letGo: ReturnType<typeof setTimeout> | null;
 }
 
 /** How long the index may take to start before its notes are given up. */
 const START_TIMEOUT_MS = 10_000;
+/**
+ * How long a picture no view shows stays held: a list that moves a card to another column, or
+ * shows it again, gets the same address back at once instead of reading and decoding it anew.
+ */
+const RELEASE_GRACE_MS = 2_000;
 /** Longest wait for an idle moment before the index is written anyway. */
 const IDLE_TIMEOUT_MS = 5_000;
 
@@ -71,6 +80,7 @@ export interface DeviceImageCacheOptions {
   objectUrls?: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
   whenIdle?: (run: () => void) => void;
   now?: () => number;
+  releaseGraceMs?: number;
   maxAgeMs?: number;
 }
 
@@ -98,6 +108,7 @@ export class DeviceImageCache implements ImageCache {
   private readonly whenIdle: (run: () => void) => void;
   private readonly now: () => number;
   private readonly maxAgeMs: number;
+  private readonly releaseGraceMs: number;
 
   constructor(options: DeviceImageCacheOptions = {}) {
     this.store = options.store === undefined ? browserPictureStore() : options.store;
@@ -107,6 +118,8 @@ export class DeviceImageCache implements ImageCache {
     this.whenIdle = options.whenIdle ?? afterPaintWhenIdle;
     this.now = options.now ?? Date.now;
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_CACHE_LIMITS.maxAgeMs;
+    this.releaseGraceMs = options.releaseGraceMs ?? RELEASE_GRACE_MS;
+    this.store?.warm();
   }
 
   /** The index's state: idle until the first notes are written. */
@@ -117,7 +130,7 @@ export class DeviceImageCache implements ImageCache {
   async load(url: string): Promise<string | null> {
     const held = this.held.get(url);
     if (held) {
-      held.refs += 1;
+      this.hold(held);
       return held.address;
     }
     let job = this.inflight.get(url);
@@ -132,25 +145,41 @@ export class DeviceImageCache implements ImageCache {
     if (data === null) return null;
     const now = this.held.get(url);
     if (now) {
-      now.refs += 1;
+      this.hold(now);
       return now.address;
     }
     const address = this.objectUrls.createObjectURL(data);
-    this.held.set(url, { address, data, refs: 1 });
+    this.held.set(url, { address, data, refs: 1, letGo: null });
     return address;
   }
 
+  take(url: string): string | null {
+    const held = this.held.get(url);
+    if (!held) return null;
+    this.hold(held);
+    return held.address;
+  }
+
+  private hold(held: Held): void {
+    held.refs += 1;
+    if (held.letGo !== null) clearTimeout(held.letGo);
+    held.letGo = null;
+  }
+
   data(url: string): Blob | null {
-    return this.held.get(url)?.data ?? null;
+    const held = this.held.get(url);
+    return held && held.refs > 0 ? held.data : null;
   }
 
   release(url: string): void {
     const held = this.held.get(url);
-    if (!held) return;
+    if (!held || held.refs === 0) return;
     held.refs -= 1;
     if (held.refs > 0) return;
-    this.held.delete(url);
-    this.objectUrls.revokeObjectURL(held.address);
+    held.letGo = setTimeout(() => {
+      this.held.delete(url);
+      this.objectUrls.revokeObjectURL(held.address);
+    }, this.releaseGraceMs);
   }
 
   /** Removes every stored picture. */
@@ -164,7 +193,7 @@ export class DeviceImageCache implements ImageCache {
     if (!store) return null;
     const key = keyOf(url);
     const now = this.now();
-    const stored = await store.read(key).catch(() => null);
+    const stored = store.lacks(key) === true ? null : await store.read(key).catch(() => null);
     if (stored && now - stored.storedAt < this.maxAgeMs) {
       this.note({ type: 'touch', url: key, at: now });
       return stored.data;
@@ -272,6 +301,10 @@ export class NoImageCache implements ImageCache {
     return null;
   }
 
+  take(): string | null {
+    return null;
+  }
+
   data(): Blob | null {
     return null;
   }
@@ -306,6 +339,13 @@ export class FakeImageCache implements ImageCache {
   async load(url: string): Promise<string | null> {
     this.loads.push(url);
     await this.gates.get(url);
+    const address = this.answers.get(url) ?? null;
+    if (address !== null) this.refs.set(url, (this.refs.get(url) ?? 0) + 1);
+    return address;
+  }
+
+  take(url: string): string | null {
+    if (!this.refs.has(url)) return null;
     const address = this.answers.get(url) ?? null;
     if (address !== null) this.refs.set(url, (this.refs.get(url) ?? 0) + 1);
     return address;

@@ -17,6 +17,13 @@ export interface StoredEntry {
  * every tab of the origin shares it: a read takes a few milliseconds and never waits for the index.
  */
 export interface PictureStore {
+  /** Opens the store ahead of the first picture; opening the first time takes tens of milliseconds. */
+  warm(): void;
+  /**
+   * False when the store surely has no copy of the url (its keys, read while warming, say so): a new
+   * picture then goes to the network without asking the store first. Undefined while unknown.
+   */
+  lacks(url: string): boolean | undefined;
   read(url: string): Promise<StoredPicture | null>;
   write(url: string, data: Blob, storedAt: number): Promise<void>;
   delete(urls: readonly string[]): Promise<void>;
@@ -39,6 +46,8 @@ function entryOf(url: string, response: Response): StoredEntry {
 /** The store over the browser's Cache Storage; the time of the fetch rides along as a header. */
 export class CacheStoragePictureStore implements PictureStore {
   private opened: Promise<Cache> | null = null;
+  /** The stored addresses, once read; kept in step with this page's own writes and deletes. */
+  private keys: Set<string> | null = null;
 
   constructor(private readonly storage: CacheStorage) {}
 
@@ -49,6 +58,21 @@ export class CacheStoragePictureStore implements PictureStore {
       throw error;
     });
     return this.opened;
+  }
+
+  warm(): void {
+    this.cache()
+      .then((cache) => cache.keys())
+      .then(
+        (requests) => {
+          this.keys = new Set(requests.map((request) => request.url));
+        },
+        () => undefined,
+      );
+  }
+
+  lacks(url: string): boolean | undefined {
+    return this.keys === null ? undefined : !this.keys.has(url);
   }
 
   async read(url: string): Promise<StoredPicture | null> {
@@ -62,11 +86,15 @@ export class CacheStoragePictureStore implements PictureStore {
   async write(url: string, data: Blob, storedAt: number): Promise<void> {
     const headers = { 'content-type': data.type, 'content-length': String(data.size), [STORED_AT]: String(storedAt) };
     await (await this.cache()).put(url, new Response(data, { headers }));
+    this.keys?.add(url);
   }
 
   async delete(urls: readonly string[]): Promise<void> {
     const cache = await this.cache();
-    for (const url of urls) await cache.delete(url);
+    for (const url of urls) {
+      this.keys?.delete(url);
+      await cache.delete(url);
+    }
   }
 
   async entries(): Promise<StoredEntry[]> {
@@ -81,6 +109,7 @@ export class CacheStoragePictureStore implements PictureStore {
 
   async clear(): Promise<void> {
     const cache = await this.cache();
+    this.keys?.clear();
     for (const request of await cache.keys()) await cache.delete(request);
   }
 }
@@ -93,6 +122,12 @@ export function browserPictureStore(): PictureStore | null {
 /** For tests: pictures in memory. */
 export class MemoryPictureStore implements PictureStore {
   readonly data = new Map<string, StoredPicture>();
+
+  warm(): void {}
+
+  lacks(url: string): boolean | undefined {
+    return !this.data.has(url);
+  }
 
   async read(url: string): Promise<StoredPicture | null> {
     return this.data.get(url) ?? null;
