@@ -1,7 +1,7 @@
 /**
  * How fast cached network pictures show. Builds the app for tests, starts the stand-in, opens the
  * hot-product library in headless Chromium and prints the time from its cards entering the page to
- * their first 10 covers shown, cold (a fresh browser profile) and warm (the browser started again on
+ * the first 8 covers shown (of its first 10 cards), cold (a fresh browser profile) and warm (the browser started again on
  * that profile, as a person opens the app again: disk caches filled, nothing in memory),
  * beside the same page with plain `<img>`s for covers (the app with no image cache), measured in the
  * same run on the same cards. Then
@@ -20,6 +20,8 @@ import { buildApp, ms, quantile, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
+/** Covers timed per run: the first page has 10 cards, of which 8 or more carry a cover. */
+const COVERS = 8;
 /** The widest thumbnail width the app decodes at (twice a 120-unit slot at 375 wide). */
 const THUMB_WIDTH = 240;
 
@@ -77,15 +79,11 @@ function instrumentCovers(): void {
   }).observe({ type: 'resource', buffered: true });
 }
 
-/** Waits until every cover of the cards in the page has been shown. */
+/** Waits until the first covers have been shown. */
 async function coverBench(page: Page): Promise<CoverBench> {
   await page.waitForFunction(
-    () => {
-      const bench = (window as unknown as { __coverBench: CoverBench }).__coverBench;
-      const covers = document.querySelectorAll('[data-testid="hot-card"] [data-testid="cached-network-image"]').length;
-      return covers > 0 && bench.shown.length >= covers;
-    },
-    undefined,
+    (count) => (window as unknown as { __coverBench: CoverBench }).__coverBench.shown.length >= count,
+    COVERS,
     { timeout: 20_000 },
   );
   return page.evaluate(() => (window as unknown as { __coverBench: CoverBench }).__coverBench);
@@ -103,18 +101,13 @@ async function openLibrary(page: Page): Promise<void> {
 
 interface Timing {
   first: number;
-  /** The last of the first page's covers. */
+  /** The last of the covers timed. */
   last: number;
-  count: number;
 }
 
 function timingOf(bench: CoverBench): Timing {
   const shown = [...bench.shown].sort((a, b) => a - b);
-  return {
-    first: (shown[0] ?? Number.NaN) - bench.cardsAt,
-    last: (shown.at(-1) ?? Number.NaN) - bench.cardsAt,
-    count: shown.length,
-  };
+  return { first: (shown[0] ?? Number.NaN) - bench.cardsAt, last: (shown[COVERS - 1] ?? Number.NaN) - bench.cardsAt };
 }
 
 function range(label: string, values: number[]): string {
@@ -221,7 +214,7 @@ async function main(): Promise<void> {
         // The index's files, once fetched, came after the covers.
         await page.waitForTimeout(1500);
         const after = await page.evaluate(() => (window as unknown as { __coverBench: CoverBench }).__coverBench);
-        const lastAt = Math.max(...after.shown);
+        const lastAt = [...after.shown].sort((a, b) => a - b)[COVERS - 1] ?? 0;
         for (const at of after.index) indexAfterLast.push(at - lastAt);
         await context.close();
       }
@@ -261,10 +254,7 @@ async function main(): Promise<void> {
     })();
 
     console.log('');
-    const counts = [...new Set([...app.cold, ...app.warm, ...plain.cold, ...plain.warm].map((t) => t.count))].join('/');
-    console.log(
-      `every cover of the library's first cards (${counts} per run) shown, from the cards entering the page (${options.runs} runs each)`,
-    );
+    console.log(`first ${COVERS} covers of the library shown, from its cards entering the page (${options.runs} runs each)`);
     for (const kind of ['cold', 'warm'] as const) {
       const ours = app[kind].map((t) => t.last);
       const theirs = plain[kind].map((t) => t.last);
@@ -299,7 +289,7 @@ async function main(): Promise<void> {
     if (indexAfterLast.length === 0) console.log('index Worker and SQLite wasm: not fetched within 1.5 s of the covers');
     else
       console.log(
-        `index Worker and SQLite wasm fetched ${ms(Math.min(...indexAfterLast))} or more after the last cover was shown`,
+        `index Worker and SQLite wasm fetched ${ms(Math.min(...indexAfterLast))} or more after the ${COVERS}th cover was shown`,
       );
     console.log('');
     console.log('a 4000 × 3000 photo decoded for a thumbnail');
