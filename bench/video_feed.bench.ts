@@ -6,8 +6,10 @@
  *
  *   npx tsx bench/video_feed.bench.ts [--swipes 20] [--dist <built app>]
  *
- * A swipe is timed from the finger's lift and, apart, from the moment the pager comes to rest (when
- * the feed learns of the new page); the plain page is timed from setting the video's source.
+ * A swipe is timed from the finger's lift to the next clip's first frame on screen (nought when its
+ * video had that frame in its page at the lift, so it showed as the page slid in), and from the
+ * pager coming to rest to that clip playing (nought when it played before the rest). Beside them: a plain page timed from setting a video's source to its first frame, and a
+ * bare scroll-snap pager of plain videos, swiped the same way, timed from the lift to its rest.
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,27 +41,43 @@ function readOptions(argv: readonly string[]): Options {
 
 interface FrameSeen {
   item: string;
+  /** Which video element: a player keeps its element from page to page. */
+  serial: number;
   at: number;
 }
 
 interface FeedBench {
   frames: FrameSeen[];
+  playing: Array<{ item: string; at: number }>;
   touchEnd: number;
   rest: number;
+  /** The pages whose video had its current frame in place when the finger lifted. */
+  readyAtLift: string[];
 }
 
 /**
- * Runs in the page before the app: notes the lift of every touch, the rest of the pager, and the
- * first frame each feed video presents after it is put into a page.
+ * Runs in the page before the app: notes the lift of every touch, the rest of the pager, the first
+ * frame each feed video presents in a page, and each start of playing.
  */
 function instrumentFeed(): void {
-  const bench: FeedBench = { frames: [], touchEnd: 0, rest: 0 };
+  const bench: FeedBench = { frames: [], playing: [], touchEnd: 0, rest: 0, readyAtLift: [] };
   (window as unknown as { __feedBench: FeedBench }).__feedBench = bench;
-  document.addEventListener('touchend', () => (bench.touchEnd = performance.now()), true);
   document.addEventListener('scrollend', () => (bench.rest = performance.now()), true);
+  const serials = new WeakMap<HTMLVideoElement, number>();
+  let made = 0;
+  const itemOf = (video: HTMLVideoElement) => video.closest('[data-testid^="feed-item-"]')?.getAttribute('data-testid') ?? '';
   const watch = (video: HTMLVideoElement) => {
-    const item = video.closest('[data-testid^="feed-item-"]')?.getAttribute('data-testid') ?? '';
-    video.requestVideoFrameCallback((now) => bench.frames.push({ item, at: now }));
+    let serial = serials.get(video);
+    if (serial === undefined) {
+      made += 1;
+      serial = made;
+      serials.set(video, serial);
+      video.dataset['benchSerial'] = String(serial);
+      video.addEventListener('playing', () => bench.playing.push({ item: itemOf(video), at: performance.now() }));
+    }
+    const item = itemOf(video);
+    const known = serial;
+    video.requestVideoFrameCallback((now) => bench.frames.push({ item, serial: known, at: now }));
   };
   new MutationObserver((records) => {
     for (const record of records) {
@@ -71,7 +89,21 @@ function instrumentFeed(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-async function swipe(page: Page, up: boolean): Promise<void> {
+/**
+ * Notes the lift in the page just before the finger lifts (a touch that became a scroll may never
+ * report its end), with the pages whose video had its current frame in place then: a paused video
+ * presents no new frame, so it reports none, yet its frame shows as its page slides into view.
+ */
+function markLift(): void {
+  const bench = (window as unknown as { __feedBench?: FeedBench }).__feedBench;
+  if (!bench) return;
+  bench.touchEnd = performance.now();
+  bench.readyAtLift = [...document.querySelectorAll<HTMLVideoElement>('[data-testid^="feed-item-"] video')]
+    .filter((video) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
+    .map((video) => video.closest('[data-testid^="feed-item-"]')?.getAttribute('data-testid') ?? '');
+}
+
+async function swipe(page: Page, up: boolean, lift: () => void = markLift): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const from = up ? 600 : 200;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: from }] });
@@ -82,6 +114,7 @@ async function swipe(page: Page, up: boolean): Promise<void> {
     });
     await page.waitForTimeout(16);
   }
+  await page.evaluate(lift);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -97,6 +130,84 @@ async function frameOf(page: Page, item: string, since: number): Promise<number>
     { timeout: 20_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * When the clip now on `item`'s page first showed a frame there, once the pager has come to rest
+ * after `since`: possibly before the swipe, when its player waited on that page.
+ */
+async function shownOn(
+  page: Page,
+  item: string,
+  since: number,
+): Promise<{ frame: number; playing: number; rest: number; lift: number; readyAtLift: boolean }> {
+  const handle = await page.waitForFunction(
+    ([name, after]) => {
+      const bench = (window as unknown as { __feedBench: FeedBench }).__feedBench;
+      if (bench.rest <= after || bench.touchEnd <= after) return null;
+      const video = document.querySelector(`[data-testid="${name}"] video`);
+      if (!(video instanceof HTMLVideoElement) || video.paused) return null;
+      const playing = bench.playing.find((p) => p.item === name && p.at > after);
+      if (!playing) return null;
+      // The element's first frame in this page: the earliest frame noted for it here.
+      const serial = Number(video.dataset['benchSerial']);
+      const here = bench.frames.filter((f) => f.item === name && f.serial === serial).map((f) => f.at);
+      const readyAtLift = bench.readyAtLift.includes(name);
+      if (here.length === 0 && !readyAtLift) return null;
+      return { frame: Math.min(...here), playing: playing.at, rest: bench.rest, lift: bench.touchEnd, readyAtLift };
+    },
+    [item, since] as const,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as { frame: number; playing: number; rest: number; lift: number; readyAtLift: boolean };
+}
+
+/** A bare scroll-snap pager of plain videos, swiped as the feed is: the lift to the rest, each swipe. */
+async function barePagerRests(page: Page, urls: readonly string[], swipes: number): Promise<number[]> {
+  await page.evaluate((sources) => {
+    document.body.replaceChildren();
+    document.body.style.margin = '0';
+    const pager = document.createElement('div');
+    pager.style.cssText = 'position:fixed;inset:0;overflow-y:auto;scroll-snap-type:y mandatory;overscroll-behavior-y:contain';
+    for (const src of sources) {
+      const page = document.createElement('section');
+      page.style.cssText = 'height:100%;scroll-snap-align:start;scroll-snap-stop:always;background:#000';
+      const video = document.createElement('video');
+      Object.assign(video, { muted: true, loop: true, playsInline: true, preload: 'auto', src });
+      video.style.cssText = 'width:100%;height:100%;object-fit:cover';
+      page.append(video);
+      pager.append(page);
+    }
+    document.body.append(pager);
+    const marks = { touchEnd: 0, rest: 0 };
+    (window as unknown as { __bare: typeof marks }).__bare = marks;
+    pager.addEventListener('scrollend', () => (marks.rest = performance.now()));
+  }, urls);
+  const rests: number[] = [];
+  let index = 0;
+  let up = true;
+  for (let n = 0; n < swipes; n++) {
+    if (index === urls.length - 1) up = false;
+    if (index === 0) up = true;
+    const before = await page.evaluate(() => performance.now());
+    await swipe(page, up, () => {
+      (window as unknown as { __bare: { touchEnd: number } }).__bare.touchEnd = performance.now();
+    });
+    index += up ? 1 : -1;
+    const marks = await (
+      await page.waitForFunction(
+        (after) => {
+          const bare = (window as unknown as { __bare: { touchEnd: number; rest: number } }).__bare;
+          return bare.rest > after && bare.touchEnd > after ? bare : null;
+        },
+        before,
+        { timeout: 10_000 },
+      )
+    ).jsonValue();
+    if (marks) rests.push(marks.rest - marks.touchEnd);
+    await page.waitForTimeout(600);
+  }
+  return rests;
 }
 
 /** One plain `<video>`, as a page without any feed would play the clip: source set to first frame. */
@@ -149,8 +260,11 @@ async function main(): Promise<void> {
     // Let the first preloads settle, as a person would watch the first clip for a moment.
     await page.waitForTimeout(2000);
 
-    const fromLift: number[] = [];
-    const fromRest: number[] = [];
+    const liftToFrame: number[] = [];
+    const restToPlaying: number[] = [];
+    const liftToRest: number[] = [];
+    const liftToPlaying: number[] = [];
+    let readyAtLift = 0;
     const shownItems: number[] = [];
     let index = 0;
     let up = true;
@@ -160,10 +274,12 @@ async function main(): Promise<void> {
       const before = await page.evaluate(() => performance.now());
       await swipe(page, up);
       index += up ? 1 : -1;
-      const at = await frameOf(page, `feed-item-${index + 1}`, before);
-      const marks = await page.evaluate(() => (window as unknown as { __feedBench: FeedBench }).__feedBench);
-      fromLift.push(at - marks.touchEnd);
-      fromRest.push(at - Math.max(marks.rest, marks.touchEnd));
+      const seen = await shownOn(page, `feed-item-${index + 1}`, before);
+      liftToFrame.push(seen.readyAtLift ? 0 : Math.max(0, seen.frame - seen.lift));
+      restToPlaying.push(Math.max(0, seen.playing - seen.rest));
+      liftToRest.push(seen.rest - seen.lift);
+      liftToPlaying.push(seen.playing - seen.lift);
+      if (seen.readyAtLift) readyAtLift += 1;
       shownItems.push(index);
       await page.waitForTimeout(1200);
     }
@@ -174,23 +290,30 @@ async function main(): Promise<void> {
     const plain: number[] = [];
     for (const shown of shownItems) plain.push(await plainStart(plainPage, `${url}/media/feed/clip${shown + 1}.webm`));
 
-    console.log('');
-    console.log(`open → first frame of clip 1        ${ms(openToFirst)} (includes the feed's 500 ms start-up wait)`);
-    console.log(summary('swipe (finger lifted) → frame', fromLift));
-    console.log(summary('swipe (pager at rest) → frame', fromRest));
-    console.log(summary('plain <video>: source → frame', plain));
+    const barePage = await context.newPage();
+    await barePage.goto('/docs/user-agreement.html');
+    const bare = await barePagerRests(
+      barePage,
+      Array.from({ length: ITEMS }, (_, i) => `${url}/media/feed/clip${i + 1}.webm?bare=${Math.random()}`),
+      options.swipes,
+    );
+
     const p50 = (values: number[]) =>
       quantile(
         [...values].sort((a, b) => a - b),
         0.5,
       );
-    const p95 = (values: number[]) =>
-      quantile(
-        [...values].sort((a, b) => a - b),
-        0.95,
-      );
+    console.log('');
+    console.log(`open → first frame of clip 1        ${ms(openToFirst)} (includes the feed's 500 ms start-up wait)`);
+    console.log(summary('swipe: finger lifted → next frame', liftToFrame) + '   (aim: within 100 ms)');
+    console.log(`  (the next clip's frame was in its page at the lift in ${readyAtLift} of ${liftToFrame.length} swipes)`);
+    console.log(summary('swipe: pager at rest → playing', restToPlaying) + '   (aim: within 100 ms)');
+    console.log(summary('swipe: finger lifted → playing', liftToPlaying));
+    console.log(summary('swipe: finger lifted → pager at rest', liftToRest));
+    console.log(summary('bare pager: finger lifted → at rest', bare));
+    console.log(summary('plain <video>: source → frame', plain));
     console.log(
-      `at rest vs plain                   p50 ${ms(p50(fromRest) - p50(plain)).padStart(10)}   p95 ${ms(p95(fromRest) - p95(plain)).padStart(10)}   (aim: within 100 ms)`,
+      `feed pager vs bare pager, lift → rest p50 ${ms(p50(liftToRest) - p50(bare)).padStart(10)}   (the pager's own travel, not the feed's)`,
     );
     console.log(`video elements in the feed page after the swipes: ${live}`);
     await context.close();

@@ -113,7 +113,7 @@ test.describe('uploads to the object store', () => {
 });
 
 test.describe('the cached network image', () => {
-  test('serves a stored picture after a reload when the store no longer has it, in one tab only', async ({
+  test('serves a stored picture after a reload when the store no longer has it, with its index in one tab only', async ({
     page,
     context,
     control,
@@ -125,7 +125,7 @@ test.describe('the cached network image', () => {
     const url = (await page.getByTestId('upload-result').filter({ hasText: 'http' }).textContent()) ?? '';
     await expect(page.getByTestId('cached-network-image')).toHaveAttribute('data-source', 'cached');
 
-    // A second tab cannot hold the cache while this one does: it shows the plain network picture.
+    // Every tab reads the pictures' store; only the tab that holds it keeps the index.
     const other = await context.newPage();
     await other.goto('/');
     await hooks(other).run(async (h, address) => {
@@ -133,10 +133,12 @@ test.describe('the cached network image', () => {
       await lab.openImageLab(address);
     }, url);
     const second = other.getByTestId('second-image');
-    await expect(second).toHaveAttribute('data-source', 'network');
+    await expect(second).toHaveAttribute('data-source', 'cached');
     await expect.poll(() => second.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
-    const state = await hooks(other).run(async (h) => (await h.uploadLab()).probe.imageCacheState());
-    expect(state.state).toBe('unavailable');
+    const indexState = async (tab: typeof page) =>
+      (await hooks(tab).run(async (h) => (await h.uploadLab()).probe.imageCacheState())).state;
+    await expect.poll(() => indexState(other)).toBe('unavailable');
+    await expect.poll(() => indexState(page)).toBe('ready');
     await other.close();
 
     // With the object gone from the store, the reloaded page still shows the picture from the cache.

@@ -59,9 +59,22 @@ test.describe('the sample video feed', () => {
     await expect(first.getByTestId('feed-memory')).toHaveText('0MB');
     await page.screenshot({ path: 'test-results/video-feed-first.png' });
 
+    // The next clip waits on its page with its first frame, so it shows as the page slides in.
+    const next = item(page, 2).locator('video');
+    await expect
+      .poll(() => next.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.paused), { timeout: 10_000 })
+      .toBe(true);
     await swipeUp(page);
     await expectPlaying(page, 2);
-    await expect(item(page, 1).locator('video')).toHaveCount(0);
+    // The clip left behind keeps its frame, paused, for a swipe back.
+    await expect
+      .poll(() =>
+        item(page, 1)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.paused),
+      )
+      .toBe(true);
+    expect(await page.locator('video').evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length)).toBe(1);
     const second = item(page, 2);
     await expect(second.getByTestId('feed-点赞')).toHaveAttribute('aria-pressed', 'false');
     await doubleTap(page, second.getByTestId('feed-player'));

@@ -5,6 +5,7 @@ import { BOOT_PAGE_PLACES, watchBootPage } from '../src/app/boot_taps';
 
 export type { StartFiles };
 import { themeStyleAttribute } from '../src/app/theme';
+import { buildColorScheme } from '../src/app/theme_scheme';
 import { INITIAL_LOGIN_FORM, LoginForm, type LoginFormActions } from '../src/modules/login/views/login_form';
 
 /** The parts of index.html that come from the app's own code; the build loads this through Vite. */
@@ -37,7 +38,7 @@ export function firstPaintParts(): FirstPaintParts {
   return {
     // The same layers as the live shell, so the live page lands exactly where this one stood.
     bootMarkup: `<div class="app-root"><div class="route-layer">${form}</div></div>`,
-    themeStyle: themeStyleAttribute(),
+    themeStyle: themeStyleAttribute(buildColorScheme()),
     startScript: (files) =>
       `(${startPage.toString()})(${JSON.stringify(START_PLACES)}, ${JSON.stringify(files)});` +
       `(${watchBootPage.toString()})(${JSON.stringify(BOOT_PAGE_PLACES)});`,

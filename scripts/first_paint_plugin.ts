@@ -19,6 +19,8 @@ import type { FirstPaintParts, StartFiles } from './first_paint_parts';
 /** Stylesheets inlined into the page, read afresh on every build (and every page load in dev). */
 const INLINE_STYLES = ['src/app/app.css', 'src/modules/login/views/login_view.css'];
 
+const COLOUR_LIBRARY = '@material/material-color-utilities';
+
 const SIGN_IN_MODULE = 'src/modules/login/route.ts';
 /** The first page of a stored user's start. */
 const MAIN_PAGE_MODULE = 'src/pages/main_page/route.ts';
@@ -55,7 +57,7 @@ async function loadParts(root: string): Promise<FirstPaintParts> {
     configFile: false,
     envDir: false,
     logLevel: 'warn',
-    environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+    environments: { inline: { resolve: { noExternal: [COLOUR_LIBRARY] } } },
   });
   return module.firstPaintParts();
 }
@@ -97,6 +99,14 @@ export function firstPaintPlugin(): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      // The theme is computed above, at build time; a chunk that carries the colour library would
+      // compute it again in every browser.
+      for (const chunk of chunksOf(bundle).values()) {
+        if (chunk.moduleIds.some((id) => id.includes(COLOUR_LIBRARY)))
+          this.error(`first paint: ${chunk.fileName} carries ${COLOUR_LIBRARY}, which is for the build only`);
+      }
     },
     transformIndexHtml: {
       order: 'post',

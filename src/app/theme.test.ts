@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { colorScheme, cssColorFromArgb, themeStyleAttribute } from './theme';
+import { cssColorFromArgb, themeStyleAttribute } from './theme';
+import { buildColorScheme } from './theme_scheme';
+
+const colorScheme = buildColorScheme();
 
 describe('theme', () => {
   afterEach(() => {
@@ -19,7 +22,7 @@ describe('theme', () => {
     const matchMedia = vi.fn((query: string) => ({ matches: query.includes('dark'), media: query }));
     vi.stubGlobal('matchMedia', matchMedia);
     const root = document.createElement('div');
-    root.setAttribute('style', themeStyleAttribute());
+    root.setAttribute('style', themeStyleAttribute(colorScheme));
     expect(root.style.getPropertyValue('--md-primary')).toBe('#5b7cf9');
     expect(root.style.getPropertyValue('--adm-color-primary')).toBe('#5b7cf9');
     expect(root.style.getPropertyValue('--md-primary-container')).toBe('#dde1ff');

@@ -1,10 +1,8 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-
 export const SEED_COLOR = 0xff5b7cf9;
 /** The brand blue, kept exactly instead of the tone the scheme derives from the seed. */
 export const PRIMARY_COLOR = 0xff5b7cf9;
 
-const ROLES = [
+export const ROLES = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -58,19 +56,11 @@ const ROLES = [
 
 export type ColorRole = (typeof ROLES)[number];
 
-/** Every colour role as a 32-bit ARGB value. */
+/**
+ * Every colour role as a 32-bit ARGB value. The values come from the build (theme_scheme.ts), which
+ * alone runs the colour library; nothing here may import it, so no browser chunk carries it.
+ */
 export type ColorScheme = Readonly<Record<ColorRole, number>>;
-
-function buildColorScheme(): ColorScheme {
-  // The app has one look: the light scheme serves dark mode too.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const roles = {} as Record<ColorRole, number>;
-  for (const role of ROLES) roles[role] = scheme[role];
-  roles.primary = PRIMARY_COLOR;
-  return Object.freeze(roles);
-}
-
-export const colorScheme: ColorScheme = buildColorScheme();
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
 
@@ -90,7 +80,7 @@ export function cssVariableOf(role: ColorRole): string {
 }
 
 /** The CSS custom properties of the scheme, with antd-mobile's primary following ours. */
-export function themeVariables(scheme: ColorScheme = colorScheme): Record<string, string> {
+export function themeVariables(scheme: ColorScheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of ROLES) vars[cssVariableOf(role)] = cssColorFromArgb(scheme[role]);
   vars['--adm-color-primary'] = cssColorFromArgb(scheme.primary);
@@ -101,9 +91,9 @@ export function themeVariables(scheme: ColorScheme = colorScheme): Record<string
  * The scheme as the inline style of the root element. The build writes it into index.html, so the
  * colour library never runs in the browser; inline, it wins over the stylesheets' :root defaults.
  */
-export function themeStyleAttribute(): string {
+export function themeStyleAttribute(scheme: ColorScheme): string {
   // No prefers-color-scheme switch anywhere: the browser's own controls stay light as well.
-  const declarations = { ...themeVariables(), 'color-scheme': 'light' };
+  const declarations = { ...themeVariables(scheme), 'color-scheme': 'light' };
   return Object.entries(declarations)
     .map(([name, value]) => `${name}:${value}`)
     .join(';');

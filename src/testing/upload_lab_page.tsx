@@ -6,7 +6,7 @@ import { camera, captureFileName, recordingExtension } from '../platform/camera'
 import { filePicker } from '../platform/file_picker';
 import { gallery } from '../platform/gallery';
 import { imagePicker } from '../platform/image_picker';
-import { imageCache, type WorkerImageCache } from '../platform/image_cache/image_cache';
+import { imageCache, NoImageCache, setImageCacheForTests, type DeviceImageCache } from '../platform/image_cache/image_cache';
 import { localFiles } from '../platform/local_files';
 import { videoThumbnailer } from '../platform/video_thumbnail';
 import { VideoPlayerUtils } from '../utils/video_player_utils';
@@ -181,8 +181,13 @@ export const probe = {
     return { saved, albums: albums.map((a) => a.name), first };
   },
 
+  /** Every picture from here on a plain network image: the reference the image benchmark measures against. */
+  plainImages(): void {
+    setImageCacheForTests(new NoImageCache());
+  },
+
   imageCacheState(): { state: string; reason: string | null } {
-    const cache = imageCache() as WorkerImageCache;
+    const cache = imageCache() as DeviceImageCache;
     return { state: cache.state, reason: cache.reason };
   },
 };

@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImageCache, setImageCacheForTests } from '../platform/image_cache/image_cache';
 import { CachedNetworkImage } from './cached_network_image';
+
+const reduced = vi.hoisted(() => ({ widths: [] as number[], answer: 'small' as string | null }));
+vi.mock('../platform/image_cache/reduced_picture', () => ({
+  reducedPicture: async (data: Blob, width: number) => {
+    reduced.widths.push(width);
+    return reduced.answer === null ? null : new Blob([`${reduced.answer}:${await data.text()}`]);
+  },
+}));
 import { settle } from '../testing/settle';
 
 let cache: FakeImageCache;
@@ -84,5 +92,33 @@ describe('a cached network image', () => {
     open();
     await act(() => settle());
     expect([...cache.refs.keys()]).toEqual([]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['shows the small copy decoded at the given width and lets the photo go', 'small', 'small:photo'],
+    ['shows the photo itself when the browser cannot decode it smaller', null, 'blob:photo'],
+  ])('%s', async (_name, answer, shown) => {
+    reduced.widths.length = 0;
+    reduced.answer = answer;
+    cache.answers.set('https://cdn/p.jpg', 'blob:photo');
+    cache.bytes.set('https://cdn/p.jpg', new Blob(['photo']));
+    const texts = new Map<string, Blob>();
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const address = `blob:made/${texts.size}`;
+      texts.set(address, blob as Blob);
+      return address;
+    });
+    const { unmount } = render(<CachedNetworkImage imageUrl="https://cdn/p.jpg" decodeWidth={240} />);
+    await act(() => settle());
+    const src = image().getAttribute('src') ?? '';
+    expect(reduced.widths).toEqual([240]);
+    expect(texts.has(src) ? await texts.get(src)?.text() : src).toBe(shown);
+    expect(cache.refs.has('https://cdn/p.jpg')).toBe(answer === null);
+    unmount();
+    expect([...cache.refs.keys()]).toEqual([]);
+    if (answer !== null) expect(revoked).toHaveBeenCalledWith(src);
+    made.mockRestore();
+    revoked.mockRestore();
   });
 });

@@ -1,5 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../platform/image_cache/image_cache';
+import { reducedPicture } from '../platform/image_cache/reduced_picture';
+import { AppLogger } from '../utils/app_logger';
 
 export interface CachedNetworkImageProps {
   imageUrl: string | null | undefined;
@@ -15,9 +17,24 @@ export interface CachedNetworkImageProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Pixels wide to decode the picture at, for a thumbnail shown much smaller than the photo; left
+   * out, the picture is decoded at its own size.
+   */
+  decodeWidth?: number;
+  /**
+   * Told the decoded picture's size once it is shown (smaller than the photo under `decodeWidth`,
+   * of the same shape), or null when there is nothing to show: a page that needs the picture's
+   * shape reads it here rather than loading the picture a second time.
+   */
+  onDecoded?: (size: { width: number; height: number } | null) => void;
 }
 
 type Source = { kind: 'none' } | { kind: 'cached'; src: string } | { kind: 'network'; src: string } | { kind: 'failed' };
+
+// Opening the store takes tens of milliseconds the first time; begun as soon as pictures can be
+// shown, it is done by the time the first one asks.
+imageCache();
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
@@ -59,12 +76,15 @@ export function CachedNetworkImage({
   className,
   style,
   testId = 'cached-network-image',
+  decodeWidth,
+  onDecoded,
 }: CachedNetworkImageProps) {
   const url = typeof imageUrl === 'string' ? imageUrl.trim() : '';
   const [source, setSource] = useState<Source>({ kind: 'none' });
   const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
+  // Before the paint: the picture is asked for one frame sooner.
+  useLayoutEffect(() => {
     setLoaded(false);
     if (url === '') {
       setSource({ kind: 'failed' });
@@ -73,16 +93,51 @@ export function CachedNetworkImage({
     setSource({ kind: 'none' });
     let active = true;
     let held = false;
+    let reduced: string | null = null;
     const cache = imageCache();
+    const letGo = () => {
+      if (held) cache.release(url);
+      held = false;
+    };
+    const cleanup = () => {
+      active = false;
+      letGo();
+      if (reduced !== null) URL.revokeObjectURL(reduced);
+    };
+    const show = async (address: string) => {
+      const data = decodeWidth === undefined ? null : cache.data(url);
+      if (data !== null && decodeWidth !== undefined) {
+        const small = await reducedPicture(data, decodeWidth).catch((error: unknown) => {
+          AppLogger.e(`图片缩小解码失败: ${String(error)}`);
+          return null;
+        });
+        if (small !== null) {
+          if (!active) return;
+          // The small copy is all this view needs: the photo's bytes can go.
+          reduced = URL.createObjectURL(small);
+          letGo();
+          setSource({ kind: 'cached', src: reduced });
+          return;
+        }
+      }
+      if (active) setSource({ kind: 'cached', src: address });
+    };
+    // A picture shown a moment ago (a card moved to another column) is there at once.
+    const ready = cache.take(url);
+    if (ready !== null) {
+      held = true;
+      void show(ready);
+      return cleanup;
+    }
     cache.load(url).then(
       (address) => {
         if (address !== null) {
           held = true;
           if (!active) {
-            cache.release(url);
+            letGo();
             return;
           }
-          setSource({ kind: 'cached', src: address });
+          void show(address);
         } else if (active) {
           setSource({ kind: 'network', src: url });
         }
@@ -91,11 +146,17 @@ export function CachedNetworkImage({
         if (active) setSource({ kind: 'network', src: url });
       },
     );
-    return () => {
-      active = false;
-      if (held) cache.release(url);
-    };
-  }, [url]);
+    return cleanup;
+  }, [url, decodeWidth]);
+
+  const told = useRef(onDecoded);
+  useEffect(() => {
+    told.current = onDecoded;
+  });
+  const failed = source.kind === 'failed';
+  useEffect(() => {
+    if (failed) told.current?.(null);
+  }, [failed]);
 
   const onError = () => {
     setLoaded(false);
@@ -119,7 +180,11 @@ export function CachedNetworkImage({
           src={src}
           alt={alt}
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          onLoad={(event) => {
+            setLoaded(true);
+            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+            told.current?.({ width, height });
+          }}
           onError={onError}
           style={{ ...fill, objectFit: fit, display: 'block', opacity: loaded ? 1 : 0 }}
         />

@@ -11,6 +11,8 @@ export interface ReferenceImageThumbGridProps {
   spacing: Length;
   runSpacing: Length;
   radius: Length;
+  /** Pixels wide each thumbnail decodes its picture at. */
+  decodeWidth?: number;
 }
 
 /** A delete mark in the top-right corner of a picture. */
@@ -42,6 +44,7 @@ export function ReferenceImageThumbGrid({
   spacing,
   runSpacing,
   radius,
+  decodeWidth,
 }: ReferenceImageThumbGridProps) {
   const cell = { width: size, height: size, borderRadius: radius };
   return (
@@ -49,7 +52,14 @@ export function ReferenceImageThumbGrid({
       {urls.map((url, index) => (
         // Two cells may show the same picture: the place, not the address, names a cell.
         <div key={`${index}:${url}`} className="thumb-grid__cell" style={cell} data-testid="reference-thumb">
-          <CachedNetworkImage imageUrl={url} width="100%" height="100%" borderRadius={radius} fit="cover" />
+          <CachedNetworkImage
+            imageUrl={url}
+            width="100%"
+            height="100%"
+            borderRadius={radius}
+            fit="cover"
+            decodeWidth={decodeWidth}
+          />
           <CornerDeleteButton
             asset="/assets/images/img_delete.png"
             size={w(16)}

@@ -36,7 +36,8 @@ export interface CacheLookup {
   fresh: boolean;
 }
 
-const SCHEMA_VERSION = 1;
+/** 2: the copies are kept by their address, so an entry's file is its url. */
+const SCHEMA_VERSION = 2;
 
 function toEntry(row: Record<string, SqlValue>): CacheEntry {
   return {
@@ -50,8 +51,8 @@ function toEntry(row: Record<string, SqlValue>): CacheEntry {
 }
 
 /**
- * Which network images have a stored copy, how big and how old it is. The copies themselves live
- * beside the database; every change that drops an entry answers the names of the copies to delete.
+ * Which network images have a stored copy, how big and how old it is. The copies themselves live in
+ * the picture store; every change that drops an entry answers the names of the copies to delete.
  */
 export class ImageCacheIndex {
   constructor(
@@ -71,6 +72,8 @@ export class ImageCacheIndex {
       last_used_at INTEGER NOT NULL
     )`);
     this.db.run('CREATE INDEX IF NOT EXISTS images_by_use ON images (last_used_at, stored_at)');
+    // Entries of the first version name copies of a store that is no longer read.
+    if (version === 1) this.db.run('DELETE FROM images');
     this.db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

@@ -1,23 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeObjectUrls } from '../local_files';
-import type { CacheReply, CacheRequest } from './protocol';
-import { WorkerImageCache, type WorkerLike } from './image_cache';
 import { settle } from '../../testing/settle';
+import { DeviceImageCache, type WorkerLike } from './image_cache';
+import { MemoryPictureStore } from './picture_store';
+import type { IndexReply, IndexRequest } from './protocol';
+
+const DAY = 24 * 60 * 60 * 1000;
+const A = 'https://cdn.test/a.jpg';
 
 /** A Worker that the test answers for. */
 class FakeWorker implements WorkerLike {
-  readonly received: CacheRequest[] = [];
+  readonly received: IndexRequest[] = [];
   terminated = false;
-  private readonly listeners: { message: Array<(e: MessageEvent<CacheReply>) => void>; error: Array<(e: Event) => void> } = {
+  private readonly listeners: { message: Array<(e: MessageEvent<IndexReply>) => void>; error: Array<(e: Event) => void> } = {
     message: [],
     error: [],
   };
 
-  postMessage(message: CacheRequest): void {
+  postMessage(message: IndexRequest): void {
     this.received.push(message);
   }
 
-  addEventListener(type: 'message' | 'error', listener: ((e: MessageEvent<CacheReply>) => void) & ((e: Event) => void)): void {
+  addEventListener(type: 'message' | 'error', listener: ((e: MessageEvent<IndexReply>) => void) & ((e: Event) => void)): void {
     this.listeners[type].push(listener);
   }
 
@@ -25,117 +29,189 @@ class FakeWorker implements WorkerLike {
     this.terminated = true;
   }
 
-  send(reply: CacheReply): void {
-    for (const listener of this.listeners.message) listener({ data: reply } as MessageEvent<CacheReply>);
+  send(reply: IndexReply): void {
+    for (const listener of this.listeners.message) listener({ data: reply } as MessageEvent<IndexReply>);
   }
 
   fail(): void {
     for (const listener of this.listeners.error) listener(new Event('error'));
   }
 
-  /** Answers every load asked so far with a picture. */
-  answerLoads(fromCache = true): void {
-    for (const request of this.received.splice(0)) {
-      if (request.type === 'load') this.send({ id: request.id, type: 'loaded', data: new Blob([request.url]), fromCache });
-    }
+  notes() {
+    return this.received.flatMap((request) => request.notes);
   }
 }
 
+type Answer = { status?: number; type?: string; body: string } | 'offline';
+
 function setup() {
+  const store = new MemoryPictureStore();
   const worker = new FakeWorker();
   const urls = new FakeObjectUrls();
+  const answers = new Map<string, Answer>();
+  const asked: string[] = [];
+  const idle: Array<() => void> = [];
   let made = 0;
-  const cache = new WorkerImageCache(() => {
-    made += 1;
-    return worker;
-  }, urls);
-  return { worker, urls, cache, made: () => made };
+  let clock = 1_000_000;
+  const cache = new DeviceImageCache({
+    store,
+    objectUrls: urls,
+    fetcher: async (url) => {
+      asked.push(url);
+      const answer = answers.get(url) ?? { status: 404, body: 'not found', type: 'text/plain' };
+      if (answer === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(answer.body, {
+        status: answer.status ?? 200,
+        headers: { 'content-type': answer.type ?? 'image/jpeg' },
+      });
+    },
+    createWorker: () => {
+      made += 1;
+      return worker;
+    },
+    whenIdle: (run) => idle.push(run),
+    now: () => clock,
+    maxAgeMs: 7 * DAY,
+    releaseGraceMs: 30,
+  });
+  /** Lets the browser be idle: runs what waited for it. */
+  const runIdle = async () => {
+    for (const run of idle.splice(0)) run();
+    await settle(2);
+  };
+  /** The same, with a Worker that starts. */
+  const beIdle = async () => {
+    await runIdle();
+    worker.send({ type: 'ready' });
+    await settle(2);
+  };
+  return {
+    store,
+    worker,
+    urls,
+    answers,
+    asked,
+    cache,
+    runIdle,
+    beIdle,
+    made: () => made,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+async function textOf(urls: FakeObjectUrls, address: string | null): Promise<string | undefined> {
+  return urls.live.get(address ?? '')?.text();
+}
 
 describe('the image cache of the page', () => {
-  it('starts its Worker at the first picture only, and answers an address of the copy', async () => {
-    const { worker, cache, made, urls } = setup();
+  it('shows a new picture from the network answer before any index exists, then stores and indexes it when idle', async () => {
+    const { cache, answers, urls, store, worker, made, beIdle } = setup();
+    answers.set(A, { body: 'AAAA' });
+    const address = await cache.load(A);
+    expect(await textOf(urls, address)).toBe('AAAA');
     expect(made()).toBe(0);
-    const loading = cache.load('https://cdn/a.jpg');
-    worker.send({ type: 'ready' });
-    await settle(1);
-    worker.answerLoads();
-    const address = await loading;
+    await settle(2);
+    expect((await store.read(A))?.storedAt).toBe(1_000_000);
+    await beIdle();
     expect(made()).toBe(1);
-    expect(address).toMatch(/^blob:/);
-    expect(await urls.live.get(address ?? '')?.text()).toBe('https://cdn/a.jpg');
+    expect(worker.notes()).toEqual([{ type: 'record', url: A, size: 4, contentType: 'image/jpeg', storedAt: 1_000_000 }]);
   });
 
-  it('asks the Worker once for views that show the same picture, and frees the address after the last', async () => {
-    const { worker, cache, urls } = setup();
-    const first = cache.load('https://cdn/a.jpg');
-    const second = cache.load('https://cdn/a.jpg');
-    worker.send({ type: 'ready' });
-    await settle(1);
-    expect(worker.received).toHaveLength(1);
-    worker.answerLoads();
-    const [a, b] = await Promise.all([first, second]);
+  it('serves a fresh stored copy without the network and notes its use', async () => {
+    const { cache, store, asked, urls, worker, beIdle, advance } = setup();
+    await store.write(A, new Blob(['old'], { type: 'image/png' }), 1_000_000);
+    advance(7 * DAY - 1);
+    expect(await textOf(urls, await cache.load(A))).toBe('old');
+    expect(asked).toEqual([]);
+    await beIdle();
+    expect(worker.notes()).toEqual([{ type: 'touch', url: A, at: 1_000_000 + 7 * DAY - 1 }]);
+  });
+
+  it.each<[string, Answer | null, string | null]>([
+    ['fetches a stale copy again and keeps the new one', { body: 'new' }, 'new'],
+    ['serves the stale copy when offline', 'offline', 'old'],
+    ['serves the stale copy when refused', { status: 503, body: 'busy', type: 'text/plain' }, 'old'],
+    ['answers none for an error page answered as a success', { body: '<html>login</html>', type: 'text/html' }, null],
+  ])('%s', async (_name, answer, shown) => {
+    const { cache, store, answers, urls, advance } = setup();
+    await store.write(A, new Blob(['old']), 1_000_000);
+    advance(7 * DAY);
+    if (answer) answers.set(A, answer);
+    const address = await cache.load(A);
+    expect(address === null ? null : await textOf(urls, address)).toBe(shown);
+    await settle(2);
+    expect(await (await store.read(A))?.data.text()).toBe(shown === 'new' ? 'new' : 'old');
+  });
+
+  it('answers none without a stored copy when the network fails, and stores nothing', async () => {
+    const { cache, answers, store } = setup();
+    answers.set(A, 'offline');
+    expect(await cache.load(A)).toBeNull();
+    expect(await cache.load('https://cdn.test/missing.jpg')).toBeNull();
+    expect(store.data.size).toBe(0);
+  });
+
+  it('fetches once for views that show the same picture, and frees the address a moment after the last lets go', async () => {
+    const { cache, answers, asked, urls } = setup();
+    answers.set(A, { body: 'AAAA' });
+    const [a, b] = await Promise.all([cache.load(A), cache.load(A)]);
     expect(a).toBe(b);
-    expect(await cache.load('https://cdn/a.jpg')).toBe(a);
-    cache.release('https://cdn/a.jpg');
-    cache.release('https://cdn/a.jpg');
+    expect(asked).toHaveLength(1);
+    expect(await cache.data(A)?.text()).toBe('AAAA');
+    cache.release(A);
+    cache.release(A);
+    expect(cache.data(A)).toBeNull();
+    // A view that shows it again within the moment (a card moved to another column) gets it back.
     expect(urls.live.has(a ?? '')).toBe(true);
-    cache.release('https://cdn/a.jpg');
+    expect(await cache.load(A)).toBe(a);
+    cache.release(A);
+    cache.release(A);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(urls.live.has(a ?? '')).toBe(false);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('writes the index only once no picture is on its way, all notes in one batch', async () => {
+    const { cache, answers, worker, made, runIdle, beIdle } = setup();
+    const B = 'https://cdn.test/b.jpg';
+    answers.set(A, { body: 'A' });
+    answers.set(B, { body: 'B' });
+    await cache.load(A);
+    const second = cache.load(B);
+    await runIdle();
+    expect(made()).toBe(0);
+    await second;
+    await settle(2);
+    await beIdle();
+    expect(worker.received).toHaveLength(1);
+    expect(worker.notes().map((n) => (n.type === 'record' ? n.url : n.type))).toEqual([A, B]);
   });
 
   it.each<[string, (worker: FakeWorker) => void]>([
-    ['another tab holds the cache', (w) => w.send({ type: 'unavailable', reason: 'locked' })],
+    ['another tab holds the index', (w) => w.send({ type: 'unavailable', reason: 'locked' })],
     ['the Worker fails', (w) => w.fail()],
-  ])('answers none for every picture when %s, and asks nothing more', async (_name, trouble) => {
-    const { worker, cache } = setup();
-    const loading = cache.load('https://cdn/a.jpg');
+  ])('goes on showing and storing pictures when %s, and stops the index', async (_name, trouble) => {
+    const { cache, answers, worker, urls, store, runIdle } = setup();
+    answers.set(A, { body: 'A' });
+    await cache.load(A);
+    await settle(2);
+    await runIdle();
     trouble(worker);
-    expect(await loading).toBeNull();
-    expect(await cache.load('https://cdn/b.jpg')).toBeNull();
+    await settle(2);
+    expect([cache.state, worker.terminated]).toEqual(['unavailable', true]);
+    const B = 'https://cdn.test/b.jpg';
+    answers.set(B, { body: 'B' });
+    expect(await textOf(urls, await cache.load(B))).toBe('B');
+    await settle(2);
+    await runIdle();
+    expect([...store.data.keys()]).toEqual([A, B]);
     expect(worker.received).toEqual([]);
-    expect(worker.terminated).toBe(true);
-    expect(cache.state).toBe('unavailable');
   });
 
-  it('answers none when no Worker can be made (no module Workers, no private storage)', async () => {
-    const cache = new WorkerImageCache(() => null, new FakeObjectUrls());
-    expect(await cache.load('https://cdn/a.jpg')).toBeNull();
-  });
-
-  it('answers none for a picture the Worker could not fetch, so that the view loads it itself', async () => {
-    const { worker, cache } = setup();
-    const loading = cache.load('https://cdn/a.jpg');
-    worker.send({ type: 'ready' });
-    await settle(1);
-    const [request] = worker.received;
-    worker.send({ id: request?.id ?? 0, type: 'failed', reason: 'TypeError: Failed to fetch' });
-    expect(await loading).toBeNull();
-    expect(cache.state).toBe('ready');
-  });
-
-  it('gives up on a Worker that never starts, and on an answer that never comes', async () => {
-    vi.useFakeTimers();
-    const silent = setup();
-    const never = silent.cache.load('https://cdn/a.jpg');
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await never).toBeNull();
-    expect(silent.cache.state).toBe('unavailable');
-
-    const slow = setup();
-    const late = slow.cache.load('https://cdn/a.jpg');
-    slow.worker.send({ type: 'ready' });
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(await late).toBeNull();
-    // The late answer of the request given up changes nothing; the next picture is still served.
-    const next = slow.cache.load('https://cdn/b.jpg');
-    await vi.advanceTimersByTimeAsync(0);
-    slow.worker.answerLoads();
-    expect(await next).toMatch(/^blob:/);
-    expect(slow.cache.state).toBe('ready');
+  it('shows plain network pictures where there is no store', async () => {
+    const cache = new DeviceImageCache({ store: null, createWorker: () => null, whenIdle: () => undefined });
+    expect(await cache.load(A)).toBeNull();
   });
 });

@@ -1,13 +1,18 @@
-import type { CacheReply, CacheRequest } from './protocol';
+import { DEFAULT_CACHE_LIMITS } from './cache_index';
+import { browserPictureStore, type PictureStore } from './picture_store';
+import type { IndexNote, IndexReply, IndexRequest } from './protocol';
 
 /**
  * Network images kept on the device. `load` answers an address the page can show the picture from
- * (a copy on the device), or null when the cache cannot help (unavailable, or the picture could not
+ * (a copy on the device), or null when the cache cannot help (no store, or the picture could not
  * be fetched): the view then loads the network address itself. Every answered address is released
- * by its view once it is no longer shown.
+ * by its view once it is no longer shown; while held, `data` answers the picture's bytes.
  */
 export interface ImageCache {
   load(url: string): Promise<string | null>;
+  /** At once, the address of a picture held already (taken as `load` would), else null. */
+  take(url: string): string | null;
+  data(url: string): Blob | null;
   release(url: string): void;
 }
 
@@ -15,16 +20,25 @@ type Phase = 'idle' | 'starting' | 'ready' | 'unavailable';
 
 interface Held {
   address: string;
+  data: Blob;
   refs: number;
+  /** Set while nobody shows it: the pending revoke. */
+  letGo: ReturnType<typeof setTimeout> | null;
 }
 
-/** How long the cache may take to start, and to answer one picture, before the network is used. */
+/** How long the index may take to start before its notes are given up. */
 const START_TIMEOUT_MS = 10_000;
-const LOAD_TIMEOUT_MS = 15_000;
+/**
+ * How long a picture no view shows stays held: a list that moves a card to another column, or
+ * shows it again, gets the same address back at once instead of reading and decoding it anew.
+ */
+const RELEASE_GRACE_MS = 2_000;
+/** Longest wait for an idle moment before the index is written anyway. */
+const IDLE_TIMEOUT_MS = 5_000;
 
 export interface WorkerLike {
-  postMessage(message: CacheRequest): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<CacheReply>) => void): void;
+  postMessage(message: IndexRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<IndexReply>) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
   terminate(): void;
 }
@@ -34,32 +48,201 @@ function defaultWorker(): WorkerLike | null {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'image-cache' }) as WorkerLike;
 }
 
+/** After the next paint, once the browser has nothing else to do. */
+function afterPaintWhenIdle(run: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(run, 200);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+  else setTimeout(idle, 0);
+}
+
+function acceptable(type: string): boolean {
+  const bare = type.split(';')[0]?.trim().toLowerCase() ?? '';
+  // An error page answered with 200 must not become the cached picture.
+  return bare === '' || bare.startsWith('image/') || bare === 'application/octet-stream';
+}
+
+/** The store's key of an address: the same picture under one spelling, as the store itself keys it. */
+function keyOf(url: string): string {
+  try {
+    return new URL(url, typeof location === 'undefined' ? undefined : location.href).href;
+  } catch {
+    return url;
+  }
+}
+
+export interface DeviceImageCacheOptions {
+  store?: PictureStore | null;
+  fetcher?: (url: string) => Promise<Response>;
+  createWorker?: () => WorkerLike | null;
+  objectUrls?: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
+  whenIdle?: (run: () => void) => void;
+  now?: () => number;
+  releaseGraceMs?: number;
+  maxAgeMs?: number;
+}
+
 /**
- * The cache in a Worker, started at the first picture (never on the sign-in path). Any trouble of the
- * Worker (no OPFS, another tab holding the cache, a storage error) turns it off for this page's life.
+ * Pictures from the store the page reaches in a few milliseconds (a fresh copy), else from the
+ * network (then stored). What the index must know is noted and written by its Worker once the
+ * pictures are painted and the browser is idle: no picture waits for SQLite, its Worker or its wasm.
+ * Trouble of the index (no OPFS, another tab holding it) only stops the index, never the pictures.
  */
-export class WorkerImageCache implements ImageCache {
+export class DeviceImageCache implements ImageCache {
   private phase: Phase = 'idle';
   private worker: WorkerLike | null = null;
   private started: Promise<boolean> | null = null;
-  private seq = 0;
-  private readonly waiting = new Map<number, (reply: CacheReply) => void>();
   private readonly held = new Map<string, Held>();
-  private readonly inflight = new Map<string, Promise<string | null>>();
-  /** Why the cache is off, for a look from the console. */
+  private readonly inflight = new Map<string, Promise<Blob | null>>();
+  private notes: IndexNote[] = [];
+  private flushPlanned = false;
+  /** Why the index is off, for a look from the console. */
   reason: string | null = null;
 
-  constructor(
-    private readonly createWorker: () => WorkerLike | null = defaultWorker,
-    private readonly objectUrls: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void } = URL,
-  ) {}
+  private readonly store: PictureStore | null;
+  private readonly fetcher: (url: string) => Promise<Response>;
+  private readonly createWorker: () => WorkerLike | null;
+  private readonly objectUrls: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
+  private readonly whenIdle: (run: () => void) => void;
+  private readonly now: () => number;
+  private readonly maxAgeMs: number;
+  private readonly releaseGraceMs: number;
 
-  get isAvailable(): boolean {
-    return this.phase === 'ready';
+  constructor(options: DeviceImageCacheOptions = {}) {
+    this.store = options.store === undefined ? browserPictureStore() : options.store;
+    this.fetcher = options.fetcher ?? ((url) => fetch(url, { credentials: 'omit', mode: 'cors' }));
+    this.createWorker = options.createWorker ?? defaultWorker;
+    this.objectUrls = options.objectUrls ?? URL;
+    this.whenIdle = options.whenIdle ?? afterPaintWhenIdle;
+    this.now = options.now ?? Date.now;
+    this.maxAgeMs = options.maxAgeMs ?? DEFAULT_CACHE_LIMITS.maxAgeMs;
+    this.releaseGraceMs = options.releaseGraceMs ?? RELEASE_GRACE_MS;
+    this.store?.warm();
   }
 
+  /** The index's state: idle until the first notes are written. */
   get state(): Phase {
     return this.phase;
+  }
+
+  async load(url: string): Promise<string | null> {
+    const held = this.held.get(url);
+    if (held) {
+      this.hold(held);
+      return held.address;
+    }
+    let job = this.inflight.get(url);
+    if (!job) {
+      job = this.picture(url).finally(() => {
+        this.inflight.delete(url);
+        if (this.inflight.size === 0 && this.notes.length > 0) this.planFlush();
+      });
+      this.inflight.set(url, job);
+    }
+    const data = await job;
+    if (data === null) return null;
+    const now = this.held.get(url);
+    if (now) {
+      this.hold(now);
+      return now.address;
+    }
+    const address = this.objectUrls.createObjectURL(data);
+    this.held.set(url, { address, data, refs: 1, letGo: null });
+    return address;
+  }
+
+  take(url: string): string | null {
+    const held = this.held.get(url);
+    if (!held) return null;
+    this.hold(held);
+    return held.address;
+  }
+
+  private hold(held: Held): void {
+    held.refs += 1;
+    if (held.letGo !== null) clearTimeout(held.letGo);
+    held.letGo = null;
+  }
+
+  data(url: string): Blob | null {
+    const held = this.held.get(url);
+    return held && held.refs > 0 ? held.data : null;
+  }
+
+  release(url: string): void {
+    const held = this.held.get(url);
+    if (!held || held.refs === 0) return;
+    held.refs -= 1;
+    if (held.refs > 0) return;
+    held.letGo = setTimeout(() => {
+      this.held.delete(url);
+      this.objectUrls.revokeObjectURL(held.address);
+    }, this.releaseGraceMs);
+  }
+
+  /** Removes every stored picture. */
+  async clear(): Promise<void> {
+    await this.store?.clear();
+    this.note({ type: 'clear' });
+  }
+
+  private async picture(url: string): Promise<Blob | null> {
+    const store = this.store;
+    if (!store) return null;
+    const key = keyOf(url);
+    const now = this.now();
+    const stored = store.lacks(key) === true ? null : await store.read(key).catch(() => null);
+    if (stored && now - stored.storedAt < this.maxAgeMs) {
+      this.note({ type: 'touch', url: key, at: now });
+      return stored.data;
+    }
+    let data: Blob;
+    let type: string;
+    try {
+      const response = await this.fetcher(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      type = response.headers.get('content-type') ?? '';
+      if (!acceptable(type)) return null;
+      data = await response.blob();
+    } catch {
+      // Offline or refused: a stale copy still beats no picture.
+      return stored ? stored.data : null;
+    }
+    // Shown at once; stored and indexed behind it.
+    store.write(key, data, now).then(
+      () => this.note({ type: 'record', url: key, size: data.size, contentType: data.type || type, storedAt: now }),
+      () => undefined,
+    );
+    return data;
+  }
+
+  private note(note: IndexNote): void {
+    if (this.phase === 'unavailable') return;
+    this.notes.push(note);
+    this.planFlush();
+  }
+
+  private planFlush(): void {
+    if (this.flushPlanned) return;
+    this.flushPlanned = true;
+    this.whenIdle(() => {
+      this.flushPlanned = false;
+      // Pictures still on their way come first; the last of them plans the flush again.
+      if (this.inflight.size > 0) return;
+      void this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    if (this.notes.length === 0 || !(await this.start())) {
+      this.notes = [];
+      return;
+    }
+    const notes = this.notes;
+    this.notes = [];
+    this.worker?.postMessage({ type: 'apply', notes });
   }
 
   private start(): Promise<boolean> {
@@ -93,18 +276,10 @@ export class WorkerImageCache implements ImageCache {
           clearTimeout(timer);
           if (this.phase === 'starting') this.phase = 'ready';
           resolve(this.phase === 'ready');
-          return;
-        }
-        if (reply.type === 'unavailable') {
+        } else if (reply.type === 'unavailable') {
           clearTimeout(timer);
           this.turnOff(reply.reason);
           resolve(false);
-          return;
-        }
-        const answer = this.waiting.get(reply.id);
-        if (answer) {
-          this.waiting.delete(reply.id);
-          answer(reply);
         }
       });
     });
@@ -114,66 +289,9 @@ export class WorkerImageCache implements ImageCache {
   private turnOff(reason: string): void {
     this.phase = 'unavailable';
     this.reason = reason;
+    this.notes = [];
     this.worker?.terminate();
     this.worker = null;
-    for (const answer of this.waiting.values()) answer({ id: -1, type: 'failed', reason });
-    this.waiting.clear();
-  }
-
-  private ask(request: { type: 'load'; url: string } | { type: 'clear' }): Promise<CacheReply> {
-    const id = ++this.seq;
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        resolve({ id, type: 'failed', reason: 'timed out' });
-      }, LOAD_TIMEOUT_MS);
-      this.waiting.set(id, (reply) => {
-        clearTimeout(timer);
-        resolve(reply);
-      });
-      this.worker?.postMessage({ ...request, id } as CacheRequest);
-    });
-  }
-
-  async load(url: string): Promise<string | null> {
-    const held = this.held.get(url);
-    if (held) {
-      held.refs += 1;
-      return held.address;
-    }
-    let job = this.inflight.get(url);
-    if (!job) {
-      job = this.fetchAddress(url).finally(() => this.inflight.delete(url));
-      this.inflight.set(url, job);
-    }
-    const address = await job;
-    if (address === null) return null;
-    const now = this.held.get(url);
-    if (now) now.refs += 1;
-    else this.held.set(url, { address, refs: 1 });
-    return address;
-  }
-
-  private async fetchAddress(url: string): Promise<string | null> {
-    if (!(await this.start())) return null;
-    const reply = await this.ask({ type: 'load', url });
-    if (reply.type !== 'loaded') return null;
-    return this.objectUrls.createObjectURL(reply.data);
-  }
-
-  release(url: string): void {
-    const held = this.held.get(url);
-    if (!held) return;
-    held.refs -= 1;
-    if (held.refs > 0) return;
-    this.held.delete(url);
-    this.objectUrls.revokeObjectURL(held.address);
-  }
-
-  /** Removes every stored copy. */
-  async clear(): Promise<void> {
-    if (!(await this.start())) return;
-    await this.ask({ type: 'clear' });
   }
 }
 
@@ -183,12 +301,22 @@ export class NoImageCache implements ImageCache {
     return null;
   }
 
+  take(): string | null {
+    return null;
+  }
+
+  data(): Blob | null {
+    return null;
+  }
+
   release(): void {}
 }
 
 /** For tests: answers the addresses set per url and counts what is held. */
 export class FakeImageCache implements ImageCache {
   readonly answers = new Map<string, string | null>();
+  /** The bytes `data` answers for a held url. */
+  readonly bytes = new Map<string, Blob>();
   readonly loads: string[] = [];
   readonly refs = new Map<string, number>();
   private readonly gates = new Map<string, Promise<void>>();
@@ -216,6 +344,17 @@ export class FakeImageCache implements ImageCache {
     return address;
   }
 
+  take(url: string): string | null {
+    if (!this.refs.has(url)) return null;
+    const address = this.answers.get(url) ?? null;
+    if (address !== null) this.refs.set(url, (this.refs.get(url) ?? 0) + 1);
+    return address;
+  }
+
+  data(url: string): Blob | null {
+    return this.refs.has(url) ? (this.bytes.get(url) ?? null) : null;
+  }
+
   release(url: string): void {
     const count = this.refs.get(url) ?? 0;
     if (count <= 1) this.refs.delete(url);
@@ -226,7 +365,7 @@ export class FakeImageCache implements ImageCache {
 let current: ImageCache | null = null;
 
 export function imageCache(): ImageCache {
-  current ??= new WorkerImageCache();
+  current ??= new DeviceImageCache();
   return current;
 }
 

@@ -1,9 +1,10 @@
-/** Messages between the page and the image cache's Worker. */
-export type CacheRequest = { id: number; type: 'load'; url: string } | { id: number; type: 'clear' };
+/** What the page tells the index about its pictures, in the order it happened. */
+export type IndexNote =
+  | { type: 'record'; url: string; size: number; contentType: string; storedAt: number }
+  | { type: 'touch'; url: string; at: number }
+  | { type: 'clear' };
 
-export type CacheReply =
-  | { type: 'ready' }
-  | { type: 'unavailable'; reason: string }
-  | { id: number; type: 'loaded'; data: Blob; fromCache: boolean }
-  | { id: number; type: 'failed'; reason: string }
-  | { id: number; type: 'cleared' };
+/** Messages between the page and the index's Worker. */
+export type IndexRequest = { type: 'apply'; notes: IndexNote[] };
+
+export type IndexReply = { type: 'ready' } | { type: 'unavailable'; reason: string } | { type: 'applied'; dropped: number };

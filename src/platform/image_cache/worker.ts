@@ -1,25 +1,27 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DEFAULT_CACHE_LIMITS, execRunner, ImageCacheIndex, type ExecDatabase } from './cache_index';
-import { CachedImageLoader, type CopyStore } from './cached_image_loader';
-import type { CacheReply, CacheRequest } from './protocol';
+import { IndexKeeper } from './index_keeper';
+import { browserPictureStore } from './picture_store';
+import type { IndexReply, IndexRequest } from './protocol';
 
 /*
- * The image cache's own thread: the index in SQLite (opfs-sahpool VFS), the copies as files of the
- * origin-private file system beside it. Only one tab can hold the pool; the lock says which, and
- * every other tab is told "unavailable" and shows plain network images.
+ * The image cache's index in SQLite (opfs-sahpool VFS), on its own thread. The page shows pictures
+ * from the picture store without it; this only keeps sizes, last use and eviction. Only one tab can
+ * hold the pool; the lock says which, and every other tab is told "unavailable".
  */
 
 const LOCK_NAME = 'orvella-image-cache';
 const POOL_NAME = 'orvella-image-cache';
-const FILES_DIRECTORY = 'orvella-image-files';
+/** Where copies were kept before the picture store; removed once. */
+const OLD_FILES_DIRECTORY = 'orvella-image-files';
 const LOCK_WAIT_MS = 1000;
 
 const scope = globalThis as unknown as {
-  postMessage(message: CacheReply): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<CacheRequest>) => void): void;
+  postMessage(message: IndexReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<IndexRequest>) => void): void;
 };
 
-function reply(message: CacheReply): void {
+function reply(message: IndexReply): void {
   scope.postMessage(message);
 }
 
@@ -28,7 +30,7 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * True when this tab now holds the cache for as long as it lives. A reloaded tab waits a moment for
+ * True when this tab now holds the index for as long as it lives. A reloaded tab waits a moment for
  * the page before it to let go; a second open tab gives up after that moment.
  */
 function holdLock(): Promise<boolean> {
@@ -45,49 +47,20 @@ function holdLock(): Promise<boolean> {
   });
 }
 
-/** The copies as files of the origin-private file system. */
-class OpfsCopyStore implements CopyStore {
-  constructor(private readonly directory: FileSystemDirectoryHandle) {}
-
-  async write(name: string, data: Blob): Promise<void> {
-    const handle = await this.directory.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    await writable.write(data);
-    await writable.close();
-  }
-
-  async read(name: string, type: string): Promise<Blob | null> {
-    try {
-      const file = await (await this.directory.getFileHandle(name)).getFile();
-      return new Blob([await file.arrayBuffer()], { type });
-    } catch {
-      return null;
-    }
-  }
-
-  async delete(names: readonly string[]): Promise<void> {
-    for (const name of names) await this.directory.removeEntry(name).catch(() => undefined);
-  }
-
-  async names(): Promise<string[]> {
-    const names: string[] = [];
-    for await (const name of (this.directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  }
-}
-
-async function open(): Promise<CachedImageLoader> {
+async function open(): Promise<IndexKeeper> {
   if (!(await holdLock())) throw new Error('另一个标签页正在使用图片缓存');
+  const store = browserPictureStore();
+  if (!store) throw new Error('no Cache Storage');
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6, preserveOnInitFailure: true });
   const db = new pool.OpfsSAHPoolDb('/image-index.sqlite3');
   const index = new ImageCacheIndex(execRunner(db as unknown as ExecDatabase), DEFAULT_CACHE_LIMITS);
   index.migrate();
   const root = await navigator.storage.getDirectory();
-  const copies = new OpfsCopyStore(await root.getDirectoryHandle(FILES_DIRECTORY, { create: true }));
-  const loader = new CachedImageLoader(index, copies, (url) => fetch(url, { credentials: 'omit', mode: 'cors' }));
-  await loader.removeStrays();
-  return loader;
+  await root.removeEntry(OLD_FILES_DIRECTORY, { recursive: true }).catch(() => undefined);
+  const keeper = new IndexKeeper(index, store);
+  await keeper.reconcile();
+  return keeper;
 }
 
 const opening = open();
@@ -96,30 +69,21 @@ opening.then(
   (error: unknown) => reply({ type: 'unavailable', reason: reasonOf(error) }),
 );
 
+// One batch at a time, in the order the page sent them.
+let queue: Promise<unknown> = opening.catch(() => undefined);
 scope.addEventListener('message', (event) => {
-  const request = event.data;
-  void (async () => {
-    let loader: CachedImageLoader;
+  const { notes } = event.data;
+  queue = queue.then(async () => {
+    let keeper: IndexKeeper;
     try {
-      loader = await opening;
-    } catch (error) {
-      reply(
-        request.type === 'load'
-          ? { id: request.id, type: 'failed', reason: reasonOf(error) }
-          : { id: request.id, type: 'cleared' },
-      );
-      return;
-    }
-    if (request.type === 'clear') {
-      await loader.clear();
-      reply({ id: request.id, type: 'cleared' });
+      keeper = await opening;
+    } catch {
       return;
     }
     try {
-      const { data, fromCache } = await loader.load(request.url);
-      reply({ id: request.id, type: 'loaded', data, fromCache });
+      reply({ type: 'applied', dropped: await keeper.apply(notes) });
     } catch (error) {
-      reply({ id: request.id, type: 'failed', reason: reasonOf(error) });
+      reply({ type: 'unavailable', reason: reasonOf(error) });
     }
-  })();
+  });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageCache, setImageCacheForTests } from '../../../platform/image_cache/image_cache';
@@ -17,8 +17,8 @@ import {
   ResourceThumbnail,
 } from '../../../common/widgets/resource_card';
 import { ImagePreviewArea, parseResolutionAspect } from './image_preview_area';
-import type { ImageMeasurer } from '../../../utils/measure_image';
 import { VideoPreviewArea } from './video_preview_area';
+import { settle } from '../../../testing/settle';
 
 const model = (fields: ResourceFields) => new ResourceModel(fields);
 
@@ -166,31 +166,27 @@ describe('the detail page', () => {
 });
 
 describe('ImagePreviewArea', () => {
-  async function frames(): Promise<void> {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-  }
-
-  it.each([
+  it.each<[string, string | null, { width: number; height: number } | 'error' | null, string]>([
     ['a landscape resolution, at once', '1920x1080', null, '1.7778'],
     ['a portrait resolution', '1080x1920', null, '0.5625'],
     ['a measured portrait picture', null, { width: 3000, height: 4000 }, '0.5625'],
     ['a measured landscape picture', '', { width: 1600, height: 1200 }, '1.3333'],
     ['a picture without a height', null, { width: 10, height: 0 }, '0.5625'],
-    ['a picture that fails to load', null, new Error('404'), '0.5625'],
-  ])('frames %s as %s', async (_what, resolution, measured, ratio) => {
-    const asked: string[] = [];
-    const measure: ImageMeasurer = async (url) => {
-      asked.push(url);
-      if (measured instanceof Error) throw measured;
-      return measured ?? { width: 0, height: 0 };
-    };
-    render(<ImagePreviewArea imageUrl="http://x/p.jpg" resolution={resolution} measure={measure} />);
-    if (measured !== null) expect(screen.getByTestId('image-preview-measuring')).toBeTruthy();
-    await frames();
+    ['a picture that fails to load', null, 'error', '0.5625'],
+  ])('frames %s as %s, from the one picture it shows', async (_what, resolution, decoded, ratio) => {
+    render(<ImagePreviewArea imageUrl="http://x/p.jpg" resolution={resolution} />);
+    await act(() => settle());
+    if (decoded !== null) expect(screen.getByTestId('image-preview-measuring')).toBeTruthy();
+    const pictures = () => screen.getByTestId('image-preview-picture').querySelectorAll('img');
+    expect(pictures()).toHaveLength(1);
+    const img = pictures()[0] as HTMLImageElement;
+    if (decoded === 'error') {
+      fireEvent.error(img);
+    } else if (decoded !== null) {
+      Object.defineProperties(img, { naturalWidth: { value: decoded.width }, naturalHeight: { value: decoded.height } });
+      fireEvent.load(img);
+    }
     expect(screen.getByTestId('image-preview').dataset['ratio']).toBe(ratio);
-    expect(asked).toEqual(measured === null ? [] : ['http://x/p.jpg']);
   });
 });
 

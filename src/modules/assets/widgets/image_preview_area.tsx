@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { BrokenPictureIcon } from '../../../common/widgets/asset_icons';
-import { measureImage, type ImageMeasurer } from '../../../utils/measure_image';
 
 /** 9 : 16, the portrait frame of pictures that are not landscape. */
 export const PORTRAIT_RATIO = 0.5625;
@@ -34,57 +33,24 @@ function Spinner() {
 export interface ImagePreviewAreaProps {
   imageUrl: string;
   resolution: string | null;
-  measure?: ImageMeasurer;
 }
 
 /**
  * A picture across the screen width: at its own ratio when it is landscape, otherwise in a 9 : 16
- * frame. The ratio comes from the resolution text, or from the picture once it has loaded.
+ * frame. The ratio comes from the resolution text, or from the shown picture's own decode.
  */
-export function ImagePreviewArea({ imageUrl, resolution, measure = measureImage }: ImagePreviewAreaProps) {
+export function ImagePreviewArea({ imageUrl, resolution }: ImagePreviewAreaProps) {
   const parsed = parseResolutionAspect(resolution);
   const [measured, setMeasured] = useState<{ url: string; ratio: number } | null>(null);
-
-  useEffect(() => {
-    if (parsed !== null) return undefined;
-    let active = true;
-    // After the first frame, so that the page shows before the picture is fetched.
-    const frame = requestAnimationFrame(() => {
-      measure(imageUrl).then(
-        ({ width, height }) => {
-          // A picture without a height has no ratio; it is framed like one that failed.
-          if (active) setMeasured({ url: imageUrl, ratio: height > 0 ? width / height : PORTRAIT_RATIO });
-        },
-        () => {
-          if (active) setMeasured({ url: imageUrl, ratio: PORTRAIT_RATIO });
-        },
-      );
-    });
-    return () => {
-      active = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [imageUrl, parsed, measure]);
-
   const aspect = parsed ?? (measured?.url === imageUrl ? measured.ratio : null);
-  if (aspect === null) {
-    return (
-      <div
-        className="asset-preview asset-preview--dark"
-        style={{ aspectRatio: PORTRAIT_RATIO }}
-        data-testid="image-preview-measuring"
-      >
-        <Spinner />
-      </div>
-    );
-  }
-  const ratio = frameRatio(aspect);
+  const measuring = aspect === null;
+  const ratio = measuring ? PORTRAIT_RATIO : frameRatio(aspect);
   return (
     <div
-      className="asset-preview asset-preview--black"
+      className={`asset-preview ${measuring ? 'asset-preview--dark' : 'asset-preview--black'}`}
       style={{ aspectRatio: ratio }}
-      data-testid="image-preview"
-      data-ratio={ratio.toFixed(4)}
+      data-testid={measuring ? 'image-preview-measuring' : 'image-preview'}
+      data-ratio={measuring ? undefined : ratio.toFixed(4)}
     >
       <CachedNetworkImage
         imageUrl={imageUrl}
@@ -99,6 +65,11 @@ export function ImagePreviewArea({ imageUrl, resolution, measure = measureImage 
             <BrokenPictureIcon size={40} color="#6b7280" />
           </div>
         }
+        onDecoded={(size) => {
+          // A picture without a height has no ratio; it is framed like one that failed.
+          const own = size !== null && size.height > 0 ? size.width / size.height : PORTRAIT_RATIO;
+          setMeasured({ url: imageUrl, ratio: own });
+        }}
       />
     </div>
   );

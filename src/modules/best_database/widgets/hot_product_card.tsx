@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import type { HotProductModel } from '../models/hot_product_model';
 import { coverAspect } from './masonry';
@@ -40,27 +40,12 @@ export interface HotProductCardProps {
 }
 
 /**
- * One product of the grid. The cover's shape is read from the picture the card shows, never from a
- * second download; the card redraws only itself when it learns it.
+ * One product of the grid. The cover's shape is read from the decode of the picture the card shows,
+ * never from a second download; the card redraws only itself when it learns it.
  */
 export const HotProductCard = memo(function HotProductCard({ item, index, onTap, knownAspect, onMeasured }: HotProductCardProps) {
   const cover = item.coverUrl.trim();
   const [aspect, setAspect] = useState(knownAspect);
-  const image = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = image.current;
-    if (!box || cover === '') return undefined;
-    // A picture's load does not bubble, but it passes its ancestors on the way down.
-    const onLoad = (event: Event) => {
-      const picture = event.target;
-      if (!(picture instanceof HTMLImageElement) || picture.naturalWidth <= 0 || picture.naturalHeight <= 0) return;
-      const shape = picture.naturalWidth / picture.naturalHeight;
-      setAspect(shape);
-      onMeasured(cover, shape);
-    };
-    box.addEventListener('load', onLoad, true);
-    return () => box.removeEventListener('load', onLoad, true);
-  }, [cover, onMeasured]);
   return (
     <div
       className="hot-card"
@@ -73,7 +58,7 @@ export const HotProductCard = memo(function HotProductCard({ item, index, onTap,
         if (event.key === 'Enter') onTap(index);
       }}
     >
-      <div ref={image} className="hot-card__image" style={{ aspectRatio: coverAspect(aspect) }}>
+      <div className="hot-card__image" style={{ aspectRatio: coverAspect(aspect) }}>
         {cover === '' ? (
           <Placeholder />
         ) : (
@@ -83,6 +68,12 @@ export const HotProductCard = memo(function HotProductCard({ item, index, onTap,
             height="100%"
             placeholder={<Placeholder />}
             errorWidget={<Placeholder />}
+            onDecoded={(size) => {
+              if (size === null || size.width <= 0 || size.height <= 0) return;
+              const shape = size.width / size.height;
+              setAspect(shape);
+              onMeasured(cover, shape);
+            }}
           />
         )}
         {item.videoUrl !== '' && (

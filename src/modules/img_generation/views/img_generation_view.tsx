@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { w } from '../../../app/screen_adapter';
+import { px, w } from '../../../app/screen_adapter';
 import { useFind } from '../../../framework/route_scope';
 import {
   GenerationCard,
@@ -36,6 +36,7 @@ const ImageList = observer(function ImageList({ c }: Props) {
       onRemove={(index) => c.removeImage(index)}
       onAdd={() => void c.pickImage()}
       size={w(74)}
+      decodeWidth={Math.round(px.w(2 * 74))}
       spacing={w(10)}
       runSpacing={w(10)}
       radius={w(10)}

@@ -8,7 +8,7 @@ import {
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { GradientActionButton } from '../../../widgets/gradient_action_button';
 import { CornerDeleteButton } from '../../../widgets/reference_image_thumb_grid';
-import { w } from '../../../app/screen_adapter';
+import { px, w } from '../../../app/screen_adapter';
 import { ImgToVideoController } from '../controllers/img_to_video_controller';
 import './img_to_video_view.css';
 
@@ -33,7 +33,14 @@ function AddButton({ label, addPicture, onAdd }: Pick<SlotProps, 'label' | 'addP
 function SelectedImage({ label, url, onRemove }: Pick<SlotProps, 'label' | 'onRemove'> & { url: string }) {
   return (
     <div className="img-to-video__slot" data-testid="frame-image" aria-label={label} role="img">
-      <CachedNetworkImage imageUrl={url} width="100%" height="100%" borderRadius="var(--slot-radius)" fit="cover" />
+      <CachedNetworkImage
+        imageUrl={url}
+        width="100%"
+        height="100%"
+        borderRadius="var(--slot-radius)"
+        fit="cover"
+        decodeWidth={Math.round(px.w(2 * 120))}
+      />
       <CornerDeleteButton asset="/assets/images/img_generate_delete.png" size={w(20)} label={`删除${label}`} onTap={onRemove} />
     </div>
   );

@@ -168,7 +168,16 @@ export function MaterialThumbTile({ url, tileSize }: MaterialThumbTileProps) {
   let inner;
   if (SmartMontageController._isVideoFile(url)) inner = <VideoTile url={url} tileSize={tileSize} />;
   else if (/^https?:\/\//.test(url)) {
-    inner = <CachedNetworkImage imageUrl={url} width={w(tileSize)} height={w(tileSize)} alt="图片素材" testId="material-image" />;
+    inner = (
+      <CachedNetworkImage
+        imageUrl={url}
+        width={w(tileSize)}
+        height={w(tileSize)}
+        alt="图片素材"
+        testId="material-image"
+        decodeWidth={Math.trunc(tileSize * 2)}
+      />
+    );
   } else inner = <LocalImageTile url={url} />;
   return (
     <span className="material-tile" style={{ width: w(tileSize), height: w(tileSize) }}>

@@ -146,6 +146,33 @@ describe('the window and the load queue', () => {
   });
 });
 
+describe('the pages and their players', () => {
+  it('gives each page its ready player before it is shown, and the switch makes that same player current and playing', async () => {
+    const players = new FakeFeedPlayers(50);
+    const controller = await openFeed(players);
+    const pages = () => [0, 1, 2, 3, 4].map((i) => controller.playerForPage(i)?.url ?? null);
+    // One behind (none at the start), two ahead; the others show their cover.
+    expect(pages()).toEqual(['v0', 'v1', 'v2', null, null]);
+    const next = controller.playerForPage(1);
+    expect(next?.isPlaying).toBe(false);
+
+    void controller.handleFastSwitch(1);
+    await advance(100);
+    expect(controller.currentController).toBe(next);
+    expect(controller.playerForPage(1)).toBe(next);
+    expect(next?.isPlaying).toBe(true);
+    expect(controller.playerForPage(0)?.isPlaying).toBe(false);
+    await closeAndCheckReleases(controller, players);
+  });
+
+  it('gives no page a player that is still loading', async () => {
+    const players = new FakeFeedPlayers(2000);
+    const controller = await openFeed(players, 1000);
+    expect([1, 2, 3, 4].map((i) => controller.playerForPage(i))).toEqual([null, null, null, null]);
+    await closeAndCheckReleases(controller, players);
+  });
+});
+
 describe('the memory estimate', () => {
   it.each([
     // items that never load, the estimate, whether it is above the limit, the cache after the check

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction, type ObservableMap } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { snackbar } from '../../../framework/overlay';
 import { AppLogger } from '../../../utils/app_logger';
@@ -56,7 +56,8 @@ export class EnhancedVideoController extends Controller {
   memoryUsage = 0;
   pageController = new FeedPageController();
 
-  private readonly controllerCache = new Map<number, FeedPlayer>();
+  /** Observable, so that a page shows its ready player's first frame before it is the shown page. */
+  private readonly controllerCache: ObservableMap<number, FeedPlayer> = observable.map(undefined, { deep: false });
   private readonly loadingIndices = new Set<number>();
   private readonly backgroundQueue = new Set<number>();
   /** Indices a background pass is loading now, so two passes never load one index together. */
@@ -121,6 +122,16 @@ export class EnhancedVideoController extends Controller {
   /** How many players are alive (created, not released): for tests and the benchmark. */
   get livePlayerCount(): number {
     return this.live.size;
+  }
+
+  /**
+   * The player a page shows: the current one on the current item's page; elsewhere a ready cached
+   * player, so the next clip's first frame is there while it slides in.
+   */
+  playerForPage(index: number): FeedPlayer | null {
+    if (index === this.currentIndex) return this.currentController;
+    const cached = this.controllerCache.get(index) ?? null;
+    return cached !== null && cached !== this.currentController && cached.isInitialized ? cached : null;
   }
 
   /** The indices the cache holds players for, in ascending order: for tests and the benchmark. */
@@ -198,7 +209,7 @@ export class EnhancedVideoController extends Controller {
       void this.releaseLogged(player, '释放控制器失败: ');
       return;
     }
-    this.controllerCache.set(index, player);
+    runInAction(() => this.controllerCache.set(index, player));
     if (this.adoptOnArrival === index && this.pendingTarget === null && this.currentIndex === index && !this.currentController) {
       this.adoptOnArrival = null;
       runInAction(() => (this.currentController = player));
@@ -462,7 +473,7 @@ export class EnhancedVideoController extends Controller {
     const player = this.controllerCache.get(index);
     // The current player is never released while it is current.
     if (!player || player === this.currentController) return;
-    this.controllerCache.delete(index);
+    runInAction(() => this.controllerCache.delete(index));
     this.loadingIndices.delete(index);
     await this.releaseLogged(player, '释放控制器失败: ');
   }
@@ -471,7 +482,7 @@ export class EnhancedVideoController extends Controller {
     this.backgroundQueue.clear();
     runInAction(() => (this.isBackgroundLoading = false));
     const cached = [...this.controllerCache.values()];
-    this.controllerCache.clear();
+    runInAction(() => this.controllerCache.clear());
     this.loadingIndices.clear();
     for (const player of cached) await this.releaseLogged(player, '释放控制器失败: ');
     const current = this.currentController;

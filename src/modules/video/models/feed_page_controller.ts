@@ -18,12 +18,6 @@ export class FeedPageController {
     if (this.element === element) this.element = null;
   }
 
-  /** The page the scroll element rests on, from its offset. */
-  pageAt(element: HTMLElement): number {
-    const height = element.clientHeight;
-    return height > 0 ? Math.round(element.scrollTop / height) : this.page;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.element = null;

@@ -7,43 +7,41 @@ import { EnhancedVideoController } from '../controllers/enhanced_video_controlle
 import { VideoItem } from '../widgets/video_item';
 import './video_feed.css';
 
-/** How long the pager must rest before its page counts as shown, where `scrollend` is missing. */
-const SETTLE_MS = 150;
+/** A page counts as shown once more than half of it is in view. */
+const SHOWN_RATIO = 0.5;
 
-/** The vertical pager: one item a page, snapping, with the page kept by the controller's page controller. */
+/**
+ * The vertical pager: one item a page, snapping, with the page kept by the controller's page
+ * controller. The shown page changes the moment the next page is more than half in view, while it
+ * still slides, not once the pager has come to rest: its clip is current (and playing) by then.
+ */
 const FeedPager = observer(function FeedPager({ controller }: { controller: EnhancedVideoController }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const count = controller.videos.length;
 
   useEffect(() => {
     const element = scroller.current;
     const pages = controller.pageController;
     if (!element) return;
     pages.attach(element);
-    let settle: ReturnType<typeof setTimeout> | null = null;
-    const settled = () => {
-      settle = null;
-      const page = pages.pageAt(element);
-      if (page === pages.page) return;
-      pages.page = page;
-      void logRejection(controller.handleFastSwitch(page), '切换视频');
-    };
-    const onScroll = () => {
-      if (settle !== null) clearTimeout(settle);
-      settle = setTimeout(settled, SETTLE_MS);
-    };
-    const onScrollEnd = () => {
-      if (settle !== null) clearTimeout(settle);
-      settled();
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting || entry.intersectionRatio <= SHOWN_RATIO) continue;
+          const page = Number((entry.target as HTMLElement).dataset['page']);
+          if (!Number.isInteger(page) || page === pages.page) continue;
+          pages.page = page;
+          void logRejection(controller.handleFastSwitch(page), '切换视频');
+        }
+      },
+      { root: element, threshold: [SHOWN_RATIO + 0.01] },
+    );
+    for (const page of element.querySelectorAll<HTMLElement>('[data-page]')) observer.observe(page);
     return () => {
-      if (settle !== null) clearTimeout(settle);
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', onScrollEnd);
+      observer.disconnect();
       pages.detach(element);
     };
-  }, [controller]);
+  }, [controller, count]);
 
   return (
     <div ref={scroller} className="feed-pager" data-testid="feed-pager">

@@ -15,7 +15,7 @@ export interface FeedPageProps {
   controller: EnhancedVideoController;
 }
 
-/** The picture of one page: the current item's video once its player is ready, else the cover. */
+/** The picture of one page: its item's video once a ready player is there for it, else the cover. */
 export const EnhancedVideoPlayer = observer(function EnhancedVideoPlayer({ video, index, controller }: FeedPageProps) {
   const singleTap = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -50,8 +50,9 @@ export const EnhancedVideoPlayer = observer(function EnhancedVideoPlayer({ video
   };
 
   const isCurrent = controller.currentVideo?.id === video.id;
-  const player = controller.currentController;
-  const showVideo = isCurrent && player?.isInitialized === true;
+  // The current item's player, or a neighbour's ready one: its first frame shows as the page slides in.
+  const player = controller.playerForPage(index);
+  const showVideo = player?.isInitialized === true;
   return (
     <div className="feed-player" data-testid="feed-player" onClick={onTap}>
       {showVideo ? (

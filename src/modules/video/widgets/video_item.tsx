@@ -23,7 +23,7 @@ const MEMORY_WARN_MB = 150;
 /** One page of the feed: the picture, the item's lines, its actions, the top bar and the memory pill. */
 export const VideoItem = observer(function VideoItem({ video, index, controller }: FeedPageProps) {
   return (
-    <section className="feed-item" data-testid={`feed-item-${video.id}`} aria-label={video.title}>
+    <section className="feed-item" data-testid={`feed-item-${video.id}`} data-page={index} aria-label={video.title}>
       <EnhancedVideoPlayer video={video} index={index} controller={controller} />
       <div className="feed-item__shade" />
 
