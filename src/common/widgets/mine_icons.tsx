@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Svg } from '../../../common/widgets/asset_icons';
-import { assetUrl } from '../../../widgets/gradient_action_button';
-import './mine.css';
+import { Svg } from './asset_icons';
+import { assetUrl } from '../../widgets/gradient_action_button';
+import './mine_icons.css';
 
 /** The small line icons of the profile page, drawn as vectors so they stay sharp at any density. */
 function Icon({ children, size = 28, color = '#5b7cf9' }: { children: ReactNode; size?: number; color?: string }) {

@@ -11,7 +11,7 @@ import {
   type PermissionItem,
   type RolePermission,
 } from '../controllers/role_permission_controller';
-import { TeamIcon } from '../widgets/team_icons';
+import { TeamIcon } from '../../../common/widgets/team_icons';
 import '../widgets/holo_permission_dialog.css';
 import './role_permission_view.css';
 

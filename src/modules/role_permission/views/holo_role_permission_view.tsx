@@ -7,7 +7,7 @@ import { usePut } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { HoloRolePermissionController, type HoloRoleItem } from '../controllers/holo_role_permission_controller';
 import { HoloPermissionDialog } from '../widgets/holo_permission_dialog';
-import { HoloIcon } from '../widgets/holo_icons';
+import { HoloIcon } from '../../../common/widgets/holo_icons';
 import './holo_role_permission_view.css';
 
 const CompanyDropdown = observer(function CompanyDropdown({ c }: { c: HoloRolePermissionController }) {

@@ -17,7 +17,7 @@ import {
   type RoleItem,
   type TeamMember,
 } from '../controllers/team_management_controller';
-import { TeamIcon } from '../widgets/team_icons';
+import { TeamIcon } from '../../../common/widgets/team_icons';
 import './team_management_view.css';
 
 const STATUS_COLORS: Readonly<Record<number, string>> = { 1: '#ff9500', 2: '#34c759', 3: '#ff4d4f' };

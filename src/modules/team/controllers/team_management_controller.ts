@@ -12,7 +12,7 @@ import { copyText } from '../../../platform/clipboard';
 import { launcher } from '../../../platform/launcher';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
-import { postRoleList, SUPER_ADMIN_CODE } from './role_permission_controller';
+import { postRoleList, SUPER_ADMIN_CODE } from '../../role_permission/controllers/role_permission_controller';
 
 export const TEAM_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';

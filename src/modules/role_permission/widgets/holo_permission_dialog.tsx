@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
 import type { HoloRoleItem, HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
-import { HoloIcon } from './holo_icons';
+import { HoloIcon } from '../../../common/widgets/holo_icons';
 import './holo_permission_dialog.css';
 
 export interface HoloPermissionDialogProps {

@@ -6,7 +6,9 @@ import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { AccountManagementController, PlatformType, type AccountListItem } from '../controllers/account_management_controller';
 import { assetUrl } from '../../../widgets/gradient_action_button';
-import { MinePicture } from '../widgets/mine_icons';
+import { MinePicture } from '../../../common/widgets/mine_icons';
+import '../widgets/account_frame.css';
+import './account_management_view.css';
 
 function logged(what: string, promise: Promise<unknown>): void {
   promise.catch((error: unknown) => AppLogger.e(`${what}失败: ${String(error)}`));

@@ -6,8 +6,11 @@ import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { PlatformType } from '../controllers/account_management_controller';
 import { AddAccountController, type AccountField } from '../controllers/add_account_controller';
-import { DownArrowIcon, MinePicture } from '../widgets/mine_icons';
+import { DownArrowIcon, MinePicture } from '../../../common/widgets/mine_icons';
 import type { ReactNode } from 'react';
+import '../../../common/widgets/mine_form.css';
+import '../widgets/account_frame.css';
+import './add_account_view.css';
 
 type C = { c: AddAccountController };
 
