@@ -7,9 +7,6 @@ import { expectConsole } from '../../../../test/console_guard';
 import {
   HOLO_COMPANIES_PATH,
   HOLO_UPDATE_SINGLE_PATH,
-  HoloCompanyItem,
-  HoloPermissionItem,
-  HoloRoleItem,
   HoloRolePermissionController,
   readUpdateAnswer,
   updateSinglePayload,
@@ -91,15 +88,7 @@ afterEach(() => {
   overlay.dismiss();
 });
 
-describe('the records', () => {
-  it('take defaults for absent and null keys, and a permission is on only with "enabled" 1', () => {
-    expect(HoloCompanyItem.fromJson({ id: null })).toEqual(new HoloCompanyItem(0, ''));
-    const role = HoloRoleItem.fromJson({ id: 4, roleName: null, priority: 2 });
-    expect([role.id, role.roleName, role.priority, role.level, role.operator, role.permissions]).toEqual([4, '', 2, 0, '', []]);
-    const states = PERMISSIONS.map((p) => HoloPermissionItem.fromJson(p).isOn);
-    expect(states).toEqual([true, false, false]);
-  });
-
+describe('a malformed record', () => {
   it.each([
     ['a company id as text', HOLO_COMPANIES_PATH, [{ id: '2001', name: '光影' }], '获取全息公司列表失败: '],
     ['a company status as text', HOLO_COMPANIES_PATH, [{ id: 2001, name: '光影', status: '1' }], '获取全息公司列表失败: '],

@@ -5,122 +5,14 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { CustomException } from '../../../network/custom_exception';
 import { AppLogger } from '../../../utils/app_logger';
 import { Api } from '../../../utils/api';
-import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { asMap, textForm } from '../../../utils/json_readers';
+import { HoloCompanyItem, HoloPermissionItem, HoloRoleItem } from '../models/holo_role_item';
 
 export const HOLO_COMPANIES_PATH = '/v1/marketing/app/holographic-companies';
 export const HOLO_UPDATE_SINGLE_PATH = '/v1/mkt/h-role-permission/update-single';
 
 const SET_PERMISSION_FAILED_TEXT = '设置权限失败';
 export const NO_PERMISSION_DATA_TEXT = '暂无权限数据';
-
-/** One holographic company the service lists for the user. */
-export class HoloCompanyItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: unknown): HoloCompanyItem {
-    const map = requireMap(json, '全息公司');
-    // Read so that a wrong type fails the list, though the page has no use for them.
-    readOptionalInt(map, 'status');
-    readOptionalText(map, 'statusName');
-    return new HoloCompanyItem(readOptionalInt(map, 'id') ?? 0, readOptionalText(map, 'name') ?? '');
-  }
-}
-
-/** One permission of a holographic role; `enabled` 1 means the role holds it. */
-export class HoloPermissionItem {
-  constructor(
-    readonly id: number,
-    readonly code: string,
-    readonly title: string,
-    readonly enabled: number,
-  ) {}
-
-  get isOn(): boolean {
-    return this.enabled === 1;
-  }
-
-  static fromJson(json: unknown): HoloPermissionItem {
-    const map = requireMap(json, '全息角色权限');
-    return new HoloPermissionItem(
-      readOptionalInt(map, 'id') ?? 0,
-      readOptionalText(map, 'code') ?? '',
-      readOptionalText(map, 'title') ?? '',
-      readOptionalInt(map, 'enabled') ?? 0,
-    );
-  }
-
-  copyWith({ enabled }: { enabled: number }): HoloPermissionItem {
-    return new HoloPermissionItem(this.id, this.code, this.title, enabled);
-  }
-}
-
-export interface HoloRoleFields {
-  id: number;
-  roleName: string;
-  level: number;
-  operator: string;
-  operatorName: string;
-  modifyTime: string;
-  dontDelete: number;
-  companyId: number;
-  priority: number;
-  appPost: number;
-}
-
-/** One role of a holographic company; never changed in place, so a new list redraws what shows it. */
-export class HoloRoleItem {
-  readonly id: number;
-  readonly roleName: string;
-  readonly level: number;
-  readonly operator: string;
-  readonly operatorName: string;
-  readonly modifyTime: string;
-  readonly dontDelete: number;
-  readonly companyId: number;
-  readonly priority: number;
-  readonly appPost: number;
-
-  constructor(
-    fields: HoloRoleFields,
-    readonly permissions: readonly HoloPermissionItem[] = [],
-  ) {
-    this.id = fields.id;
-    this.roleName = fields.roleName;
-    this.level = fields.level;
-    this.operator = fields.operator;
-    this.operatorName = fields.operatorName;
-    this.modifyTime = fields.modifyTime;
-    this.dontDelete = fields.dontDelete;
-    this.companyId = fields.companyId;
-    this.priority = fields.priority;
-    this.appPost = fields.appPost;
-  }
-
-  static fromJson(json: unknown): HoloRoleItem {
-    const map = requireMap(json, '全息角色');
-    const int = (key: string) => readOptionalInt(map, key) ?? 0;
-    const text = (key: string) => readOptionalText(map, key) ?? '';
-    return new HoloRoleItem({
-      id: int('id'),
-      roleName: text('roleName'),
-      level: int('level'),
-      operator: text('operator'),
-      operatorName: text('operatorName'),
-      modifyTime: text('modifyTime'),
-      dontDelete: int('dontDelete'),
-      companyId: int('companyId'),
-      priority: int('priority'),
-      appPost: int('appPost'),
-    });
-  }
-
-  copyWith({ permissions }: { permissions: readonly HoloPermissionItem[] }): HoloRoleItem {
-    return new HoloRoleItem(this, permissions);
-  }
-}
 
 /** The roles by ascending priority; the sort is stable, so equal priorities keep the answer's order. */
 export function sortRolesByPriority(roles: readonly HoloRoleItem[]): HoloRoleItem[] {

@@ -4,15 +4,14 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { expectConsole } from '../../../../test/console_guard';
 import {
   PERMISSION_LIST_PATH,
-  ROLE_LIST_PATH,
   RolePermissionController,
-  RoleType,
   SET_ROLE_PERMISSION_PATH,
   USER_ROLE_PERMISSIONS_PATH,
   readRolePermissionArgs,
   setPermissionBody,
-  type RolePermission,
 } from './role_permission_controller';
+import { RoleType, type RolePermission } from '../models/role_permission';
+import { ROLE_LIST_PATH } from '../services/post_role_list';
 
 // Out of id order, and one permission switched off on the service.
 const PERMISSIONS = [

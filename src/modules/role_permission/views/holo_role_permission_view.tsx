@@ -5,7 +5,8 @@ import { GradientBackground } from '../../../common/widgets/gradient_background'
 import { navigator } from '../../../framework/navigator';
 import { usePut } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { HoloRolePermissionController, type HoloRoleItem } from '../controllers/holo_role_permission_controller';
+import { HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
+import type { HoloRoleItem } from '../models/holo_role_item';
 import { HoloPermissionDialog } from '../widgets/holo_permission_dialog';
 import { HoloIcon } from '../../../common/widgets/holo_icons';
 import './holo_role_permission_view.css';

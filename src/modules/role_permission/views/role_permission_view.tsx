@@ -5,12 +5,8 @@ import { navigator } from '../../../framework/navigator';
 import { snackbar } from '../../../framework/overlay';
 import { usePut } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import {
-  RolePermissionController,
-  RoleType,
-  type PermissionItem,
-  type RolePermission,
-} from '../controllers/role_permission_controller';
+import { RolePermissionController } from '../controllers/role_permission_controller';
+import { RoleType, type PermissionItem, type RolePermission } from '../models/role_permission';
 import { TeamIcon } from '../../../common/widgets/team_icons';
 import '../widgets/holo_permission_dialog.css';
 import './role_permission_view.css';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
-import type { HoloRoleItem, HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
+import type { HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
+import type { HoloRoleItem } from '../models/holo_role_item';
 import { HoloIcon } from '../../../common/widgets/holo_icons';
 import './holo_permission_dialog.css';
 

@@ -6,7 +6,7 @@ import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
-import { AccountListItem, AccountManagementController, accountDeletePath, PlatformType } from './account_management_controller';
+import { AccountManagementController, accountDeletePath } from './account_management_controller';
 
 const STORE = new StoreData(3201, 2002, '春熙路店', 2);
 const COMPANIES = [
@@ -60,28 +60,7 @@ afterEach(() => {
   overlay.dismiss();
 });
 
-describe('the rows', () => {
-  it('reads the id in its text form and defaults absent or null keys', () => {
-    expect(AccountListItem.fromJson({ id: 42, accountName: '蜀香居', authStatus: 1 })).toEqual(
-      new AccountListItem('42', '蜀香居', '', 1),
-    );
-    expect(AccountListItem.fromJson({ id: null, storeId: null })).toEqual(new AccountListItem('', '', '', 0));
-  });
-
-  it.each([
-    ['a text authStatus', { authStatus: '1' }],
-    ['a text platformType', { platformType: '1' }],
-    ['a numeric accountName', { accountName: 7 }],
-  ])('%s fails the row', (_name, row) => {
-    expect(() => AccountListItem.fromJson({ id: 1, ...row })).toThrow(TypeError);
-  });
-
-  it('names the platforms, in the tab order, with only 抖音 to choose', () => {
-    expect(PlatformType.displayOrder.map((code) => PlatformType.getName(code))).toEqual(['抖音', '视频号', '小红书', '快手']);
-    expect([0, 5].map((code) => PlatformType.getName(code))).toEqual(['未知', '未知']);
-    expect(PlatformType.displayOrder.filter((code) => PlatformType.isChoosable(code))).toEqual([1]);
-  });
-
+describe('the delete path', () => {
   it('puts the id into the delete path encoded', () => {
     expect(accountDeletePath('42')).toBe('/v1/marketing/account-auth/delete?id=42');
     expect(accountDeletePath('7&deleted=0')).toBe('/v1/marketing/account-auth/delete?id=7%26deleted%3D0');

@@ -6,9 +6,9 @@ import { overlay, snackbar } from '../../../framework/overlay';
 import type { CompanyData, StoreData } from '../../../models/company_data';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
-import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
+import { AccountListItem, PlatformType, readAccountPage } from '../models/account_list_item';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_UPDATE_PATH = '/v1/marketing/account-auth/update';
@@ -18,74 +18,10 @@ export function accountDeletePath(id: string): string {
   return `/v1/marketing/account-auth/delete?id=${encodeURIComponent(id)}`;
 }
 
-/** The short-video platforms by their code. */
-export const PlatformType = {
-  DOUYIN: 1,
-  /** The order of the tabs and chips; only the first can be chosen. */
-  displayOrder: [1, 4, 3, 2] as const,
-  getName(code: number): string {
-    switch (code) {
-      case 1:
-        return '抖音';
-      case 2:
-        return '快手';
-      case 3:
-        return '小红书';
-      case 4:
-        return '视频号';
-      default:
-        return '未知';
-    }
-  },
-  isChoosable(code: number): boolean {
-    return code === 1;
-  },
-};
-
 /** The label of a company and store choice; `none` when no company is chosen. */
 export function organizationName(company: CompanyData | null, store: StoreData | null, none: string): string {
   if (store) return `${company?.companyName ?? ''} - ${store.storeName}`;
   return company?.companyName ?? none;
-}
-
-/** One row of the account list. */
-export class AccountListItem {
-  constructor(
-    readonly id: string,
-    readonly accountName: string,
-    readonly accountPosition: string,
-    readonly authStatus: number,
-  ) {}
-
-  get isAuthorized(): boolean {
-    return this.authStatus === 1;
-  }
-
-  static fromJson(json: unknown): AccountListItem {
-    const map = requireMap(json, '账号');
-    // Read so that a wrong type fails the page, though the list keeps none of them.
-    readOptionalInt(map, 'platformType');
-    readOptionalText(map, 'platformName');
-    readOptionalText(map, 'authStatusName');
-    readOptionalInt(map, 'companyId');
-    readOptionalInt(map, 'storeId');
-    readOptionalInt(map, 'creatorId');
-    const id = map['id'];
-    return new AccountListItem(
-      id === undefined || id === null ? '' : textForm(id),
-      readOptionalText(map, 'accountName') ?? '',
-      readOptionalText(map, 'accountPosition') ?? '',
-      readOptionalInt(map, 'authStatus') ?? 0,
-    );
-  }
-}
-
-/** A page answer: its rows and its "total" (an integer; absent or null is 0, anything else fails the page). */
-export function readAccountPage(payload: unknown): { records: AccountListItem[]; total: number } | null {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-  const map = payload as Record<string, unknown>;
-  const records = (readOptionalList(map, 'records') ?? []).map((row) => AccountListItem.fromJson(row));
-  return { records, total: readOptionalInt(map, 'total') ?? 0 };
 }
 
 /** The short-video accounts of one company or store on one platform, with their authorisation. */

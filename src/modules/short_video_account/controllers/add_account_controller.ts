@@ -11,7 +11,8 @@ import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readInt } from '../../../utils/json_readers';
-import { organizationName, PlatformType } from './account_management_controller';
+import { PlatformType } from '../models/account_list_item';
+import { organizationName } from './account_management_controller';
 
 export const PARSE_SEC_USER_ID_PATH = '/v1/marketing/account-auth/parse-sec-user-id';
 export const ACCOUNT_CREATE_PATH = '/v1/marketing/account-auth/create';

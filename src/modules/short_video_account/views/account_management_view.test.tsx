@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountListItem, AccountManagementController } from '../controllers/account_management_controller';
+import { AccountManagementController } from '../controllers/account_management_controller';
+import { AccountListItem } from '../models/account_list_item';
 import { AccountList } from './account_management_view';
 
 afterEach(cleanup);

@@ -4,7 +4,8 @@ import { GradientBackground } from '../../../common/widgets/gradient_background'
 import { usePut } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { AccountManagementController, PlatformType, type AccountListItem } from '../controllers/account_management_controller';
+import { AccountManagementController } from '../controllers/account_management_controller';
+import { PlatformType, type AccountListItem } from '../models/account_list_item';
 import { assetUrl } from '../../../widgets/gradient_action_button';
 import { MinePicture } from '../../../common/widgets/mine_icons';
 import '../widgets/account_frame.css';

@@ -4,7 +4,7 @@ import { navigator } from '../../../framework/navigator';
 import { usePut } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { PlatformType } from '../controllers/account_management_controller';
+import { PlatformType } from '../models/account_list_item';
 import { AddAccountController, type AccountField } from '../controllers/add_account_controller';
 import { DownArrowIcon, MinePicture } from '../../../common/widgets/mine_icons';
 import type { ReactNode } from 'react';

@@ -15,7 +15,6 @@ import {
   TEAM_MEMBER_PAGE_PATH,
   TEAM_PERMISSIONS_PATH,
   TeamManagementController,
-  TeamMember,
   WECHAT_SCHEME,
   invitationCode,
   invitationText,
@@ -88,14 +87,7 @@ afterEach(() => {
   overlay.dismiss();
 });
 
-describe('records and bodies', () => {
-  it('reads a member, keeping its id as text, and fails the page on a wrong type', () => {
-    const read = TeamMember.fromJson({ id: 6009, memberName: '孙浩然', status: 4, storeId: null, memberPhone: null });
-    expect([read.id, read.memberName, read.isDisabled, read.memberPhone]).toEqual(['6009', '孙浩然', true, '']);
-    expect(() => TeamMember.fromJson({ id: 1, status: '4' })).toThrow(TypeError);
-    expect(() => TeamMember.fromJson({ id: 1, storeId: '3201' })).toThrow(TypeError);
-  });
-
+describe('bodies and texts', () => {
   it.each([
     [
       'a super administrator: only the name',

@@ -12,7 +12,10 @@ import { copyText } from '../../../platform/clipboard';
 import { launcher } from '../../../platform/launcher';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
-import { postRoleList, SUPER_ADMIN_CODE } from '../../role_permission/controllers/role_permission_controller';
+import { SUPER_ADMIN_CODE } from '../../role_permission/models/role_permission';
+import { postRoleList } from '../../role_permission/services/post_role_list';
+import { RoleItem } from '../models/role_item';
+import { TeamMember } from '../models/team_member';
 
 export const TEAM_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
@@ -23,85 +26,9 @@ export const TEAM_MANAGEMENT_CODE = 'team_management';
 export const MEMBER_PAGE_SIZE = 10;
 export const WECHAT_SCHEME = 'weixin://';
 
-/** The status of a disabled account, and the one "启用" gives it back (the service's "正常"). */
-export const MEMBER_DISABLED = 4;
-export const MEMBER_ENABLED = 2;
-
 export const INVITE_FAILED_TEXT = '邀请发送失败';
 export const INVITE_SENT_TEXT = '邀请发送成功，链接已复制';
 export const INVITE_SENT_COPY_FAILED_TEXT = '邀请已发送，复制链接失败';
-
-const MEMBER_INT_KEYS = ['companyId', 'companyType'] as const;
-const MEMBER_TEXT_KEYS = ['companyTypeName', 'joinTime', 'createTime', 'updateTime'] as const;
-
-/** One member of the team page. */
-export class TeamMember {
-  constructor(
-    readonly id: string,
-    readonly memberName: string,
-    readonly roleCode: string,
-    readonly roleName: string,
-    readonly avatar: string,
-    readonly email: string,
-    readonly phone: string,
-    readonly memberPhone: string,
-    readonly status: number,
-    readonly statusName: string,
-  ) {}
-
-  get isSuperAdmin(): boolean {
-    return this.roleCode === SUPER_ADMIN_CODE;
-  }
-
-  get isDisabled(): boolean {
-    return this.status === MEMBER_DISABLED;
-  }
-
-  static fromJson(json: unknown): TeamMember {
-    const map = requireMap(json, '团队成员');
-    // Read so that a wrong type fails the page, though the page keeps none of them.
-    for (const key of MEMBER_INT_KEYS) readOptionalInt(map, key);
-    for (const key of MEMBER_TEXT_KEYS) readOptionalText(map, key);
-    readOptionalInt(map, 'storeId');
-    readOptionalText(map, 'storeName');
-    const text = (key: string) => readOptionalText(map, key) ?? '';
-    const id = map['id'];
-    return new TeamMember(
-      id === undefined || id === null ? '' : textForm(id),
-      text('memberName'),
-      text('roleCode'),
-      text('roleName'),
-      text('avatar'),
-      text('email'),
-      text('phone'),
-      text('memberPhone'),
-      readOptionalInt(map, 'status') ?? 0,
-      text('statusName'),
-    );
-  }
-}
-
-/** One role a member can be given. */
-export class RoleItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly roleCode: string,
-    readonly description: string,
-  ) {}
-
-  static fromJson(json: unknown): RoleItem {
-    const map = requireMap(json, '角色');
-    for (const key of ['companyId', 'companyType', 'status']) readOptionalInt(map, key);
-    for (const key of ['companyTypeName', 'createTime', 'updateTime']) readOptionalText(map, key);
-    return new RoleItem(
-      readOptionalInt(map, 'id') ?? 0,
-      readOptionalText(map, 'name') ?? '',
-      readOptionalText(map, 'roleCode') ?? '',
-      readOptionalText(map, 'description') ?? '',
-    );
-  }
-}
 
 export interface MemberChanges {
   memberName?: string;

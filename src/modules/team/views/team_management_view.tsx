@@ -10,13 +10,9 @@ import { CappedInput } from '../../../widgets/capped_field';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
 import { QSafeBottomView } from '../../../widgets/q_safe_bottom_view';
-import {
-  MEMBER_DISABLED,
-  MEMBER_ENABLED,
-  TeamManagementController,
-  type RoleItem,
-  type TeamMember,
-} from '../controllers/team_management_controller';
+import { TeamManagementController } from '../controllers/team_management_controller';
+import type { RoleItem } from '../models/role_item';
+import { MEMBER_DISABLED, MEMBER_ENABLED, type TeamMember } from '../models/team_member';
 import { TeamIcon } from '../../../common/widgets/team_icons';
 import './team_management_view.css';
 
