@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { overlay } from '../../../framework/overlay';
+import { navigator } from '../../../framework/navigator';
 import { CompanyData, StoreData } from '../../../models/company_data';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
@@ -7,6 +8,7 @@ import { CustomException } from '../../../network/custom_exception';
 import { FakeClipboard, setClipboardForTests } from '../../../platform/clipboard';
 import { FakeLauncher, setLauncherForTests } from '../../../platform/launcher';
 import { UserData } from '../../../user_model/user_data';
+import { TeamMember } from '../models/team_member';
 import { expectConsole } from '../../../../test/console_guard';
 import {
   INVITE_SENT_COPY_FAILED_TEXT,
@@ -19,6 +21,7 @@ import {
   invitationCode,
   invitationText,
   inviteRefusal,
+  memberEditRefusal,
   organizationName,
   teamMemberUpdateBody,
   type InviteForm,
@@ -200,6 +203,13 @@ describe('loads', () => {
     ]);
   });
 
+  it('the organisation picker with nothing loaded says so and opens nothing', async () => {
+    const c = controllerOn(null);
+    await c.showOrganizationSelector();
+    expect(overlay.current).toMatchObject({ text: '暂无组织数据' });
+    expect(navigator.isDialogOpen).toBe(false);
+  });
+
   it('a failed permission request hides the management controls', async () => {
     expectConsole('error', '获取团队管理权限失败: ');
     const c = controllerOn(SHUXIANG);
@@ -228,6 +238,31 @@ describe('updating a member', () => {
     put.mockRejectedValueOnce(new CustomException('不能授予高于自己的角色'));
     expect(await c.updateTeamMember('6007', { roleCode: 'administrator' })).toBe(false);
     expect(overlay.current).toMatchObject({ text: '更新失败: 不能授予高于自己的角色', toastKind: 'error' });
+  });
+
+  it.each([
+    ['', '请输入成员姓名'],
+    [' \u3000\t', '请输入成员姓名'],
+    [' 孙浩然 ', null],
+  ])('the member form with the name %j is refused with %j', (name, refusal) => {
+    expect(memberEditRefusal(name)).toBe(refusal);
+  });
+
+  it.each([
+    ['a regular member: the trimmed name and the role', 'regular_member', { memberName: '孙浩然', roleCode: 'administrator' }],
+    ['a super administrator: the trimmed name only', 'super_administrator', { memberName: '孙浩然' }],
+  ])('saving the form of %s', async (_, roleCode, changes) => {
+    const c = controllerOn(SHUXIANG);
+    const saved = TeamMember.fromJson({ ...member('6009', '孙浩然'), roleCode });
+    expect(await c.saveMember(saved, ' 孙浩然 ', 'administrator')).toBe(true);
+    expect(put.mock.calls[0]?.[1]).toEqual({ id: '6009', companyId: 2002, companyType: 2, ...changes });
+  });
+
+  it('a blank name is refused before any request', async () => {
+    const c = controllerOn(SHUXIANG);
+    expect(await c.saveMember(TeamMember.fromJson(member('6009', '孙浩然')), '  ', 'administrator')).toBe(false);
+    expect(overlay.current).toMatchObject({ text: '请输入成员姓名' });
+    expect(put).not.toHaveBeenCalled();
   });
 
   it('is busy while its request runs: a second save sends nothing', async () => {

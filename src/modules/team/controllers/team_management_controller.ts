@@ -3,6 +3,7 @@ import { BusySubmission } from '../../../framework/busy_submission';
 import { Controller } from '../../../framework/controller';
 import { overlay } from '../../../framework/overlay';
 import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
+import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
 import { CompanyData, type StoreData } from '../../../models/company_data';
 import { loadAllPages } from '../../../models/paged_list';
 import { AIHttpsClient } from '../../../network/ai_https_client';
@@ -48,6 +49,11 @@ export function teamMemberUpdateBody(id: string, company: CompanyData, changes: 
 export function organizationName(company: CompanyData | null, store: StoreData | null): string {
   if (store === null) return company?.companyName ?? '请选择组织';
   return `${company?.companyName ?? ''} - ${store.storeName}`;
+}
+
+/** The refusal of the member form; null when it may be saved. */
+export function memberEditRefusal(name: string): string | null {
+  return name.trim() === '' ? '请输入成员姓名' : null;
 }
 
 export interface InviteForm {
@@ -284,6 +290,31 @@ export class TeamManagementController extends Controller {
     this.select(company, store);
     void this.fetchTeamPermissions();
     void this.fetchTeamMemberList();
+  }
+
+  /** The organisation picker; with nothing loaded there is nothing to pick from. */
+  async showOrganizationSelector(): Promise<void> {
+    if (this.companies.length === 0) {
+      overlay.showToast('暂无组织数据');
+      return;
+    }
+    const result = await showCompanyStorePickerBottomSheet(
+      this.companies,
+      this.selectedCompany?.companyId ?? null,
+      this.selectedStore?.storeId ?? null,
+    );
+    if (result) this.chooseOrganization(result.company, result.store);
+  }
+
+  /** Saves the member form, the name trimmed; a super administrator's role is never sent. True when taken. */
+  async saveMember(member: TeamMember, name: string, roleCode: string): Promise<boolean> {
+    const refusal = memberEditRefusal(name);
+    if (refusal !== null) {
+      overlay.showToast(refusal);
+      return false;
+    }
+    const memberName = name.trim();
+    return this.updateTeamMember(member.id, member.isSuperAdmin ? { memberName } : { memberName, roleCode });
   }
 
   /** One change of a member; true when the service took it. A second call while one runs does nothing. */
