@@ -17,7 +17,10 @@ function filtersOf(body: Body | undefined): Body {
   return rest;
 }
 
-/** The home page that keeps the global selection comes later; until then the test sets it. */
+/**
+ * The home page keeps the global selection and chooses the first company by itself; the test puts in
+ * place the one it needs, an empty one included, which no control makes.
+ */
 async function selectGlobally(page: Page, companyId: number | null, companyType: number | null, storeId: number | null) {
   await hooks(page).run(
     (h, [company, type, store]) => {

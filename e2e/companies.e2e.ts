@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, openFromUserCentre, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const NEWCOMER = '13900139000';
 const OWNER = '13800138000';
@@ -18,10 +18,8 @@ function stackNames(page: Page): Promise<Array<string | null>> {
   return hooks(page).run((h) => h.navigator.entries.filter((e) => e.kind === 'page').map((e) => e.name));
 }
 
-/** The "我的" entry that leads here belongs to the user centre, which is still to come. */
-async function openList(page: Page, argument?: unknown): Promise<void> {
-  await hooks(page).run((h, arg) => h.open('/companyList', arg), argument);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/companyList');
+function openList(page: Page): Promise<void> {
+  return openFromUserCentre(page, '公司信息', '/companyList');
 }
 
 async function bodiesOf(control: StandinControl, path: string): Promise<unknown[]> {
@@ -114,7 +112,9 @@ test.describe('companies', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
 
     await test.step('the first sign-in mode with companies', async () => {
-      await openList(page, { fromLogin: true });
+      // A person with companies meets this mode only when the sign-in's company check fails.
+      await hooks(page).run((h) => h.open('/companyList', { fromLogin: true }));
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/companyList');
       const list = topRoute(page);
       await expect(list.getByRole('button', { name: '创建公司' })).toBeVisible();
       await expect(list.getByRole('button', { name: '进入首页' })).toBeVisible();

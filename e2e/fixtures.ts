@@ -127,6 +127,13 @@ export function topRoute(page: Page) {
   return page.locator('.route-top');
 }
 
+/** Opens a page from the main page through its entry on the "我的" tab, as a person does. */
+export async function openFromUserCentre(page: Page, entry: string, route: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('MineView').getByRole('button', { name: entry, exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+}
+
 /**
  * Waits until there are `count` pictures and each is decoded and faded in, so that a screenshot
  * shows them rather than their placeholders.

@@ -1,15 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { projectSetting } from '../scripts/test_env';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, openFromUserCentre, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const ROUTE = '/store/list';
 const API = '/api/ai-chat-bi';
 
-/** The user centre's "门店管理" entry arrives with the user centre; until then the page opens by its name. */
-async function openStores(page: Page): Promise<void> {
-  await hooks(page).run((h, name) => h.open(name), ROUTE);
-  await expect(topRoute(page)).toHaveAttribute('data-route', ROUTE);
+function openStores(page: Page): Promise<void> {
+  return openFromUserCentre(page, '门店管理', ROUTE);
 }
 
 function cards(page: Page) {

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, submitSignIn, test, topRoute } from './fixtures';
+import { expect, hooks, openFromUserCentre, submitSignIn, startSignedIn, test, topRoute } from './fixtures';
 
 const OWNER = '13800138000';
 const NEWCOMER = '13500135009';
 const ROUTE = '/mine/teamManagement';
 
-/** The user centre's "团队管理" entry belongs to another page; until it is there the route is opened by name. */
-async function openTeamPage(page: Page): Promise<void> {
-  await hooks(page).run((h, name) => h.open(name), ROUTE);
-  await expect(topRoute(page)).toHaveAttribute('data-route', ROUTE);
+function openTeamPage(page: Page): Promise<void> {
+  return openFromUserCentre(page, '团队管理', ROUTE);
 }
 
 function memberCards(page: Page) {

@@ -34,7 +34,7 @@ function testHooks() {
     // Nothing on the service adds notifications: tests put a user's stored inbox text in place.
     writeInbox: (userId: number | null, text: string) => preferences().setString(inboxStorageKey(userId), text),
     readInbox: (userId: number | null) => preferences().getString(inboxStorageKey(userId)),
-    // The local half of logout, until the page with the logout button exists.
+    // The local half of logout, for a flow that changes users midway without walking back to the user centre's button.
     signOut: async () => (await import('../services/local_sign_out')).signOutLocally(),
     /** Puts a launcher in place that only records; answers what it has been asked to open. */
     // Loaded on first use: the launcher belongs to the pages fetched ahead, not to the first page.

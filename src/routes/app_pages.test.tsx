@@ -34,12 +34,12 @@ import { ImgToVideoController } from '../modules/img_to_video/controllers/img_to
 import { LoginController } from '../modules/login/controllers/login_controller';
 import { MediaPickerController } from '../modules/media_picker/controllers/media_picker_controller';
 import { MembershipController } from '../modules/membership/controllers/membership_controller';
-import { AccountManagementController } from '../modules/mine/controllers/account_management_controller';
-import { AddAccountController } from '../modules/mine/controllers/add_account_controller';
-import { HoloRolePermissionController } from '../modules/mine/controllers/holo_role_permission_controller';
+import { AccountManagementController } from '../modules/short_video_account/controllers/account_management_controller';
+import { AddAccountController } from '../modules/short_video_account/controllers/add_account_controller';
+import { HoloRolePermissionController } from '../modules/role_permission/controllers/holo_role_permission_controller';
 import { MineController } from '../modules/mine/controllers/mine_controller';
-import { RolePermissionController } from '../modules/mine/controllers/role_permission_controller';
-import { TeamManagementController } from '../modules/mine/controllers/team_management_controller';
+import { RolePermissionController } from '../modules/role_permission/controllers/role_permission_controller';
+import { TeamManagementController } from '../modules/team/controllers/team_management_controller';
 import { NotificationListController } from '../modules/notifications/controllers/notification_list_controller';
 import { ModifyScriptController } from '../modules/script_edit/controllers/modify_script_controller';
 import { ScriptLibraryController } from '../modules/script_library/controllers/script_library_controller';

@@ -5,7 +5,7 @@ import type { ScriptHandOff } from '../models/script_hand_off';
 import type { ScriptModel } from '../models/script_model';
 import type { CompanyModel } from '../modules/company/models/company_model';
 import type { MediaPickerArgs, MediaPickerArgsFields, MediaPickerResult } from '../modules/media_picker/models/media_picker_args';
-import type { RolePermissionArgs } from '../modules/mine/controllers/role_permission_controller';
+import type { RolePermissionArgs } from '../modules/role_permission/controllers/role_permission_controller';
 import type { VoiceActor } from '../modules/dubbing/models/voice_actor';
 import type { SubtitleStyleOption } from '../modules/smart_montage/models/subtitle_style_option';
 import type { ModifyScriptRecordArgs, ModifyScriptResult } from '../modules/script_edit/controllers/modify_script_controller';

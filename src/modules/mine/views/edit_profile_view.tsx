@@ -4,7 +4,9 @@ import { useFind, useRoute } from '../../../framework/route_scope';
 import { AppLogger } from '../../../utils/app_logger';
 import { BaseView } from '../../../widgets/base_view';
 import { MineController, NICKNAME_MAX_LENGTH } from '../controllers/mine_controller';
-import { Avatar, CameraIcon, CheckIcon, InfoIcon, PersonIcon, UploadIcon } from '../widgets/mine_icons';
+import { Avatar, CameraIcon, CheckIcon, InfoIcon, PersonIcon, UploadIcon } from '../../../common/widgets/mine_icons';
+import '../../../common/widgets/mine_form.css';
+import './edit_profile_view.css';
 
 /**
  * The cap holds for what is typed, not for the name stored: a longer name from the service is shown

@@ -6,7 +6,8 @@ import { Settings } from '../../../utils/settings';
 import { askConfirmation } from '../../../widgets/dialogs';
 import { MineController } from '../controllers/mine_controller';
 import { assetUrl } from '../../../utils/asset_url';
-import { Avatar, MinePicture, ServiceIcon, type ServiceIconName } from '../widgets/mine_icons';
+import { Avatar, MinePicture, ServiceIcon, type ServiceIconName } from '../../../common/widgets/mine_icons';
+import './mine_view.css';
 
 const HEADER_PICTURE = { backgroundImage: `url(${assetUrl('assets/images/wq/mine_bjs.png')})` };
 

@@ -1,0 +1,65 @@
+import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+
+/** The short-video platforms by their code. */
+export const PlatformType = {
+  DOUYIN: 1,
+  /** The order of the tabs and chips; only the first can be chosen. */
+  displayOrder: [1, 4, 3, 2] as const,
+  getName(code: number): string {
+    switch (code) {
+      case 1:
+        return '抖音';
+      case 2:
+        return '快手';
+      case 3:
+        return '小红书';
+      case 4:
+        return '视频号';
+      default:
+        return '未知';
+    }
+  },
+  isChoosable(code: number): boolean {
+    return code === 1;
+  },
+};
+
+/** One row of the account list. */
+export class AccountListItem {
+  constructor(
+    readonly id: string,
+    readonly accountName: string,
+    readonly accountPosition: string,
+    readonly authStatus: number,
+  ) {}
+
+  get isAuthorized(): boolean {
+    return this.authStatus === 1;
+  }
+
+  static fromJson(json: unknown): AccountListItem {
+    const map = requireMap(json, '账号');
+    // Read so that a wrong type fails the page, though the list keeps none of them.
+    readOptionalInt(map, 'platformType');
+    readOptionalText(map, 'platformName');
+    readOptionalText(map, 'authStatusName');
+    readOptionalInt(map, 'companyId');
+    readOptionalInt(map, 'storeId');
+    readOptionalInt(map, 'creatorId');
+    const id = map['id'];
+    return new AccountListItem(
+      id === undefined || id === null ? '' : textForm(id),
+      readOptionalText(map, 'accountName') ?? '',
+      readOptionalText(map, 'accountPosition') ?? '',
+      readOptionalInt(map, 'authStatus') ?? 0,
+    );
+  }
+}
+
+/** A page answer: its rows and its "total" (an integer; absent or null is 0, anything else fails the page). */
+export function readAccountPage(payload: unknown): { records: AccountListItem[]; total: number } | null {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
+  const map = payload as Record<string, unknown>;
+  const records = (readOptionalList(map, 'records') ?? []).map((row) => AccountListItem.fromJson(row));
+  return { records, total: readOptionalInt(map, 'total') ?? 0 };
+}
