@@ -17,7 +17,7 @@ import {
   type RoleItem,
   type TeamMember,
 } from '../controllers/team_management_controller';
-import { TeamIcon } from '../widgets/team_icons';
+import { Icon } from '../../../widgets/icon';
 import './team_management_view.css';
 
 const STATUS_COLORS: Readonly<Record<number, string>> = { 1: '#ff9500', 2: '#34c759', 3: '#ff4d4f' };
@@ -102,7 +102,7 @@ function RoleSheet({
       <header className="team-role-sheet__header">
         <h2 className="team-role-sheet__title">选择角色</h2>
         <button type="button" className="team-round-close" aria-label="关闭" onClick={onClose}>
-          <TeamIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <ul className="team-role-sheet__list">
@@ -120,7 +120,7 @@ function RoleSheet({
                   <span className="team-role-row__name">{role.name}</span>
                   {role.description !== '' ? <span className="team-role-row__description">{role.description}</span> : null}
                 </span>
-                {selected ? <TeamIcon name="checkCircle" className="team-role-row__check" /> : null}
+                {selected ? <Icon name="checkCircle" className="team-role-row__check" /> : null}
               </button>
             </li>
           );
@@ -152,7 +152,7 @@ function RoleField({
       <span className={name === null ? 'team-field__value team-field__value--hint' : 'team-field__value'}>
         {name ?? '请选择角色'}
       </span>
-      <TeamIcon name="chevronDown" className="team-field__arrow" />
+      <Icon name="arrowDropDown" className="team-field__arrow" />
     </button>
   );
 }
@@ -177,7 +177,7 @@ const OrganizationBox = observer(function OrganizationBox({
       onClick={() => void showOrganizationSelector(c)}
     >
       {value}
-      <TeamIcon name="chevronDown" className="team-field__arrow" />
+      <Icon name="arrowDropDown" className="team-field__arrow" />
     </button>
   );
 });
@@ -198,7 +198,7 @@ function DialogFrame({
       <header className="team-dialog__header">
         <h2 className="team-dialog__title">{title}</h2>
         <button type="button" className="team-dialog__close" aria-label="关闭" onClick={onClose}>
-          <TeamIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <div className="team-dialog__body">{children}</div>
@@ -328,11 +328,11 @@ const InviteDialog = observer(function InviteDialog({ c, close }: { c: TeamManag
       footer={
         <>
           <button type="button" className="team-button team-button--outline" disabled={busy} onClick={() => send(false)}>
-            <TeamIcon name="link" className="team-button__icon" />
+            <Icon name="insertLink" className="team-button__icon" />
             复制链接
           </button>
           <button type="button" className="team-button team-button--wechat" disabled={busy} onClick={() => send(true)}>
-            <TeamIcon name="chat" className="team-button__icon" />
+            <Icon name="chatBubble" className="team-button__icon" />
             微信好友
           </button>
         </>
@@ -364,7 +364,7 @@ function openInviteDialog(c: TeamManagementController): void {
 function Avatar({ member }: { member: TeamMember }) {
   const [failed, setFailed] = useState(false);
   const initial = Array.from(member.memberName)[0] ?? '?';
-  const background = member.roleName === '管理员' ? '#5b7cf9' : '#8b5cf6';
+  const background = member.roleName === '管理员' ? 'var(--color-brand)' : '#8b5cf6';
   return (
     <span className="team-avatar" style={{ background }} aria-hidden="true">
       {member.avatar !== '' && !failed ? (
@@ -429,12 +429,12 @@ const Content = observer(function Content({ c }: { c: TeamManagementController }
       </section>
       {c.canManage ? (
         <button type="button" className="team-role-cell" onClick={() => openRolePermission(c)}>
-          <TeamIcon name="security" className="team-role-cell__icon" />
+          <Icon name="security" className="team-role-cell__icon" />
           <span className="team-role-cell__texts">
             <span className="team-role-cell__title">角色与权限管理</span>
             <span className="team-role-cell__line">管理团队成员的角色和权限设置</span>
           </span>
-          <TeamIcon name="chevronRight" className="team-field__arrow" />
+          <Icon name="navigateNext" className="team-field__arrow" />
         </button>
       ) : null}
     </div>

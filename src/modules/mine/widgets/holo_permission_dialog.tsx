@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
 import type { HoloRoleItem, HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
-import { HoloIcon } from './holo_icons';
+import { Icon } from '../../../widgets/icon';
 import './holo_permission_dialog.css';
 
 export interface HoloPermissionDialogProps {
@@ -20,7 +20,7 @@ export const HoloPermissionDialog = observer(function HoloPermissionDialog({ c, 
       <header className="holo-permission-dialog__header">
         <h2 className="holo-permission-dialog__title">{title}</h2>
         <button type="button" className="holo-permission-dialog__close" aria-label="关闭" onClick={onClose}>
-          <HoloIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <ul className="holo-permission-dialog__list">
