@@ -16,8 +16,11 @@ import type { FirstPaintParts, StartFiles } from './first_paint_parts';
  *   has painted and the browser is idle.
  */
 
-/** Stylesheets inlined into the page, read afresh on every build (and every page load in dev). */
-const INLINE_STYLES = ['src/app/app.css', 'src/modules/login/views/login_view.css'];
+/**
+ * Stylesheets inlined into the page, read afresh on every build (and every page load in dev). The
+ * colour tokens come first: every stylesheet of the app, the sign-in page's included, reads them.
+ */
+const INLINE_STYLES = ['src/app/tokens.css', 'src/app/app.css', 'src/modules/login/views/login_view.css'];
 
 const COLOUR_LIBRARY = '@material/material-color-utilities';
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { imageCache } from '../platform/image_cache/image_cache';
 import { reducedPicture } from '../platform/image_cache/reduced_picture';
 import { AppLogger } from '../utils/app_logger';
+import { Icon } from './icon';
 
 export interface CachedNetworkImageProps {
   imageUrl: string | null | undefined;
@@ -50,11 +51,7 @@ export function DefaultImageError() {
       aria-label="图片加载失败"
       style={{ ...fill, background: '#f2f3f5', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <svg width="28" height="28" viewBox="0 0 24 24" fill="none" stroke="#c4c7cc" strokeWidth="1.6" aria-hidden="true">
-        <rect x="3" y="4" width="18" height="16" rx="2" />
-        <path d="M3 16l5-5 4 4 3-3 6 6" />
-        <path d="M14 4l-2 6 3 2-2 8" stroke="#f2f3f5" strokeWidth="2.4" />
-      </svg>
+      <Icon name="brokenImage" size={28} color="#c4c7cc" />
     </div>
   );
 }

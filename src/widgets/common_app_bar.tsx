@@ -2,6 +2,7 @@ import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../framework/navigator';
 import { useRoute } from '../framework/route_scope';
 import './widgets.css';
+import { Icon } from './icon';
 
 /** Closes the route this component is drawn in; on the first route there is nothing to close. */
 export function useCloseCurrentRoute(): () => void {
@@ -16,18 +17,7 @@ export function useCloseCurrentRoute(): () => void {
 
 /** The iOS-style back chevron. */
 export function BackChevron({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M16 3.5 7.5 12l8.5 8.5"
-        fill="none"
-        stroke={color}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <Icon name="back" color={color} />;
 }
 
 export interface BackButtonProps {

@@ -6,6 +6,7 @@ import { createWebView } from '../../platform/web_view';
 import { BackButton, useCloseCurrentRoute } from '../../widgets/common_app_bar';
 import { InAppBrowserState } from '../in_app_browser_state';
 import './in_app_browser_view.css';
+import { Icon } from '../../widgets/icon';
 
 export interface InAppBrowserViewProps {
   /** The address to show when no candidates are given. */
@@ -13,27 +14,6 @@ export interface InAppBrowserViewProps {
   title: string | null;
   /** Addresses of the same content, tried in turn; when given, `url` is not used. */
   urlCandidates: string[] | null;
-}
-
-function ReloadIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
-
-function MoreIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="5" r="2" fill="currentColor" />
-      <circle cx="12" cy="12" r="2" fill="currentColor" />
-      <circle cx="12" cy="19" r="2" fill="currentColor" />
-    </svg>
-  );
 }
 
 const MENU = [
@@ -97,7 +77,7 @@ export function InAppBrowserView(props: InAppBrowserViewProps) {
         <Title state={state} />
         <div className="in-app-browser__actions">
           <button type="button" className="in-app-browser__icon-button" aria-label="刷新" onClick={() => void state.refresh()}>
-            <ReloadIcon />
+            <Icon name="refresh" />
           </button>
           <button
             type="button"
@@ -107,7 +87,7 @@ export function InAppBrowserView(props: InAppBrowserViewProps) {
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen((open) => !open)}
           >
-            <MoreIcon />
+            <Icon name="moreSpread" />
           </button>
         </div>
         {menuOpen ? (

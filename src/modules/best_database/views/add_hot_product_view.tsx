@@ -4,34 +4,7 @@ import { BaseView } from '../../../widgets/base_view';
 import { w } from '../../../app/screen_adapter';
 import { AddHotProductController, SHARE_TEXT_MAX_LENGTH } from '../controllers/add_hot_product_controller';
 import './add_hot_product_view.css';
-
-function LinkIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#888888" strokeWidth="2" aria-hidden="true">
-      <path d="M10 14a5 5 0 0 0 7 0l3-3a5 5 0 0 0-7-7l-1 1" />
-      <path d="M14 10a5 5 0 0 0-7 0l-3 3a5 5 0 0 0 7 7l1-1" />
-    </svg>
-  );
-}
-
-function BroomIcon({ color }: { color: string }) {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="1.8" aria-hidden="true">
-      <path d="M14 3l-4 8" />
-      <path d="M6 11h10l2 10H4z" />
-      <path d="M9 15v6M13 15v6" />
-    </svg>
-  );
-}
-
-function WandIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth="1.8" aria-hidden="true">
-      <path d="M4 20L16 8" />
-      <path d="M15 3v3M19 5h-3M20 9v3M12 4h2" />
-    </svg>
-  );
-}
+import { Icon } from '../../../widgets/icon';
 
 const Form = observer(function Form({ c }: { c: AddHotProductController }) {
   const enabled = c.canParse && !c.submission.busy;
@@ -39,7 +12,7 @@ const Form = observer(function Form({ c }: { c: AddHotProductController }) {
     <div className="add-hot__content">
       <div className="add-hot__card">
         <div className="add-hot__heading">
-          <LinkIcon />
+          <Icon name="link" size={16} color="#888888" />
           <span>上传视频链接</span>
         </div>
         <textarea
@@ -61,7 +34,7 @@ const Form = observer(function Form({ c }: { c: AddHotProductController }) {
             disabled={!c.canClear}
             onClick={() => c.clearInput()}
           >
-            <BroomIcon color={c.canClear ? '#888888' : '#cccccc'} />
+            <Icon name="broom" size={18} color={c.canClear ? '#888888' : '#cccccc'} />
           </button>
         </div>
       </div>
@@ -73,7 +46,7 @@ const Form = observer(function Form({ c }: { c: AddHotProductController }) {
         aria-busy={c.submission.busy}
         onClick={() => void c.parseLink()}
       >
-        <WandIcon />
+        <Icon name="wand" size={18} color="#ffffff" />
         解析链接
       </button>
     </div>

@@ -4,6 +4,7 @@ import { videoPlayers, type VideoPlayer, type VideoPlayerValue } from '../../../
 import { VideoSurface } from '../../../platform/video_surface';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { PlayIcon } from './hot_product_card';
+import { Icon } from '../../../widgets/icon';
 
 /** 9 : 16, the frame of every video that is not landscape. */
 export const PORTRAIT_FRAME = 0.5625;
@@ -19,24 +20,6 @@ export function videoAspect(value: Pick<VideoPlayerValue, 'width' | 'height'>): 
 /** The frame a video is drawn in: its own shape when landscape, else 9 : 16 (a square one is letterboxed). */
 export function videoFrame(aspect: number): number {
   return aspect > 1 ? aspect : PORTRAIT_FRAME;
-}
-
-function CrossedPlayIcon() {
-  return (
-    <svg
-      width="42"
-      height="42"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#d9d9d9"
-      strokeWidth="1.6"
-      aria-label="视频无法播放"
-      role="img"
-    >
-      <path d="M8 5v14l11-7z" />
-      <path d="M4 4l16 16" />
-    </svg>
-  );
 }
 
 function LightSpinner() {
@@ -92,7 +75,7 @@ export function BestVideoPreviewArea({ videoUrl, coverUrl }: { videoUrl: string;
       <div className="best-preview" style={{ aspectRatio: PORTRAIT_FRAME }} data-testid="best-preview" data-state={phase.kind}>
         {phase.kind === 'error' ? (
           <div className="best-preview__state">
-            <CrossedPlayIcon />
+            <Icon name="playBlocked" size={42} color="#d9d9d9" label="视频无法播放" />
           </div>
         ) : coverUrl !== '' ? (
           <CachedNetworkImage

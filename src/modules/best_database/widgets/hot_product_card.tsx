@@ -2,23 +2,14 @@ import { memo, useState } from 'react';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import type { HotProductModel } from '../models/hot_product_model';
 import { coverAspect } from './masonry';
+import { Icon } from '../../../widgets/icon';
 
 export function ImagePlaceholderIcon({ size = 28 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="#b8bcc4" strokeWidth="1.6" aria-hidden="true">
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <circle cx="9" cy="10" r="2" />
-      <path d="M3 17l5-5 4 4 3-3 6 6" />
-    </svg>
-  );
+  return <Icon name="imagePlaceholder" size={size} color="#b8bcc4" />;
 }
 
 export function PlayIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8 5v14l11-7z" fill="#ffffff" />
-    </svg>
-  );
+  return <Icon name="play" size={size} color="#ffffff" />;
 }
 
 function Placeholder() {

@@ -4,7 +4,7 @@ import { EmojiPickerController } from '../controllers/emoji_picker_controller';
 import { EMOJI_CATEGORIES, EMOJI_CATEGORY_ICONS, type EmojiCategoryIcon } from '../models/emoji_categories';
 import { ChatIcon, type ChatIconName } from './chat_icons';
 
-const TAB_ICONS: Record<EmojiCategoryIcon, ChatIconName> = { smile: 'smile', hand: 'hand', heart: 'heart', star: 'star' };
+const TAB_ICONS: Record<EmojiCategoryIcon, ChatIconName> = { smile: 'smile', hand: 'hand', heart: 'heart', star: 'starCircle' };
 const TAB_LABELS: Record<EmojiCategoryIcon, string> = { smile: '表情', hand: '手势', heart: '爱心', star: '庆祝' };
 const SELECTED = 'var(--chat-blue)';
 const IDLE = '#616161';

@@ -85,7 +85,7 @@ const Content = observer(function Content({ c }: { c: CompanyListController }) {
   if (c.isLoading) {
     return (
       <div className="company-list__spinner" role="status" aria-label="加载中">
-        <Spinner size={28} color="#5b7cf9" />
+        <Spinner size={28} color="var(--color-brand)" />
       </div>
     );
   }

@@ -11,26 +11,11 @@ import {
 // The title bar's buttons and menu are the in-app browser's.
 import '../../../common/views/in_app_browser_view.css';
 import './document_preview_view.css';
+import { Icon } from '../../../widgets/icon';
 
 export interface DocumentPreviewViewProps {
   url: string;
   displayFileName: string | null;
-}
-
-const ICONS = {
-  download: 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z',
-  more: 'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
-  error: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
-  refresh:
-    'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
-} as const;
-
-function Icon({ name, className }: { name: keyof typeof ICONS; className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d={ICONS[name]} />
-    </svg>
-  );
 }
 
 const Actions = observer(function Actions({ state }: { state: DocumentPreviewState }) {

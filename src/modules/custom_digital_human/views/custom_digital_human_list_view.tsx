@@ -103,7 +103,7 @@ const AvatarBody = observer(function AvatarBody({ c }: Props) {
   if (c.avatarsLoading) {
     return (
       <div className="cdh-list__loading" role="progressbar" aria-label="加载中">
-        <Spinner size={28} color="#5b7cf9" />
+        <Spinner size={28} color="var(--color-brand)" />
       </div>
     );
   }
@@ -168,7 +168,7 @@ const EditAvatarForm = observer(function EditAvatarForm({
           编辑分身
         </h2>
         <button type="button" className="cdh-edit__close" aria-label="关闭" onClick={close}>
-          <RecordIcon name="close" size={18} />
+          <RecordIcon name="cross" size={18} />
         </button>
       </div>
       <label className="cdh-edit__label" htmlFor="cdh-edit-title">

@@ -114,7 +114,7 @@ const CameraBody = observer(function CameraBody({ c }: Props) {
             aria-label={intro ? '关闭' : '返回'}
             onClick={() => (recording ? void logRejection(c.onLeadingPressed(), '放弃录制') : c.closePage())}
           >
-            <RecordIcon name={intro ? 'close' : 'chevronLeft'} size={24} />
+            <RecordIcon name={intro ? 'cross' : 'chevronLeft'} size={24} />
           </button>
           {recording && <StepProgressBar currentStep={c.currentStep} />}
         </div>

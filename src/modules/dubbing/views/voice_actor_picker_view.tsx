@@ -14,23 +14,14 @@ import { ActorPicture } from '../../../widgets/actor_picture';
 
 const SELECTED_MARK = '/assets/images/voice_actor_selected.png';
 import './voice_actor_picker_view.css';
+import { Icon } from '../../../widgets/icon';
 
 function PlayIcon() {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: w(20), height: w(20) }} aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" strokeLinejoin="round" />
-    </svg>
-  );
+  return <Icon name="playInRing" style={{ width: w(20), height: w(20) }} />;
 }
 
 function PauseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: w(20), height: w(20) }} aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M9.5 8.5v7M14.5 8.5v7" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
+  return <Icon name="pauseInRing" style={{ width: w(20), height: w(20) }} />;
 }
 
 const PlayButton = observer(function PlayButton({ actor, url }: { actor: VoiceActor; url: string }) {

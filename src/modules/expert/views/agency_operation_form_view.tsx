@@ -167,7 +167,7 @@ export function AgencyOperationFormView({ routeId }: PageProps) {
             width="100%"
             height={w(48)}
             radius={r(10)}
-            colors={['var(--md-primary, #5b7cf9)']}
+            colors={['var(--color-brand)']}
             labelStyle={{ fontSize: sp(16), color: '#ffffff', fontWeight: 600 }}
           />
         }

@@ -12,6 +12,7 @@ import { DataAnalysisController } from '../controllers/data_analysis_controller'
 import { formatAnalysisNumber, formatUploadDate, type VideoAnalysis } from '../models/account_figures';
 import { FigureGrid, TimeSelector } from '../widgets/figure_grid';
 import './data_analysis_view.css';
+import { Icon } from '../../../widgets/icon';
 
 export const NO_VIDEO_URL_TEXT = '暂无可用视频链接';
 
@@ -26,19 +27,10 @@ function PlayCircle({ color }: { color: string }) {
   );
 }
 
-const ICONS: Record<string, string> = {
-  like: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z',
-  comment: 'M4 5h16v11H9l-5 4z',
-  share: 'M14 5l6 6-6 6v-4c-5 0-8 1.5-10 5 1-5 4-9 10-9z',
-  collect: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1-.9z',
-};
-
-function StatItem({ icon, count }: { icon: keyof typeof ICONS; count: number }) {
+function StatItem({ icon, count }: { icon: 'like' | 'comment' | 'share' | 'collect'; count: number }) {
   return (
     <span className="video-card__stat">
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={ICONS[icon]} fill="none" stroke="#999" strokeWidth="1.6" strokeLinejoin="round" />
-      </svg>
+      <Icon name={icon} color="#999" />
       {formatAnalysisNumber(count)}
     </span>
   );

@@ -2,6 +2,7 @@ import { assetUrl } from '../../../utils/asset_url';
 import { FIGURE_ROWS, formatNullablePercent, type AccountMatrixUserInfoDetails } from '../models/account_figures';
 import '../../../res/barlow_bold.css';
 import './figure_grid.css';
+import { Icon } from '../../../widgets/icon';
 
 const UP_IMAGE = assetUrl('assets/images/up_green.png');
 const DOWN_IMAGE = assetUrl('assets/images/down_red.png');
@@ -85,9 +86,7 @@ export function TimeSelector({ text, onOpen, wide }: { text: string; onOpen: () 
       onClick={onOpen}
     >
       <span className="time-selector__text">{text}</span>
-      <svg className="time-selector__arrow" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M6 9l6 6 6-6" fill="none" stroke="#666" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      <Icon name="chevronDownSharp" className="time-selector__arrow" color="#666" />
     </button>
   );
 }

@@ -11,6 +11,7 @@ import { w } from '../../../app/screen_adapter';
 import { MembershipController, type ComparisonFeature } from '../controllers/membership_controller';
 import { formatNumber, validDaysLabel, type PackageModel } from '../models/package_model';
 import './membership_view.css';
+import { Icon } from '../../../widgets/icon';
 
 interface CardStyle {
   background: string;
@@ -28,57 +29,17 @@ function pick<T>(list: readonly [T, ...T[]], index: number): T {
   return list[index % list.length] ?? list[0];
 }
 
-function StarIcon() {
-  return (
-    <svg viewBox="0 0 24 24" className="membership-benefits__icon" aria-hidden="true">
-      <path d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1-.9z" fill="#f5c16c" />
-    </svg>
-  );
-}
-
-function CalendarIcon() {
-  return (
-    <svg viewBox="0 0 24 24" className="membership-benefits__icon" aria-hidden="true">
-      <rect x="3.5" y="5" width="17" height="15" rx="2.5" fill="none" stroke="#f5c16c" strokeWidth="1.8" />
-      <path d="M3.5 10h17M8 3v4M16 3v4" stroke="#f5c16c" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function LeafIcon({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" className="membership-year-card__leaf" aria-hidden="true" style={{ color, opacity: 0.4 }}>
-      <path d="M5 19c0-8 5-14 15-14 0 10-6 15-14 15" fill="currentColor" />
-      <path d="M5 19c3-5 6-8 10-10" stroke="#ffffff" strokeWidth="1.5" fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function EmptyState({ text }: { text: string }) {
   return (
     <div className="membership-empty">
-      <svg viewBox="0 0 24 24" className="membership-empty__icon" aria-hidden="true">
-        <path
-          d="M3 13l2.5-7.5h13L21 13v5.5a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5z"
-          fill="none"
-          stroke="#c4c8d0"
-          strokeWidth="1.6"
-          strokeLinejoin="round"
-        />
-        <path d="M3 13h5l1.5 2.5h5L16 13h5" fill="none" stroke="#c4c8d0" strokeWidth="1.6" strokeLinejoin="round" />
-      </svg>
+      <Icon name="emptyTray" className="membership-empty__icon" color="#c4c8d0" />
       <span>{text}</span>
     </div>
   );
 }
 
 function MemberCardIcon() {
-  return (
-    <svg viewBox="0 0 24 24" className="membership-benefits__card-icon" aria-hidden="true">
-      <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill="none" stroke="#b8bcc6" strokeWidth="1.6" />
-      <path d="M2.5 9.5h19M6 15h4" stroke="#b8bcc6" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
+  return <Icon name="memberCard" className="membership-benefits__card-icon" color="#b8bcc6" />;
 }
 
 const BenefitsCard = observer(function BenefitsCard({ c }: { c: MembershipController }) {
@@ -114,7 +75,7 @@ const BenefitsCard = observer(function BenefitsCard({ c }: { c: MembershipContro
       </div>
       <div className="membership-benefits__halves">
         <div className="membership-benefits__half">
-          <StarIcon />
+          <Icon name="star" className="membership-benefits__icon" color="#f5c16c" />
           <span className="membership-benefits__value" data-testid="membership-points">
             {formatNumber(c.remainingPoints)}
           </span>
@@ -122,7 +83,7 @@ const BenefitsCard = observer(function BenefitsCard({ c }: { c: MembershipContro
         </div>
         <span className="membership-benefits__divider" aria-hidden="true" />
         <div className="membership-benefits__half">
-          <CalendarIcon />
+          <Icon name="calendar" className="membership-benefits__icon" color="#f5c16c" />
           <span className="membership-benefits__value" data-testid="membership-expire">
             {c.expireDateText}
           </span>
@@ -165,7 +126,7 @@ function YearCard({ pkg, index }: { pkg: PackageModel; index: number }) {
           </span>
           <span className="membership-year-card__name">{pkg.name ?? ''}</span>
         </div>
-        <LeafIcon color={style.accent} />
+        <Icon name="leaf" className="membership-year-card__leaf" style={{ color: style.accent, opacity: 0.4 }} />
       </div>
       <div className="membership-year-card__price">
         <span className="membership-year-card__amount" style={{ color: style.accent }}>

@@ -4,6 +4,7 @@ import { navigator } from '../../../framework/navigator';
 import type { PackageModel } from '../models/package_model';
 import { PaySheetCode } from '../models/pay_way';
 import './pay_method_sheet.css';
+import { Icon } from '../../../widgets/icon';
 
 interface PayMethod {
   code: PaySheetCode;
@@ -36,16 +37,7 @@ const METHODS: readonly PayMethod[] = [
 function MethodBadge({ method }: { method: PayMethod }) {
   return (
     <span className="pay-sheet__badge" style={{ background: method.color }} aria-hidden="true">
-      {method.badge === 'alipay' ? (
-        '支'
-      ) : (
-        <svg viewBox="0 0 24 24" width="70%" height="70%">
-          <ellipse cx="9.5" cy="10" rx="6.5" ry="5.2" fill="#ffffff" />
-          <ellipse cx="15.5" cy="14.5" rx="5.5" ry="4.4" fill="#ffffff" opacity="0.85" />
-          <circle cx="7.4" cy="9" r="0.9" fill={method.color} />
-          <circle cx="11.4" cy="9" r="0.9" fill={method.color} />
-        </svg>
-      )}
+      {method.badge === 'alipay' ? '支' : <Icon name="chatBubbles" size="70%" color={method.color} />}
     </span>
   );
 }
@@ -67,7 +59,7 @@ export function PayMethodSheet({ pkg, onClose }: PayMethodSheetProps) {
         <span className="pay-sheet__side" aria-hidden="true" />
         <h2 className="pay-sheet__title">确认支付</h2>
         <button type="button" className="pay-sheet__close" aria-label="关闭" onClick={() => onClose(null)}>
-          <CloseIcon width={16} height={16} color="#666666" />
+          <CloseIcon size={16} color="#666666" />
         </button>
       </div>
       <div className="pay-sheet__summary">

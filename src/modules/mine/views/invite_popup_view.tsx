@@ -7,6 +7,7 @@ import { INVITE_ACCEPT, INVITE_REFUSE, InvitePopupState } from '../controllers/i
 import type { InviteItem } from '../../../models/invite_item';
 import { inviteTimeText } from '../../../models/invite_time';
 import './invite_popup_view.css';
+import { Icon } from '../../../widgets/icon';
 
 export interface InvitePopupViewProps {
   /** Closes the popup with whether an invitation was accepted. */
@@ -16,14 +17,7 @@ export interface InvitePopupViewProps {
 const PRIMARY = cssColorFromArgb(PRIMARY_COLOR);
 
 function BusinessIcon() {
-  return (
-    <svg className="invite-card__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill={PRIMARY}
-        d="M12 7V3H2v18h20V7H12zM6 19H4v-2h2v2zm0-4H4v-2h2v2zm0-4H4V9h2v2zm0-4H4V5h2v2zm4 12H8v-2h2v2zm0-4H8v-2h2v2zm0-4H8V9h2v2zm0-4H8V5h2v2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8v10zm-2-8h-2v2h2v-2zm0 4h-2v2h2v-2z"
-      />
-    </svg>
-  );
+  return <Icon name="business" className="invite-card__icon" color={PRIMARY} />;
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -8,7 +8,8 @@ import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
 import type { HoloRoleItem } from '../models/holo_role_item';
 import { HoloPermissionDialog } from '../widgets/holo_permission_dialog';
-import { HoloIcon } from '../../../common/widgets/holo_icons';
+import { Icon } from '../../../widgets/icon';
+import { SearchField } from '../../../widgets/search_field';
 import './holo_role_permission_view.css';
 
 const CompanyDropdown = observer(function CompanyDropdown({ c }: { c: HoloRolePermissionController }) {
@@ -28,11 +29,11 @@ const CompanyDropdown = observer(function CompanyDropdown({ c }: { c: HoloRolePe
         aria-label="选择全息公司"
         onClick={() => setOpen((value) => !value)}
       >
-        <HoloIcon name="business" className="holo-icon" />
+        <Icon name="business" className="holo-icon" />
         <span className={selected ? 'holo-dropdown__value' : 'holo-dropdown__value holo-dropdown__value--hint'}>
           {selected ? selected.name : '请选择公司'}
         </span>
-        <HoloIcon name="chevronDown" className="holo-icon holo-icon--chevron" />
+        <Icon name="arrowDropDown" className="holo-icon holo-icon--chevron" />
       </button>
       {open ? (
         <>
@@ -46,7 +47,7 @@ const CompanyDropdown = observer(function CompanyDropdown({ c }: { c: HoloRolePe
                 className="holo-dropdown__option"
                 onClick={() => choose(index)}
               >
-                <HoloIcon name="business" className="holo-icon" />
+                <Icon name="business" className="holo-icon" />
                 <span className="holo-dropdown__value">{company.name}</span>
               </li>
             ))}
@@ -59,24 +60,22 @@ const CompanyDropdown = observer(function CompanyDropdown({ c }: { c: HoloRolePe
 
 const SearchBar = observer(function SearchBar({ c }: { c: HoloRolePermissionController }) {
   return (
-    <label className="holo-search">
-      <HoloIcon name="search" className="holo-icon" />
-      <input
-        className="holo-search__input"
-        type="text"
-        aria-label="搜索角色名称"
-        placeholder="搜索角色名称"
-        value={c.searchText}
-        onChange={(event) => c.setSearchText(event.target.value)}
-      />
-    </label>
+    <SearchField
+      filterAsYouType
+      className="holo-search"
+      icon={<Icon name="search" className="holo-icon" />}
+      label="搜索角色名称"
+      placeholder="搜索角色名称"
+      value={c.searchText}
+      onChange={(text) => c.setSearchText(text)}
+    />
   );
 });
 
 function EmptyState({ text }: { text: string }) {
   return (
     <div className="holo-empty">
-      <HoloIcon name="inbox" className="holo-empty__icon" />
+      <Icon name="inbox" className="holo-empty__icon" />
       <p className="holo-empty__text">{text}</p>
     </div>
   );

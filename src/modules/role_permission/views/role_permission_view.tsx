@@ -7,14 +7,14 @@ import { useFind } from '../../../framework/route_scope';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { RolePermissionController } from '../controllers/role_permission_controller';
 import { RoleType, type PermissionItem, type RolePermission } from '../models/role_permission';
-import { TeamIcon } from '../../../common/widgets/team_icons';
+import { Icon } from '../../../widgets/icon';
 import '../widgets/holo_permission_dialog.css';
 import './role_permission_view.css';
 
 const ROLE_ICONS = {
   [RoleType.superAdmin]: { name: 'trophy', color: '#ff9500' },
-  [RoleType.admin]: { name: 'adminPanel', color: '#5b7cf9' },
-  [RoleType.member]: { name: 'person', color: '#999999' },
+  [RoleType.admin]: { name: 'adminPanel', color: 'var(--color-brand)' },
+  [RoleType.member]: { name: 'personOutline', color: '#999999' },
 } as const;
 
 /** Why a switched-off permission shows neither a tick nor a cross, and cannot be switched. */
@@ -31,7 +31,7 @@ function GrantMark({ permission }: { permission: PermissionItem }) {
   const granted = permission.granted;
   return (
     <span className={granted ? 'role-mark role-mark--on' : 'role-mark'} role="img" aria-label={granted ? '已授权' : '未授权'}>
-      <TeamIcon name={granted ? 'check' : 'close'} />
+      <Icon name={granted ? 'check' : 'close'} />
     </span>
   );
 }
@@ -57,7 +57,7 @@ const EditPermissionDialog = observer(function EditPermissionDialog({
       <header className="holo-permission-dialog__header">
         <h2 className="holo-permission-dialog__title">{title}</h2>
         <button type="button" className="holo-permission-dialog__close" aria-label="关闭" onClick={onClose}>
-          <TeamIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <ul className="holo-permission-dialog__list">
@@ -99,7 +99,7 @@ function RoleCard({ c, role }: { c: RolePermissionController; role: RolePermissi
     <li className="role-card" aria-label={role.name}>
       <div className="role-card__head">
         <span className="role-card__icon" style={{ color: icon.color }}>
-          <TeamIcon name={icon.name} />
+          <Icon name={icon.name} />
         </span>
         <div className="role-card__titles">
           <div className="role-card__name-row">
@@ -150,7 +150,7 @@ export function RolePermissionView() {
           <RoleList c={c} />
           <section className="role-info" aria-label="权限说明">
             <div className="role-info__title">
-              <TeamIcon name="info" className="role-info__icon" />
+              <Icon name="infoOutline" className="role-info__icon" />
               <span>权限说明</span>
             </div>
             <p className="role-info__text">

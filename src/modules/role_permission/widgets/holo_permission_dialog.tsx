@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
 import type { HoloRolePermissionController } from '../controllers/holo_role_permission_controller';
 import type { HoloRoleItem } from '../models/holo_role_item';
-import { HoloIcon } from '../../../common/widgets/holo_icons';
+import { Icon } from '../../../widgets/icon';
 import './holo_permission_dialog.css';
 
 export interface HoloPermissionDialogProps {
@@ -21,7 +21,7 @@ export const HoloPermissionDialog = observer(function HoloPermissionDialog({ c, 
       <header className="holo-permission-dialog__header">
         <h2 className="holo-permission-dialog__title">{title}</h2>
         <button type="button" className="holo-permission-dialog__close" aria-label="关闭" onClick={onClose}>
-          <HoloIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <ul className="holo-permission-dialog__list">

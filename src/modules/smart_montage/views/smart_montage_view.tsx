@@ -10,6 +10,7 @@ import { ActorPicture } from '../../../widgets/actor_picture';
 import { MAX_MATERIALS, SmartMontageController, scriptPreviewText } from '../controllers/smart_montage_controller';
 import { MaterialThumbTile } from '../widgets/material_thumb_tile';
 import './smart_montage_view.css';
+import { Icon } from '../../../widgets/icon';
 
 type Props = { c: SmartMontageController };
 
@@ -34,11 +35,7 @@ function SectionHeader({ title, subtitle, trailing }: { title: string; subtitle?
 }
 
 function Chevron({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: w(14), height: w(14) }} aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <Icon name="chevronRight" color={color} strokeWidth={2.2} style={{ width: w(14), height: w(14) }} />;
 }
 
 const ScriptCard = observer(function ScriptCard({ c }: Props) {

@@ -6,29 +6,25 @@ import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { SubtitleStylePickerController } from '../controllers/subtitle_style_picker_controller';
 import type { SubtitleStyleOption } from '../models/subtitle_style_option';
 import './subtitle_style_picker_view.css';
+import { Icon } from '../../../widgets/icon';
 
 function CheckMark() {
   return (
     <span className="style-card__check" aria-hidden="true">
-      <svg viewBox="0 0 24 24" style={{ width: w(14), height: w(14) }}>
-        <path
-          d="M5 12.5l4.5 4.5L19 7.5"
-          fill="none"
-          stroke="#ffffff"
-          strokeWidth="2.6"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <Icon name="tick" color="#ffffff" strokeWidth={2.6} style={{ width: w(14), height: w(14) }} />
     </span>
   );
 }
 
 function Chevron() {
   return (
-    <svg className="style-card__chevron" viewBox="0 0 24 24" style={{ width: w(18), height: w(18) }} aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="#b5b8bf" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <Icon
+      name="chevronRight"
+      className="style-card__chevron"
+      color="#b5b8bf"
+      strokeWidth={2}
+      style={{ width: w(18), height: w(18) }}
+    />
   );
 }
 

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { w } from '../../../app/screen_adapter';
 import { localFiles } from '../../../platform/local_files';
 import { videoThumbnailer } from '../../../platform/video_thumbnail';
 import { CachedNetworkImage } from '../../../widgets/cached_network_image';
 import { Spinner } from '../../../widgets/spinner';
 import { SmartMontageController } from '../controllers/smart_montage_controller';
+import { Icon } from '../../../widgets/icon';
 
 export interface MaterialThumbTileProps {
   /** The material's address, or a local path. */
@@ -82,46 +83,14 @@ function useLocalAddress(path: string, enabled: boolean): { address: string | nu
 }
 
 /** A grey outline icon standing in for a picture that is not there. */
-function TileIcon({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      style={{ width: w(26), height: w(26) }}
-      fill="none"
-      stroke="#b0b4bb"
-      strokeWidth="1.6"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
-
-function CameraOutline() {
-  return (
-    <TileIcon>
-      <rect x="3" y="6.5" width="12.5" height="11" rx="2" />
-      <path d="M15.5 10.5l5-3v9l-5-3z" strokeLinejoin="round" />
-    </TileIcon>
-  );
-}
-
-function BrokenImage() {
-  return (
-    <TileIcon>
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <path d="M3 16l5-5 4 4 3-3 6 6" />
-      <path d="M14 4l-2 6 3 2-2 8" stroke="#f2f3f5" strokeWidth="2.4" />
-    </TileIcon>
-  );
+function TileIcon({ name }: { name: 'videoTile' | 'brokenImage' }) {
+  return <Icon name={name} color="#b0b4bb" style={{ width: w(26), height: w(26) }} />;
 }
 
 function PlayBadge() {
   return (
     <span className="material-tile__badge" aria-hidden="true">
-      <svg viewBox="0 0 24 24" style={{ width: w(16), height: w(16) }}>
-        <path d="M8 5.5v13l10.5-6.5z" fill="#ffffff" stroke="#ffffff" strokeWidth="1.5" strokeLinejoin="round" />
-      </svg>
+      <Icon name="playBadge" color="#ffffff" style={{ width: w(16), height: w(16) }} />
     </span>
   );
 }
@@ -141,7 +110,7 @@ function VideoTile({ url, tileSize }: MaterialThumbTileProps) {
         <img className="material-tile__image" src={thumb.src} alt="视频素材" data-testid="material-thumb" />
       ) : (
         <span className="material-tile__blank" role="img" aria-label="视频素材" data-testid="material-thumb-failed">
-          <CameraOutline />
+          <TileIcon name="videoTile" />
         </span>
       )}
       <PlayBadge />
@@ -155,7 +124,7 @@ function LocalImageTile({ url }: { url: string }) {
   if (missing || broken) {
     return (
       <span className="material-tile__blank" role="img" aria-label="图片无法显示">
-        <BrokenImage />
+        <TileIcon name="brokenImage" />
       </span>
     );
   }

@@ -10,7 +10,8 @@ import { StoreController } from '../controllers/store_controller';
 import type { StoreModel } from '../models/store_model';
 import { showStoreCompanyPicker } from '../widgets/store_company_picker';
 import { showStoreFormDialog } from '../widgets/store_form_dialog';
-import { StoreIcon } from '../widgets/store_icons';
+import { Icon } from '../../../widgets/icon';
+import { SearchField } from '../../../widgets/search_field';
 import './store_view.css';
 
 const DOWN_ARROW = assetUrl('assets/images/down_arrow.png');
@@ -38,17 +39,15 @@ const Header = observer(function Header({ c }: { c: StoreController }) {
 
 const SearchBar = observer(function SearchBar({ c }: { c: StoreController }) {
   return (
-    <label className="store-search">
-      <StoreIcon name="search" className="store-search__icon" />
-      <input
-        className="store-search__input"
-        type="text"
-        aria-label="搜索门店"
-        placeholder="搜索门店名称 / 地址"
-        value={c.searchText}
-        onChange={(event) => c.setSearchText(event.target.value)}
-      />
-    </label>
+    <SearchField
+      filterAsYouType
+      className="store-search"
+      icon={<Icon name="search" className="store-search__icon" />}
+      label="搜索门店"
+      placeholder="搜索门店名称 / 地址"
+      value={c.searchText}
+      onChange={(text) => c.setSearchText(text)}
+    />
   );
 });
 
@@ -104,7 +103,7 @@ const StoreList = observer(function StoreList({ c }: { c: StoreController }) {
   if (stores.length === 0) {
     return (
       <div className="store-empty">
-        <StoreIcon name="store" className="store-empty__icon" />
+        <Icon name="store" className="store-empty__icon" />
         <p className="store-empty__text">暂无门店</p>
       </div>
     );

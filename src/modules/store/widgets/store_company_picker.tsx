@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { navigator } from '../../../framework/navigator';
 import type { CompanyData } from '../../../models/company_data';
 import type { StoreController } from '../controllers/store_controller';
-import { StoreIcon } from './store_icons';
+import { Icon } from '../../../widgets/icon';
 
 const CompanyPickerSheet = observer(function CompanyPickerSheet({
   c,
@@ -28,7 +28,7 @@ const CompanyPickerSheet = observer(function CompanyPickerSheet({
               onClick={() => setTentative(company)}
             >
               <span className="store-picker__name">{company.companyName}</span>
-              {chosen ? <StoreIcon name="check" className="store-picker__check" /> : null}
+              {chosen ? <Icon name="check" className="store-picker__check" /> : null}
             </li>
           );
         })}

@@ -9,7 +9,7 @@ import { digitsOnly } from '../../../utils/input_cap';
 import { CappedInput, CappedTextArea } from '../../../widgets/capped_field';
 import { checkStoreForm, STORE_ADDRESS_MAX, STORE_CONTACT_MAX, STORE_NAME_MAX } from '../models/store_form_rules';
 import type { StoreModel } from '../models/store_model';
-import { StoreIcon } from './store_icons';
+import { Icon } from '../../../widgets/icon';
 
 /**
  * The company a store is edited under: its own when it names one (none when the page does not know
@@ -104,7 +104,7 @@ export const StoreFormDialog = observer(function StoreFormDialog({ c, store, clo
       <div className="store-form__header">
         <span className="store-form__title">{title}</span>
         <button type="button" className="store-form__close" aria-label="关闭" onClick={close}>
-          <StoreIcon name="close" className="store-form__close-icon" />
+          <Icon name="close" className="store-form__close-icon" />
         </button>
       </div>
       <div className="store-form__body">

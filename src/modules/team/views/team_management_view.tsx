@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
-import { TeamIcon } from '../../../common/widgets/team_icons';
+import { Icon } from '../../../widgets/icon';
 import { navigator } from '../../../framework/navigator';
 import { useFind } from '../../../framework/route_scope';
 import { AppParams } from '../../../network/app_params';
@@ -39,12 +39,12 @@ const Content = observer(function Content({ c }: { c: TeamManagementController }
       </section>
       {c.canManage ? (
         <button type="button" className="team-role-cell" onClick={() => openRolePermission(c)}>
-          <TeamIcon name="security" className="team-role-cell__icon" />
+          <Icon name="security" className="team-role-cell__icon" />
           <span className="team-role-cell__texts">
             <span className="team-role-cell__title">角色与权限管理</span>
             <span className="team-role-cell__line">管理团队成员的角色和权限设置</span>
           </span>
-          <TeamIcon name="chevronRight" className="team-field__arrow" />
+          <Icon name="navigateNext" className="team-field__arrow" />
         </button>
       ) : null}
     </div>

@@ -9,7 +9,7 @@ const STATUS_COLORS: Readonly<Record<number, string>> = { 1: '#ff9500', 2: '#34c
 function Avatar({ member }: { member: TeamMember }) {
   const [failed, setFailed] = useState(false);
   const initial = Array.from(member.memberName)[0] ?? '?';
-  const background = member.roleName === '管理员' ? '#5b7cf9' : '#8b5cf6';
+  const background = member.roleName === '管理员' ? 'var(--color-brand)' : '#8b5cf6';
   return (
     <span className="team-avatar" style={{ background }} aria-hidden="true">
       {member.avatar !== '' && !failed ? (

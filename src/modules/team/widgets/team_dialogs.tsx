@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { TeamIcon } from '../../../common/widgets/team_icons';
+import { Icon } from '../../../widgets/icon';
 import { navigator } from '../../../framework/navigator';
 import type { TeamManagementController } from '../controllers/team_management_controller';
 import { MEMBER_DISABLED, MEMBER_ENABLED, type TeamMember } from '../models/team_member';
@@ -22,7 +22,7 @@ function DialogFrame({
       <header className="team-dialog__header">
         <h2 className="team-dialog__title">{title}</h2>
         <button type="button" className="team-dialog__close" aria-label="关闭" onClick={onClose}>
-          <TeamIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <div className="team-dialog__body">{children}</div>
@@ -146,11 +146,11 @@ const InviteDialog = observer(function InviteDialog({ c, close }: { c: TeamManag
       footer={
         <>
           <button type="button" className="team-button team-button--outline" disabled={busy} onClick={() => send(false)}>
-            <TeamIcon name="link" className="team-button__icon" />
+            <Icon name="insertLink" className="team-button__icon" />
             复制链接
           </button>
           <button type="button" className="team-button team-button--wechat" disabled={busy} onClick={() => send(true)}>
-            <TeamIcon name="chat" className="team-button__icon" />
+            <Icon name="chatBubble" className="team-button__icon" />
             微信好友
           </button>
         </>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { TeamIcon } from '../../../common/widgets/team_icons';
+import { Icon } from '../../../widgets/icon';
 import { navigator } from '../../../framework/navigator';
 import { CappedInput } from '../../../widgets/capped_field';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
@@ -73,7 +73,7 @@ function RoleSheet({
       <header className="team-role-sheet__header">
         <h2 className="team-role-sheet__title">选择角色</h2>
         <button type="button" className="team-round-close" aria-label="关闭" onClick={onClose}>
-          <TeamIcon name="close" />
+          <Icon name="close" />
         </button>
       </header>
       <ul className="team-role-sheet__list">
@@ -91,7 +91,7 @@ function RoleSheet({
                   <span className="team-role-row__name">{role.name}</span>
                   {role.description !== '' ? <span className="team-role-row__description">{role.description}</span> : null}
                 </span>
-                {selected ? <TeamIcon name="checkCircle" className="team-role-row__check" /> : null}
+                {selected ? <Icon name="checkCircle" className="team-role-row__check" /> : null}
               </button>
             </li>
           );
@@ -123,7 +123,7 @@ export function RoleField({
       <span className={name === null ? 'team-field__value team-field__value--hint' : 'team-field__value'}>
         {name ?? '请选择角色'}
       </span>
-      <TeamIcon name="chevronDown" className="team-field__arrow" />
+      <Icon name="arrowDropDown" className="team-field__arrow" />
     </button>
   );
 }
@@ -148,7 +148,7 @@ export const OrganizationBox = observer(function OrganizationBox({
       onClick={() => void c.showOrganizationSelector()}
     >
       {value}
-      <TeamIcon name="chevronDown" className="team-field__arrow" />
+      <Icon name="arrowDropDown" className="team-field__arrow" />
     </button>
   );
 });
