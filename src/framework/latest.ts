@@ -29,7 +29,7 @@ export class Latest {
 
   /**
    * Runs `fetch` and hands its answer to `apply`, or its failure (a throwing `apply` included) to
-   * `fail`, only while it is the newest run of an open page. `fetch` gets the page's signal and a
+   * `fail`, each in an action, only while it is the newest run of an open page. `fetch` gets the page's signal and a
    * check for whether it is still the newest, so it can skip a request whose answer nobody would
    * take. Never rejects: without `fail`, a failure keeps what was shown.
    */
@@ -44,7 +44,7 @@ export class Latest {
       const answer = await fetch(this.owner.signal, isCurrent);
       if (isCurrent()) action(apply)(answer);
     } catch (error) {
-      if (isCurrent()) fail?.(error);
+      if (isCurrent() && fail) action(fail)(error);
     } finally {
       if (isCurrent()) this.setLoading(false);
     }
