@@ -76,17 +76,17 @@ const cases: Array<{ name: string; steps: Step[]; shown: string[]; failures: str
     loading: true,
   },
   {
-    name: 'a drop supersedes the running load and ends the loading',
-    steps: [(p, l) => l.push(start(p)), (p) => void p.loads.drop(), (_, l) => l[0]!.pending.resolve('old')],
+    name: 'superseding drops the running load and ends the loading',
+    steps: [(p, l) => l.push(start(p)), (p) => void p.loads.supersede(), (_, l) => l[0]!.pending.resolve('old')],
     shown: [],
     failures: [],
     loading: false,
   },
   {
-    name: 'a forced reload after a drop is applied',
+    name: 'a forced reload after superseding is applied',
     steps: [
       (p, l) => l.push(start(p)),
-      (p) => void p.loads.drop(),
+      (p) => void p.loads.supersede(),
       (p, l) => l.push(start(p)),
       (_, l) => l[1]!.pending.resolve('again'),
       (_, l) => l[0]!.pending.resolve('old'),

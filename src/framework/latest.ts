@@ -53,9 +53,9 @@ export class Latest {
   /**
    * Starts a new turn without a load: answers on their way are dropped and the loading ends, as when
    * what they were asked for is gone. Answers the check that stays true until the next turn, for
-   * requests that belong with the one on screen.
+   * requests (or steps of a chain) that belong with the new one.
    */
-  drop(): () => boolean {
+  supersede(): () => boolean {
     const isCurrent = this.mark();
     this.setLoading(false);
     return isCurrent;

@@ -164,7 +164,7 @@ export class AccountManagementController extends Controller {
     this.selectedStore = store;
     this.selectedPlatform = platform;
     if (changed) {
-      this.pageLoads.drop();
+      this.pageLoads.supersede();
       this.accounts = [];
       this.total = 0;
       this.pageNum = 1;

@@ -240,7 +240,7 @@ export class TeamManagementController extends Controller {
   }
 
   private select(company: CompanyData | null, store: StoreData | null): void {
-    this.selectionLoads.drop();
+    this.selectionLoads.supersede();
     this.selectedCompany = company;
     this.selectedStore = store;
   }
