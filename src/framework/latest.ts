@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** What a load runs inside: the page's signal and whether the load is still the newest of an open page. */
+/** What the loads run inside: the page's signal, and whether the page has closed. */
 export interface LatestOwner {
   readonly isClosed: boolean;
   readonly signal: AbortSignal;
