@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { Latest, type LatestOptions } from './latest';
 
 /**
  * A page controller. It owns its reactions, timers and requests: all of them end in `onClose`,
@@ -91,6 +92,11 @@ export abstract class Controller {
       if (!this._closed) fn();
     }, ms);
     return this.addDisposer(() => clearInterval(timer));
+  }
+
+  /** Loads of one thing whose newest answer wins, cancelled with this controller's signal. */
+  protected latest(options?: LatestOptions): Latest {
+    return new Latest(this, options);
   }
 
   /** Registers a clean-up for `onClose`; answers a function that runs it early. */

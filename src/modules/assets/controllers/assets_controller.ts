@@ -78,8 +78,7 @@ export class AssetsController extends Controller {
     onMoved: () => void this.fetchResourceList(),
   });
 
-  /** Tags each list load: only the newest one's answer is applied. */
-  private loadSeq = 0;
+  private readonly listLoads = this.latest({ loading: (on) => (this.isLoading = on) });
 
   constructor() {
     super();
@@ -167,28 +166,18 @@ export class AssetsController extends Controller {
   async fetchResourceList(): Promise<void> {
     // Signed out (the tab outlives its user only until the main page goes): nobody to ask for.
     if (AppParams.getInstance().user === null) return;
-    const seq = ++this.loadSeq;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const payload = await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
-        data: this.listRequestBody(),
-        showLoading: false,
-        signal: this.signal,
-      });
-      const list = readResourceList(payload);
-      if (seq !== this.loadSeq || this.isClosed) return;
-      this.applyList(list);
-    } catch (error) {
-      if (seq === this.loadSeq && !this.isClosed) AppLogger.e(`获取资源列表失败: ${String(error)}`);
-    } finally {
-      if (seq === this.loadSeq && !this.isClosed) {
-        runInAction(() => {
-          this.isLoading = false;
-        });
-      }
-    }
+    await this.listLoads.run(
+      async (signal) =>
+        readResourceList(
+          await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
+            data: this.listRequestBody(),
+            showLoading: false,
+            signal,
+          }),
+        ),
+      (list) => this.applyList(list),
+      (error) => AppLogger.e(`获取资源列表失败: ${String(error)}`),
+    );
   }
 
   private applyList(list: ResourceModel[]): void {

@@ -38,9 +38,8 @@ export class CompanyListController extends Controller {
   holographicCompanies: CompanyData[] = [];
   isLoading = false;
   currentTab = 0;
-  /** Tags each load of a list; only the newest answer is applied. */
-  private companySeq = 0;
-  private holographicSeq = 0;
+  private readonly companyLoads = this.latest({ loading: (on) => (this.isLoading = on) });
+  private readonly holographicLoads = this.latest();
 
   constructor() {
     super();
@@ -78,41 +77,39 @@ export class CompanyListController extends Controller {
   }
 
   async fetchCompanyList(): Promise<void> {
-    const seq = ++this.companySeq;
-    runInAction(() => (this.isLoading = true));
-    try {
-      const userId = await AppParams.getUserId();
-      if (userId === null) return;
-      const payload = await AIHttpsClient.getInstance().get(Api.companyAuthorizedList(userId), {
-        params: { userId, pageNum: 1, pageSize: COMPANY_LIST_PAGE_SIZE },
-        signal: this.signal,
-      });
-      const companies = readAuthorizedCompanies(payload);
-      if (companies === null || seq !== this.companySeq || this.isClosed) return;
-      runInAction(() => (this.companyList = companies));
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${errorText(error)}`);
-    } finally {
-      if (seq === this.companySeq && !this.isClosed) runInAction(() => (this.isLoading = false));
-    }
+    await this.companyLoads.run(
+      async (signal) => {
+        const userId = await AppParams.getUserId();
+        if (userId === null) return null;
+        const payload = await AIHttpsClient.getInstance().get(Api.companyAuthorizedList(userId), {
+          params: { userId, pageNum: 1, pageSize: COMPANY_LIST_PAGE_SIZE },
+          signal,
+        });
+        return readAuthorizedCompanies(payload);
+      },
+      (companies) => {
+        if (companies !== null) this.companyList = companies;
+      },
+      (error) => AppLogger.e(`获取公司列表失败: ${errorText(error)}`),
+    );
   }
 
   async fetchHolographicStores(): Promise<void> {
-    const seq = ++this.holographicSeq;
-    try {
-      const userId = await AppParams.getUserId();
-      if (userId === null) return;
-      const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, { params: { userId }, signal: this.signal });
-      const companies = readHolographicCompanies(payload);
-      if (companies === null || seq !== this.holographicSeq || this.isClosed) return;
-      runInAction(() => {
+    await this.holographicLoads.run(
+      async (signal) => {
+        const userId = await AppParams.getUserId();
+        if (userId === null) return null;
+        const payload = await AIHttpsClient.getInstance().get(COMPANY_STORE_TREE_PATH, { params: { userId }, signal });
+        return readHolographicCompanies(payload);
+      },
+      (companies) => {
+        if (companies === null) return;
         this.holographicCompanies = companies;
         // An emptied holographic list hides its tab; the page must not stay on a tab nobody can leave.
         if (companies.length === 0) this.currentTab = 0;
-      });
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取全息公司失败: ${errorText(error)}`);
-    }
+      },
+      (error) => AppLogger.e(`获取全息公司失败: ${errorText(error)}`),
+    );
   }
 
   switchTab(index: number): void {

@@ -19,13 +19,6 @@ export const ACCOUNT_AUTH_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_MATRIX_LIST_PATH = '/v1/marketing/account-matrix-info/list';
 const DOUYIN_PLATFORM_TYPE = 1;
 
-/** The organisation a load was started for; its answer applies only while that is still chosen. */
-interface LoadTarget {
-  tag: number;
-  companyId: number | null;
-  storeId: number | null;
-}
-
 /**
  * The entries of an account page: its "records", or a bare list. Anything else lists nothing,
  * but "records" that are there and no list mean the answer is broken.
@@ -63,8 +56,8 @@ export class CreationController extends Controller {
   });
   readonly featureCards: readonly FeatureCardItem[] = FEATURE_CARDS;
   readonly quickModes: readonly QuickModeItem[] = QUICK_MODES;
-  private accountLoads = 0;
-  private figureLoads = 0;
+  private readonly accountLoads = this.latest();
+  private readonly figureLoads = this.latest();
 
   override onInit(): void {
     void logRejection(
@@ -98,74 +91,69 @@ export class CreationController extends Controller {
     await this.loadDefaultAccount();
   }
 
-  private target(tag: number): LoadTarget {
-    return { tag, companyId: this.selection.companyId, storeId: this.selection.storeId };
-  }
-
-  /** Only the newest load applies, and only while its company and store are still the chosen ones. */
-  private stillWanted(target: LoadTarget, newest: number): boolean {
-    return (
-      !this.isClosed &&
-      target.tag === newest &&
-      target.companyId === this.selection.companyId &&
-      target.storeId === this.selection.storeId
-    );
+  /** Only the newest load applies, and only while the company and store it was started for are still chosen. */
+  private stillChosen(): () => boolean {
+    const { companyId, storeId } = this.selection;
+    return () => companyId === this.selection.companyId && storeId === this.selection.storeId;
   }
 
   /** The first authorised account of the chosen company or store becomes the context's account. */
   async loadDefaultAccount(): Promise<void> {
     const s = this.selection;
     if (s.companyId === null) return;
-    const target = this.target(++this.accountLoads);
+    const chosen = this.stillChosen();
     const body: ParamMap = { pageNum: 1, pageSize: 1, platformType: DOUYIN_PLATFORM_TYPE, companyId: s.companyId };
     if (s.storeId !== null) body['storeId'] = s.storeId;
     if (s.companyType !== null) body['companyType'] = String(s.companyType);
-    try {
-      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_AUTH_PAGE_PATH, {
-        data: body,
-        showLoading: false,
-        signal: this.signal,
-      });
-      const first = accountEntries(payload)[0];
-      const account = first === undefined ? null : AccountItem.fromJson(first);
-      if (!this.stillWanted(target, this.accountLoads)) return;
-      runInAction(() => {
+    await this.accountLoads.run(
+      async (signal) => {
+        const payload = await AIHttpsClient.getInstance().post(ACCOUNT_AUTH_PAGE_PATH, {
+          data: body,
+          showLoading: false,
+          signal,
+        });
+        const first = accountEntries(payload)[0];
+        return first === undefined ? null : AccountItem.fromJson(first);
+      },
+      (account) => {
+        if (!chosen()) return;
         if (account) s.setAccount(account);
         else s.clearAccount();
-      });
-    } catch (error) {
-      // Nothing for the user: the account chosen so far stays.
-      if (this.stillWanted(target, this.accountLoads)) AppLogger.e(`创作：获取默认账号失败: ${String(error)}`);
-    }
+      },
+      (error) => {
+        // Nothing for the user: the account chosen so far stays.
+        if (chosen()) AppLogger.e(`创作：获取默认账号失败: ${String(error)}`);
+      },
+    );
   }
 
   /** Refills the context's account figures for the chosen company or store, or empties them. */
   async fetchAccountMatrixInfo(): Promise<void> {
     const s = this.selection;
-    const target = this.target(++this.figureLoads);
     if (s.companyId === null || s.companyId < 1) {
+      this.figureLoads.supersede();
       runInAction(() => s.clearAccountMatrixCache());
       return;
     }
+    const chosen = this.stillChosen();
     const body: ParamMap = { platformType: DOUYIN_PLATFORM_TYPE, companyId: String(s.companyId) };
     if (s.storeId !== null && s.storeId > 0) body['storeId'] = String(s.storeId);
-    try {
-      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_MATRIX_LIST_PATH, {
-        data: body,
-        showLoading: false,
-        signal: this.signal,
-      });
-      const rows = readAccountMatrixList(payload);
-      if (!this.stillWanted(target, this.figureLoads)) return;
-      runInAction(() => {
+    await this.figureLoads.run(
+      async (signal) =>
+        readAccountMatrixList(
+          await AIHttpsClient.getInstance().post(ACCOUNT_MATRIX_LIST_PATH, { data: body, showLoading: false, signal }),
+        ),
+      (rows) => {
+        if (!chosen()) return;
         if (rows) s.saveAccountMatrixCache(rows);
         else s.clearAccountMatrixCache();
-      });
-    } catch (error) {
-      if (!this.stillWanted(target, this.figureLoads)) return;
-      AppLogger.e(`创作：获取账号矩阵失败: ${String(error)}`);
-      runInAction(() => s.clearAccountMatrixCache());
-    }
+      },
+      (error) => {
+        if (!chosen()) return;
+        AppLogger.e(`创作：获取账号矩阵失败: ${String(error)}`);
+        s.clearAccountMatrixCache();
+      },
+    );
   }
 
   /** A pick, even of the same company, starts afresh: new account, new figures. */

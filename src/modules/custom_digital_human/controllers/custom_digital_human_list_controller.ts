@@ -63,8 +63,7 @@ export class CustomDigitalHumanListController extends Controller {
     typeIsPartOfChoice: true,
   });
 
-  /** Tags each list load: only the newest one's answer is applied. */
-  private loadSeq = 0;
+  private readonly listLoads = this.latest({ loading: (on) => (this.avatarsLoading = on) });
   /** The choice that the avatars on screen belong to. */
   private listedFor: string | null = null;
 
@@ -134,41 +133,31 @@ export class CustomDigitalHumanListController extends Controller {
    * company's avatars on screen, while a failed reload of the same choice keeps what it showed.
    */
   async fetchList(): Promise<void> {
-    const seq = ++this.loadSeq;
     const choice = this.choiceKey();
     runInAction(() => {
-      this.avatarsLoading = true;
       if (this.listedFor !== choice) {
         this.avatars = [];
         this.listedFor = choice;
       }
     });
-    try {
-      const userId = await AppParams.getUserId();
-      if (seq !== this.loadSeq || this.isClosed) return;
-      if (userId === null) {
-        this.setAvatars([]);
-        return;
-      }
-      const payload = await AIHttpsClient.getInstance().post(AVATAR_LIST_PATH, {
-        data: this.listRequestBody(userId),
-        showLoading: false,
-        signal: this.signal,
-      });
-      const avatars = parseAvatarList(payload);
-      if (seq !== this.loadSeq || this.isClosed) return;
-      this.setAvatars(avatars);
-    } catch (error) {
-      if (seq !== this.loadSeq || this.isClosed) return;
-      AppLogger.e(`avatar list error: ${describeError(error)}`);
-      snackbar.show('提示', '获取分身列表失败');
-    } finally {
-      if (seq === this.loadSeq && !this.isClosed) {
-        runInAction(() => {
-          this.avatarsLoading = false;
+    await this.listLoads.run(
+      async (signal, isCurrent) => {
+        const userId = await AppParams.getUserId();
+        // Without a user there is nobody to list for; a superseded load has nobody to ask for.
+        if (userId === null || !isCurrent()) return [];
+        const payload = await AIHttpsClient.getInstance().post(AVATAR_LIST_PATH, {
+          data: this.listRequestBody(userId),
+          showLoading: false,
+          signal,
         });
-      }
-    }
+        return parseAvatarList(payload);
+      },
+      (avatars) => this.setAvatars(avatars),
+      (error) => {
+        AppLogger.e(`avatar list error: ${describeError(error)}`);
+        snackbar.show('提示', '获取分身列表失败');
+      },
+    );
   }
 
   /**

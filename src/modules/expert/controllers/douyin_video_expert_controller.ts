@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { CompanyData } from '../../../models/company_data';
 import { PageCompanyChoice, selectionStoreHolders } from '../../../common/services/page_company_choice';
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
@@ -56,9 +56,9 @@ export class DouyinVideoExpertController extends Controller {
   accountId = '';
   resultText = '';
   private readonly pickAccount: AccountPicker;
-  /** Tags of the default-account loads and diagnosis requests: only the newest answer is applied. */
-  private accountLoadSeq = 0;
-  private diagnosisSeq = 0;
+  /** The default-account loads and diagnosis requests: only the newest answer is applied. */
+  private readonly accountLoads = this.latest();
+  private readonly diagnosisLoads = this.latest();
 
   constructor(pickAccount: AccountPicker = (options) => AccountPickerBottomSheet.show(options)) {
     super();
@@ -103,25 +103,21 @@ export class DouyinVideoExpertController extends Controller {
     const companyId = selection.companyId;
     if (companyId === null) return;
     const storeId = selection.storeId;
-    const seq = ++this.accountLoadSeq;
     const data: Record<string, unknown> = { pageNum: 1, pageSize: 1, platformType: DOUYIN_PLATFORM_TYPE, companyId };
     if (storeId !== null) data['storeId'] = storeId;
     if (selection.companyType !== null) data['companyType'] = String(selection.companyType);
-    try {
-      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, {
-        data,
-        showLoading: false,
-        signal: this.signal,
-      });
-      const first = readAccountPage(payload).records[0];
-      // An answer for an organisation no longer selected, or overtaken by a newer load, is dropped.
-      if (this.isClosed || seq !== this.accountLoadSeq) return;
-      if (selection.companyId !== companyId || selection.storeId !== storeId) return;
-      if (first) selection.setAccount(first);
-      else selection.clearAccount();
-    } catch {
-      // The account side keeps what it showed; the picker remains the way to choose one.
-    }
+    // A failure keeps what the account side showed; the picker remains the way to choose one.
+    await this.accountLoads.run(
+      async (signal) =>
+        readAccountPage(await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, { data, showLoading: false, signal }))
+          .records[0],
+      (first) => {
+        // An answer for an organisation no longer selected is dropped.
+        if (selection.companyId !== companyId || selection.storeId !== storeId) return;
+        if (first) selection.setAccount(first);
+        else selection.clearAccount();
+      },
+    );
   }
 
   onPickCompanyStoreResult = async (result: CompanyStoreResult): Promise<void> => {
@@ -177,26 +173,25 @@ export class DouyinVideoExpertController extends Controller {
       snackbar.show('提示', '请先选择账号');
       return;
     }
-    const seq = ++this.diagnosisSeq;
-    // Applies only while the page is open, the newest request and its account still selected.
-    const current = () =>
-      !this.isClosed && seq === this.diagnosisSeq && this.accountId.trim() === accountId && this.secUserId === secUserId;
-    try {
+    // The newest answer applies only while its account is still the one selected.
+    const selected = () => this.accountId.trim() === accountId && this.secUserId === secUserId;
+    await this.diagnosisLoads.run(
       // Not cancelled with the page: the request may cost points, so it runs to its end.
-      const payload = await AIHttpsClient.getInstance().post(EXPERT_DIAGNOSIS_PATH, {
-        data: { platformType: DOUYIN_PLATFORM_TYPE, secUserId, accountId },
-      });
-      if (!current()) return;
-      const diagnosis = readDiagnosisText(payload);
-      if (diagnosis === null) return;
-      runInAction(() => {
+      () =>
+        AIHttpsClient.getInstance().post(EXPERT_DIAGNOSIS_PATH, {
+          data: { platformType: DOUYIN_PLATFORM_TYPE, secUserId, accountId },
+        }),
+      (payload) => {
+        if (!selected()) return;
+        const diagnosis = readDiagnosisText(payload);
+        if (diagnosis === null) return;
         this.resultText = diagnosis.text;
-      });
-      if (diagnosis.fromResult) snackbar.show('成功', DIAGNOSIS_SUCCESS_MESSAGE);
-    } catch (error) {
-      AppLogger.e(`expert-diagnosis error: ${describeError(error)}`);
-      if (!current()) return;
-      snackbar.show('请求失败', resolveRequestFailureMessage(error));
-    }
+        if (diagnosis.fromResult) snackbar.show('成功', DIAGNOSIS_SUCCESS_MESSAGE);
+      },
+      (error) => {
+        AppLogger.e(`expert-diagnosis error: ${describeError(error)}`);
+        if (selected()) snackbar.show('请求失败', resolveRequestFailureMessage(error));
+      },
+    );
   }
 }

@@ -13,9 +13,9 @@ export class DataAnalysisController extends DateRangeController {
   accountDetails: AccountMatrixUserInfoDetails | null = null;
   videoList: VideoAnalysis[] = [];
 
-  /** Only the newest figures and video answers apply; the figures tag also names the range in force. */
-  private detailsTag = 0;
-  private videosTag = 0;
+  /** Only the newest figures and video answers apply; the figures are superseded also by a change of range. */
+  private readonly detailsLoads = this.latest();
+  private readonly videosLoads = this.latest();
 
   constructor(
     readonly secUserId: string,
@@ -62,41 +62,35 @@ export class DataAnalysisController extends DateRangeController {
 
   /** The figures of the earlier range go with it: the grid waits rather than show them under the new range. */
   private clearFigures(): void {
-    this.detailsTag++;
+    this.detailsLoads.supersede();
     runInAction(() => {
       this.accountDetails = null;
     });
   }
 
   private async fetchAccountDetails(): Promise<void> {
-    const tag = ++this.detailsTag;
-    try {
-      const details = await fetchAccountDetails(this.secUserId, this.requestDates, this.signal);
-      if (tag !== this.detailsTag || this.isClosed || details === null) return;
-      runInAction(() => {
-        this.accountDetails = details;
-      });
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`);
-    }
+    await this.detailsLoads.run(
+      (signal) => fetchAccountDetails(this.secUserId, this.requestDates, signal),
+      (details) => {
+        if (details !== null) this.accountDetails = details;
+      },
+      (error) => AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`),
+    );
   }
 
   private async fetchVideoAnalysisList(): Promise<void> {
-    const tag = ++this.videosTag;
-    try {
-      const payload = await AIHttpsClient.getInstance().post(VIDEO_ANALYSIS_PATH, {
-        data: { platformType: 1, secUserId: this.secUserId, page: 1 },
-        showLoading: false,
-        signal: this.signal,
-      });
-      if (tag !== this.videosTag || this.isClosed) return;
-      const list = readVideoAnalysisList(payload);
-      if (list === null) return;
-      runInAction(() => {
-        this.videoList = list;
-      });
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`========== 获取作品分析列表失败 ========== ${String(error)}`);
-    }
+    await this.videosLoads.run(
+      (signal) =>
+        AIHttpsClient.getInstance().post(VIDEO_ANALYSIS_PATH, {
+          data: { platformType: 1, secUserId: this.secUserId, page: 1 },
+          showLoading: false,
+          signal,
+        }),
+      (payload) => {
+        const list = readVideoAnalysisList(payload);
+        if (list !== null) this.videoList = list;
+      },
+      (error) => AppLogger.e(`========== 获取作品分析列表失败 ========== ${String(error)}`),
+    );
   }
 }

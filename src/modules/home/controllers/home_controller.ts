@@ -51,9 +51,9 @@ export class HomeController extends DateRangeController {
   accountDetails: AccountMatrixUserInfoDetails | null = null;
 
   /** The newest tree load, choice or list reload; an older chain stops at its next step. */
-  private chainTag = 0;
-  /** The newest figures request; bumped also when the figures shown stop being current. */
-  private detailsTag = 0;
+  private readonly chainLoads = this.latest();
+  /** The newest figures request; superseded also when the figures shown stop being current. */
+  private readonly detailsLoads = this.latest();
   /** The chain now running (tree or choice, permissions, list, first card's figures), if any. */
   private runningChain: Promise<void> | null = null;
   /** The range the cards now shown were loaded in. */
@@ -97,14 +97,14 @@ export class HomeController extends DateRangeController {
   }
 
   private async chooseOrganisation(result: CompanyStoreResult): Promise<void> {
-    const tag = ++this.chainTag;
+    const isCurrent = this.chainLoads.supersede();
     const { company, store } = result;
     this.select(company, store);
     void AppParams.saveSelectedCompanyStore(company.companyId, company.companyName, company.type, {
       storeId: store?.storeId ?? null,
       storeName: store?.storeName ?? null,
     }).catch((error: unknown) => AppLogger.e(`保存所选公司门店失败: ${String(error)}`));
-    await this.loadAccountsOf(company, tag);
+    await this.loadAccountsOf(company, isCurrent);
   }
 
   async toggleAccountExpand(index: number): Promise<void> {
@@ -155,7 +155,7 @@ export class HomeController extends DateRangeController {
   private async reloadListForRange(): Promise<void> {
     while (this.runningChain) await this.runningChain.catch(() => undefined);
     if (this.isClosed || this.listRange === this.appliedRange) return;
-    await this.fetchAccountMatrixInfo(++this.chainTag);
+    await this.fetchAccountMatrixInfo(this.chainLoads.supersede());
   }
 
   /** Only the signed-in user's own record is refreshed: an answer after sign-out or for someone else is dropped. */
@@ -187,7 +187,7 @@ export class HomeController extends DateRangeController {
   }
 
   private async loadCompanyStoreTree(): Promise<void> {
-    const tag = ++this.chainTag;
+    const isCurrent = this.chainLoads.supersede();
     try {
       const userId = await AppParams.getUserId();
       if (userId === null) return;
@@ -196,7 +196,7 @@ export class HomeController extends DateRangeController {
         showLoading: true,
         signal: this.signal,
       });
-      if (tag !== this.chainTag || this.isClosed || !Array.isArray(payload)) return;
+      if (!isCurrent() || !Array.isArray(payload)) return;
       const companies = payload.map((item) => CompanyData.fromJson(item));
       runInAction(() => {
         this.companies = companies;
@@ -206,41 +206,41 @@ export class HomeController extends DateRangeController {
         this.clearOrganisation();
         return;
       }
-      await this.restoreSelectedCompanyStore(tag);
+      await this.restoreSelectedCompanyStore(isCurrent);
     } catch (error) {
       if (!this.isClosed) AppLogger.e(`========== 获取公司门店树失败 ========== ${String(error)}`);
     }
   }
 
   /** Restoring never writes the saved choice: a saved store that is gone stays saved. */
-  private async restoreSelectedCompanyStore(tag: number): Promise<void> {
+  private async restoreSelectedCompanyStore(isCurrent: () => boolean): Promise<void> {
     const companyId = await AppParams.getSelectedCompanyId();
     const storeId = await AppParams.getSelectedStoreId();
-    if (tag !== this.chainTag) return;
+    if (!isCurrent()) return;
     const company = companyId === null ? undefined : this.companies.find((c) => c.companyId === companyId);
     if (!company) {
-      await this.selectFirstCompany(tag);
+      await this.selectFirstCompany(isCurrent);
       return;
     }
     const store = storeId === null ? null : (company.stores.find((s) => s.storeId === storeId) ?? null);
     this.select(company, store);
-    await this.loadAccountsOf(company, tag);
+    await this.loadAccountsOf(company, isCurrent);
   }
 
-  private async selectFirstCompany(tag: number): Promise<void> {
+  private async selectFirstCompany(isCurrent: () => boolean): Promise<void> {
     const first = this.companies[0];
     if (!first) return;
     this.select(first, null);
     void AppParams.saveSelectedCompanyStore(first.companyId, first.companyName, first.type).catch((error: unknown) =>
       AppLogger.e(`保存所选公司门店失败: ${String(error)}`),
     );
-    await this.loadAccountsOf(first, tag);
+    await this.loadAccountsOf(first, isCurrent);
   }
 
-  private async loadAccountsOf(company: CompanyData, tag: number): Promise<void> {
+  private async loadAccountsOf(company: CompanyData, isCurrent: () => boolean): Promise<void> {
     await this.fetchUserPermissions(company);
-    if (tag !== this.chainTag || this.isClosed) return;
-    await this.fetchAccountMatrixInfo(tag);
+    if (!isCurrent()) return;
+    await this.fetchAccountMatrixInfo(isCurrent);
   }
 
   /** Another organisation's cards and figures go at once, rather than stand under the new name. */
@@ -268,7 +268,7 @@ export class HomeController extends DateRangeController {
 
   /** The figures on screen stop being current; an answer still on its way is dropped too. */
   private clearFigures(): void {
-    this.detailsTag++;
+    this.detailsLoads.supersede();
     this.accountDetails = null;
   }
 
@@ -282,7 +282,7 @@ export class HomeController extends DateRangeController {
     await AppParams.fetchUserPermissions(company.companyId, company.type, userId);
   }
 
-  private async fetchAccountMatrixInfo(tag: number): Promise<void> {
+  private async fetchAccountMatrixInfo(isCurrent: () => boolean): Promise<void> {
     const company = this.selectedCompany;
     if (!company) return;
     const store = this.selectedStore;
@@ -306,7 +306,7 @@ export class HomeController extends DateRangeController {
         showLoading: true,
         signal: this.signal,
       });
-      if (tag !== this.chainTag || this.isClosed) return;
+      if (!isCurrent()) return;
       const list = readAccountMatrixList(payload);
       if (list === null) return;
       runInAction(() => {
@@ -325,15 +325,12 @@ export class HomeController extends DateRangeController {
   /** An account without a platform user id has no figures to ask for. */
   private async fetchAccountDetails(secUserId: string): Promise<void> {
     if (secUserId === '') return;
-    const tag = ++this.detailsTag;
-    try {
-      const details = await fetchAccountDetails(secUserId, this.requestDates, this.signal);
-      if (tag !== this.detailsTag || this.isClosed || details === null) return;
-      runInAction(() => {
-        this.accountDetails = details;
-      });
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`);
-    }
+    await this.detailsLoads.run(
+      (signal) => fetchAccountDetails(secUserId, this.requestDates, signal),
+      (details) => {
+        if (details !== null) this.accountDetails = details;
+      },
+      (error) => AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`),
+    );
   }
 }

@@ -67,10 +67,9 @@ export class MediaPickerController extends Controller {
   /** Counts the library answers applied: a new list starts its grid and footer afresh. */
   listVersion = 0;
 
-  /** Each first album page starts a generation; pages of an older one are dropped. */
-  private albumGeneration = 0;
-  /** Tags each library fetch: only the newest one's answer is applied. */
-  private fetchSeq = 0;
+  /** Each first album page supersedes the loads before it; pages of an older one are dropped. */
+  private readonly albumLoads = this.latest({ loading: (on) => (this.localLoading = on) });
+  private readonly libraryLoads = this.latest({ loading: (on) => (this.resourceLoading = on) });
 
   constructor() {
     super();
@@ -127,52 +126,45 @@ export class MediaPickerController extends Controller {
   /** The newest items of the album of all items (or the first album), from the first page on. */
   async loadLocalFirstPage(): Promise<void> {
     if (!this.albumGranted) return;
-    const generation = ++this.albumGeneration;
-    runInAction(() => {
-      this.localLoading = true;
-    });
-    try {
-      const albums = await gallery().getAlbums(this.args.allowVideo ? 'common' : 'image');
-      if (generation !== this.albumGeneration || this.isClosed) return;
-      if (albums.length === 0) {
+    // The loading covers the first page too, which applies itself as it comes.
+    await this.albumLoads.run(
+      async (_signal, isCurrent) => {
+        const albums = await gallery().getAlbums(this.args.allowVideo ? 'common' : 'image');
+        if (!isCurrent()) return;
+        if (albums.length === 0) {
+          runInAction(() => {
+            this.localAssets = [];
+            this.currentAlbum = null;
+          });
+          return;
+        }
         runInAction(() => {
+          this.currentAlbum = albums.find((album) => album.isAll) ?? albums[0] ?? null;
+          this.localPage = 0;
+          this.localHasMore = true;
           this.localAssets = [];
-          this.currentAlbum = null;
+          this.seenAssetIds.clear();
+          // A page of the album before may still be loading: it is dropped, and this one goes ahead.
+          this.localLoadingMore = false;
         });
-        return;
-      }
-      runInAction(() => {
-        this.currentAlbum = albums.find((album) => album.isAll) ?? albums[0] ?? null;
-        this.localPage = 0;
-        this.localHasMore = true;
-        this.localAssets = [];
-        this.seenAssetIds.clear();
-        // A page of the album before may still be loading: it is dropped, and this one goes ahead.
-        this.localLoadingMore = false;
-      });
-      await this._appendLocalPage();
-    } catch (error) {
-      logFailure('loadLocalFirstPage', error);
-    } finally {
-      if (generation === this.albumGeneration) {
-        runInAction(() => {
-          this.localLoading = false;
-        });
-      }
-    }
+        await this._appendLocalPage();
+      },
+      () => {},
+      (error) => logFailure('loadLocalFirstPage', error),
+    );
   }
 
   async _appendLocalPage(): Promise<void> {
     const album = this.currentAlbum;
     if (!album || !this.localHasMore || this.localLoadingMore) return;
-    const generation = this.albumGeneration;
+    const isCurrent = this.albumLoads.current();
     const page = this.localPage;
     runInAction(() => {
       this.localLoadingMore = true;
     });
     try {
       const items = await album.getAssetListPaged(page, ALBUM_PAGE_SIZE);
-      if (generation !== this.albumGeneration || this.isClosed) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         if (items.length === 0) {
           this.localHasMore = false;
@@ -189,13 +181,13 @@ export class MediaPickerController extends Controller {
       });
     } catch (error) {
       logFailure('_appendLocalPage', error);
-      if (generation === this.albumGeneration) {
+      if (isCurrent()) {
         runInAction(() => {
           this.localHasMore = false;
         });
       }
     } finally {
-      if (generation === this.albumGeneration) {
+      if (isCurrent()) {
         runInAction(() => {
           this.localLoadingMore = false;
         });
@@ -348,28 +340,18 @@ export class MediaPickerController extends Controller {
    * answer is applied; a failed one keeps what was shown.
    */
   async fetchResourceList(): Promise<void> {
-    const seq = ++this.fetchSeq;
-    runInAction(() => {
-      this.resourceLoading = true;
-    });
-    try {
-      const payload = await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
-        data: this.libraryRequestBody(),
-        showLoading: false,
-        signal: this.signal,
-      });
-      const list = readResourceList(payload, { skipNonObjects: true });
-      if (seq !== this.fetchSeq || this.isClosed) return;
-      this.applyResources(list);
-    } catch (error) {
-      if (seq === this.fetchSeq && !this.isClosed) logFailure('fetchResourceList', error);
-    } finally {
-      if (seq === this.fetchSeq && !this.isClosed) {
-        runInAction(() => {
-          this.resourceLoading = false;
+    await this.libraryLoads.run(
+      async (signal) => {
+        const payload = await AIHttpsClient.getInstance().post(RESOURCE_LIST_PATH, {
+          data: this.libraryRequestBody(),
+          showLoading: false,
+          signal,
         });
-      }
-    }
+        return readResourceList(payload, { skipNonObjects: true });
+      },
+      (list) => this.applyResources(list),
+      (error) => logFailure('fetchResourceList', error),
+    );
   }
 
   private applyResources(list: ResourceModel[]): void {

@@ -162,8 +162,8 @@ export class MembershipController extends Controller {
 
   readonly purchase = new BusySubmission();
   private readonly pickPayMethod: PayMethodPicker;
-  private packageSeq = 0;
-  private benefitsSeq = 0;
+  private readonly packageLoads = this.latest({ loading: (on) => (this.isLoading = on) });
+  private readonly benefitsLoads = this.latest();
   readonly companyChoice = new PageCompanyChoice(this, {
     holders: {
       companyId: fieldHolder(this, 'selectedCompanyId'),
@@ -258,67 +258,57 @@ export class MembershipController extends Controller {
   }
 
   async fetchPackageList(): Promise<void> {
-    const seq = ++this.packageSeq;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const payload = await AIHttpsClient.getInstance().post(PACKAGE_PAGE_PATH, {
-        data: { appType: APP_TYPE, type: this.currentTab === 0 ? YEAR_CARD_TYPE : VALUE_PACK_TYPE },
-        showLoading: false,
-        signal: this.signal,
-      });
-      const map = asMap(payload);
-      if (map === null || this.isClosed || seq !== this.packageSeq) return;
-      const records: unknown = map['records'] ?? [];
-      if (!Array.isArray(records)) throw new TypeError('"records" 不是列表');
-      const list = records.map((item: unknown) => PackageModel.fromJson(item));
-      runInAction(() => {
-        this.packageList.splice(0, this.packageList.length, ...list);
-      });
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取套餐列表失败: ${String(error)}`);
-    } finally {
-      if (seq === this.packageSeq && !this.isClosed) {
-        runInAction(() => {
-          this.isLoading = false;
+    await this.packageLoads.run(
+      async (signal) => {
+        const payload = await AIHttpsClient.getInstance().post(PACKAGE_PAGE_PATH, {
+          data: { appType: APP_TYPE, type: this.currentTab === 0 ? YEAR_CARD_TYPE : VALUE_PACK_TYPE },
+          showLoading: false,
+          signal,
         });
-      }
-    }
+        const map = asMap(payload);
+        if (map === null) return null;
+        const records: unknown = map['records'] ?? [];
+        if (!Array.isArray(records)) throw new TypeError('"records" 不是列表');
+        return records.map((item: unknown) => PackageModel.fromJson(item));
+      },
+      (list) => {
+        if (list !== null) this.packageList.splice(0, this.packageList.length, ...list);
+      },
+      (error) => AppLogger.e(`获取套餐列表失败: ${String(error)}`),
+    );
   }
 
   /** The chosen company's benefits; an answer for a company no longer chosen, or overtaken, is dropped. */
   async fetchUserInfo(): Promise<void> {
     const companyId = this.selectedCompanyId;
     if (companyId === null) return;
-    const seq = ++this.benefitsSeq;
     runInAction(() => {
       this.benefitsFailed = false;
     });
     // Another company's record must never decide how this one buys.
     if (this.benefitsCompanyId !== companyId) this.clearBenefits(true);
-    const current = () => !this.isClosed && seq === this.benefitsSeq && this.selectedCompanyId === companyId;
-    try {
-      const payload = await AIHttpsClient.getInstance().get(BENEFITS_PATH, {
-        params: { companyId, companyType: BENEFITS_COMPANY_TYPE },
-        showLoading: false,
-        signal: this.signal,
-      });
-      if (!current()) return;
-      const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
-      const order = first === undefined ? null : PackageOrderModel.fromJson(first);
-      this.applyBenefits(companyId, order);
-    } catch (error) {
-      if (this.isClosed) return;
-      AppLogger.e(`获取会员权益失败: ${String(error)}`);
-      if (!current()) return;
-      // Without the record nobody knows whether this company buys anew or changes its package.
-      this.clearBenefits(true);
-      runInAction(() => {
+    await this.benefitsLoads.run(
+      (signal) =>
+        AIHttpsClient.getInstance().get(BENEFITS_PATH, {
+          params: { companyId, companyType: BENEFITS_COMPANY_TYPE },
+          showLoading: false,
+          signal,
+        }),
+      (payload) => {
+        if (this.selectedCompanyId !== companyId) return;
+        const first: unknown = Array.isArray(payload) ? payload[0] : undefined;
+        const order = first === undefined ? null : PackageOrderModel.fromJson(first);
+        this.applyBenefits(companyId, order);
+      },
+      (error) => {
+        AppLogger.e(`获取会员权益失败: ${String(error)}`);
+        if (this.selectedCompanyId !== companyId) return;
+        // Without the record nobody knows whether this company buys anew or changes its package.
+        this.clearBenefits(true);
         this.remainingPoints = 0;
         this.benefitsFailed = true;
-      });
-    }
+      },
+    );
   }
 
   /** A tap on the failed card, or a pull on the page: the chosen company's benefits once more. */

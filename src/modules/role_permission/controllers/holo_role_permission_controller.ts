@@ -59,10 +59,10 @@ export class HoloRolePermissionController extends Controller {
   /** Switches whose change is on its way, with the state asked for; a second tap on one does nothing. */
   readonly pendingSwitches = observable.map<string, boolean>();
   /**
-   * Tags the roles of one company choice: answers for an earlier choice (roles, a role's permissions,
+   * Loads the roles of one company choice: answers for an earlier choice (roles, a role's permissions,
    * a switch) are dropped, so nothing of the previous company reappears under the new one.
    */
-  private companySeq = 0;
+  private readonly roleLoads = this.latest();
 
   constructor() {
     super();
@@ -149,29 +149,28 @@ export class HoloRolePermissionController extends Controller {
   async fetchRoleList(): Promise<void> {
     const company = this.selectedCompany;
     if (!company) return;
-    const seq = ++this.companySeq;
-    try {
-      const payload = await AIHttpsClient.getInstance().get(Api.holoRoleList(company.id), { signal: this.signal });
-      if (!Array.isArray(payload)) return;
-      const roles = sortRolesByPriority(payload.map((element) => HoloRoleItem.fromJson(element)));
-      if (seq !== this.companySeq || this.isClosed) return;
-      runInAction(() => {
-        this.roles = roles;
-      });
-    } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取全息角色列表失败: ${String(error)}`);
-    }
+    await this.roleLoads.run(
+      async (signal) => {
+        const payload = await AIHttpsClient.getInstance().get(Api.holoRoleList(company.id), { signal });
+        if (!Array.isArray(payload)) return null;
+        return sortRolesByPriority(payload.map((element) => HoloRoleItem.fromJson(element)));
+      },
+      (roles) => {
+        if (roles !== null) this.roles = roles;
+      },
+      (error) => AppLogger.e(`获取全息角色列表失败: ${String(error)}`),
+    );
   }
 
   /** The role's permissions, also stored in its entry; an empty list when there are none or the load failed. */
   async fetchRolePermissions(roleId: number): Promise<HoloPermissionItem[]> {
-    const seq = this.companySeq;
+    const isCurrent = this.roleLoads.current();
     try {
       const payload = await AIHttpsClient.getInstance().get(Api.holoRolePermissionList(roleId), { signal: this.signal });
       if (!Array.isArray(payload)) return [];
       const permissions = payload.map((element) => HoloPermissionItem.fromJson(element));
       // Answered for a company that is no longer chosen: it belongs to no role on the page.
-      if (seq !== this.companySeq || this.isClosed) return [];
+      if (!isCurrent()) return [];
       runInAction(() => {
         const index = this.roles.findIndex((role) => role.id === roleId);
         const role = this.roles[index];
@@ -202,7 +201,7 @@ export class HoloRolePermissionController extends Controller {
   async setPermission(roleId: number, permissionCode: string, on: boolean): Promise<boolean> {
     const key = switchKey(roleId, permissionCode);
     if (this.pendingSwitches.has(key)) return false;
-    const seq = this.companySeq;
+    const isCurrent = this.roleLoads.current();
     runInAction(() => this.pendingSwitches.set(key, on));
     try {
       const payload = await AIHttpsClient.getInstance().put(
@@ -214,7 +213,7 @@ export class HoloRolePermissionController extends Controller {
         if (!this.isClosed) overlay.showError(answer.message);
         return false;
       }
-      if (seq === this.companySeq) this.updateLocalPermission(roleId, permissionCode, on);
+      if (isCurrent()) this.updateLocalPermission(roleId, permissionCode, on);
       return true;
     } catch (error) {
       AppLogger.e(`设置角色权限失败: ${String(error)}`);
@@ -224,7 +223,7 @@ export class HoloRolePermissionController extends Controller {
     } finally {
       // A failed change leaves the role as it was, so the switch shows its old state again.
       runInAction(() => {
-        if (seq === this.companySeq) this.pendingSwitches.delete(key);
+        if (isCurrent()) this.pendingSwitches.delete(key);
       });
     }
   }

@@ -36,8 +36,7 @@ export class AccountManagementController extends Controller {
   total = 0;
   hasMore = true;
   pageNum = 1;
-  /** Tags page requests: only the answer of the latest one is applied. */
-  private requestSeq = 0;
+  private readonly pageLoads = this.latest({ loading: (on) => (this.isLoading = on) });
 
   constructor() {
     super();
@@ -101,12 +100,11 @@ export class AccountManagementController extends Controller {
     this.selectedStore = store;
     this.selectedPlatform = platform;
     if (changed) {
-      this.requestSeq += 1;
+      this.pageLoads.supersede();
       this.accounts = [];
       this.total = 0;
       this.pageNum = 1;
       this.hasMore = true;
-      this.isLoading = false;
     }
   }
 
@@ -127,27 +125,16 @@ export class AccountManagementController extends Controller {
     if (!this.selectedCompany) return;
     if (loadMore && (!this.hasMore || this.isLoading)) return;
     const pageNum = loadMore ? this.pageNum : 1;
-    const seq = ++this.requestSeq;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const payload = await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, {
-        data: this.pageBody(pageNum),
-        showLoading: false,
-        signal: this.signal,
-      });
-      const page = readAccountPage(payload);
-      if (seq !== this.requestSeq || this.isClosed || !page) return;
-      this.applyPage(page.records, page.total, pageNum, loadMore);
-    } catch (error) {
-      if (!this.isClosed && seq === this.requestSeq) AppLogger.e(`获取账号列表失败: ${String(error)}`);
-    } finally {
-      if (seq === this.requestSeq)
-        runInAction(() => {
-          this.isLoading = false;
-        });
-    }
+    await this.pageLoads.run(
+      async (signal) =>
+        readAccountPage(
+          await AIHttpsClient.getInstance().post(ACCOUNT_PAGE_PATH, { data: this.pageBody(pageNum), showLoading: false, signal }),
+        ),
+      (page) => {
+        if (page) this.applyPage(page.records, page.total, pageNum, loadMore);
+      },
+      (error) => AppLogger.e(`获取账号列表失败: ${String(error)}`),
+    );
   }
 
   private applyPage(records: AccountListItem[], total: number, pageNum: number, loadMore: boolean): void {

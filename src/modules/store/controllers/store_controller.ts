@@ -39,14 +39,14 @@ export class StoreController extends Controller {
   hasStoreManagementPermission = false;
   /** A create, update or delete runs, its tree refresh and reload included; no other may start. */
   readonly saving = new BusySubmission();
-  /** Bumped at every company choice: an answer for an earlier choice is dropped. */
-  private companyTurn = 0;
-  /** Tags each store load, so only the newest one's answer and end count. */
-  private storeLoad = 0;
+  /** Superseded at every company choice: an answer for an earlier choice is dropped. */
+  private readonly companyLoads = this.latest();
+  /** Only the newest store load's answer and end count. */
+  private readonly storeLoads = this.latest({ loading: (on) => (this.isLoading = on) });
 
   constructor() {
     super();
-    makeObservable<StoreController, 'beginStoreLoad' | 'endStoreLoad'>(this, {
+    makeObservable(this, {
       companies: observableRef,
       selectedCompany: observableRef,
       stores: observableRef,
@@ -55,8 +55,6 @@ export class StoreController extends Controller {
       hasStoreManagementPermission: observable,
       selectCompany: action,
       setSearchText: action,
-      beginStoreLoad: action,
-      endStoreLoad: action,
     });
   }
 
@@ -121,7 +119,7 @@ export class StoreController extends Controller {
    * previous company's list and edit controls never show under this one while it loads.
    */
   selectCompany(company: CompanyData): void {
-    this.companyTurn++;
+    this.companyLoads.supersede();
     this.selectedCompany = company;
     this.stores = [];
     this.hasStoreManagementPermission = false;
@@ -133,16 +131,11 @@ export class StoreController extends Controller {
     }
   }
 
-  /** True while the answer belongs to the company shown and the page is open. */
-  private current(turn: number): boolean {
-    return turn === this.companyTurn && !this.isClosed;
-  }
-
   async fetchStorePermissions(): Promise<void> {
     const company = this.selectedCompany;
     const userId = AppParams.getInstance().user?.userId;
     if (company === null || userId == null) return;
-    const turn = this.companyTurn;
+    const isCurrent = this.companyLoads.current();
     try {
       const payload = await AIHttpsClient.getInstance().get(USER_PERMISSIONS_PATH, {
         params: { userId, companyId: company.companyId, type: company.type },
@@ -151,12 +144,12 @@ export class StoreController extends Controller {
       });
       if (!Array.isArray(payload)) return;
       const allowed = permissionCodesOf(payload).includes(STORE_MANAGEMENT);
-      if (!this.current(turn)) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.hasStoreManagementPermission = allowed;
       });
     } catch (error) {
-      if (!this.current(turn)) return;
+      if (!isCurrent()) return;
       AppLogger.e(`获取门店管理权限失败: ${String(error)}`);
       runInAction(() => {
         this.hasStoreManagementPermission = false;
@@ -164,75 +157,57 @@ export class StoreController extends Controller {
     }
   }
 
-  private beginStoreLoad(): number {
-    this.isLoading = true;
-    return ++this.storeLoad;
-  }
-
-  private endStoreLoad(load: number): void {
-    if (load === this.storeLoad) this.isLoading = false;
-  }
-
-  /** Applies the stores when they still belong to the company shown and no newer load has started. */
-  private applyStores(turn: number, load: number, stores: StoreModel[]): void {
-    if (!this.current(turn) || load !== this.storeLoad) return;
-    runInAction(() => {
-      this.stores = stores;
-    });
-  }
-
   async fetchStoreList(): Promise<void> {
     const company = this.selectedCompany;
     if (company === null) return;
-    const turn = this.companyTurn;
-    const load = this.beginStoreLoad();
-    try {
-      const all = await loadAllPages(async (pageNum) => {
-        // Another company chosen, or a newer load started, meanwhile: no more pages for this one.
-        if (pageNum > 1 && (!this.current(turn) || load !== this.storeLoad)) return null;
-        const payload = await AIHttpsClient.getInstance().post(STORE_PAGE_PATH, {
-          data: { companyId: String(company.companyId), pageNum, pageSize: STORE_PAGE_SIZE },
-          showLoading: false,
-          signal: this.signal,
-        });
-        const map = asMap(payload);
-        if (map === null) return null;
-        const records = (readOptionalList(map, 'records') ?? []).map((item) => StoreModel.fromJson(item));
-        return { records, total: readIntOrNumericText(map['total']) };
-      }, STORE_PAGE_SIZE);
-      if (all === null) return;
-      this.applyStores(turn, load, all);
-    } catch (error) {
-      if (this.current(turn)) AppLogger.e(`获取门店列表失败: ${String(error)}`);
-    } finally {
-      this.endStoreLoad(load);
-    }
+    const ofCompany = this.companyLoads.current();
+    await this.storeLoads.run(
+      (signal, isCurrent) =>
+        loadAllPages(async (pageNum) => {
+          // Another company chosen, or a newer load started, meanwhile: no more pages for this one.
+          if (pageNum > 1 && (!ofCompany() || !isCurrent())) return null;
+          const payload = await AIHttpsClient.getInstance().post(STORE_PAGE_PATH, {
+            data: { companyId: String(company.companyId), pageNum, pageSize: STORE_PAGE_SIZE },
+            showLoading: false,
+            signal,
+          });
+          const map = asMap(payload);
+          if (map === null) return null;
+          const records = (readOptionalList(map, 'records') ?? []).map((item) => StoreModel.fromJson(item));
+          return { records, total: readIntOrNumericText(map['total']) };
+        }, STORE_PAGE_SIZE),
+      (all) => this.applyStores(ofCompany, all),
+      (error) => {
+        if (ofCompany()) AppLogger.e(`获取门店列表失败: ${String(error)}`);
+      },
+    );
   }
 
   async fetchHolographicStores(): Promise<void> {
     const company = this.selectedCompany;
     if (company === null) return;
-    const turn = this.companyTurn;
-    const load = this.beginStoreLoad();
-    try {
-      const userId = await AppParams.getUserId();
-      if (userId === null) return;
-      const payload = await AIHttpsClient.getInstance().get(HOLOGRAPHIC_STORES_PATH, {
-        params: { userId, companyId: company.companyId },
-        showLoading: false,
-        signal: this.signal,
-      });
-      if (!Array.isArray(payload)) return;
-      this.applyStores(
-        turn,
-        load,
-        payload.map((item) => StoreModel.fromJson(item)),
-      );
-    } catch (error) {
-      if (this.current(turn)) AppLogger.e(`获取全息门店列表失败: ${String(error)}`);
-    } finally {
-      this.endStoreLoad(load);
-    }
+    const ofCompany = this.companyLoads.current();
+    await this.storeLoads.run(
+      async (signal) => {
+        const userId = await AppParams.getUserId();
+        if (userId === null) return null;
+        const payload = await AIHttpsClient.getInstance().get(HOLOGRAPHIC_STORES_PATH, {
+          params: { userId, companyId: company.companyId },
+          showLoading: false,
+          signal,
+        });
+        return Array.isArray(payload) ? payload.map((item) => StoreModel.fromJson(item)) : null;
+      },
+      (stores) => this.applyStores(ofCompany, stores),
+      (error) => {
+        if (ofCompany()) AppLogger.e(`获取全息门店列表失败: ${String(error)}`);
+      },
+    );
+  }
+
+  /** The newest load's stores, when they still belong to the company shown. */
+  private applyStores(ofCompany: () => boolean, stores: StoreModel[] | null): void {
+    if (stores !== null && ofCompany()) this.stores = stores;
   }
 
   createStore(values: StoreValues): Promise<boolean> {

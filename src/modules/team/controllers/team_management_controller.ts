@@ -124,10 +124,10 @@ export class TeamManagementController extends Controller {
   /** The invitation the open dialog sent, and its text: a second send button re-copies it. */
   private sentInvitation: { key: string; text: string } | null = null;
   /**
-   * Tags each organisation choice: an answer asked for an earlier choice is dropped, so the list and
+   * Loads of one organisation choice: an answer asked for an earlier choice is dropped, so the list and
    * the management flag never show another organisation's.
    */
-  private selectionSeq = 0;
+  private readonly selectionLoads = this.latest();
 
   constructor() {
     super();
@@ -173,7 +173,7 @@ export class TeamManagementController extends Controller {
   }
 
   private select(company: CompanyData | null, store: StoreData | null): void {
-    this.selectionSeq += 1;
+    this.selectionLoads.supersede();
     this.selectedCompany = company;
     this.selectedStore = store;
   }
@@ -224,7 +224,7 @@ export class TeamManagementController extends Controller {
     const company = this.selectedCompany;
     const userId = AppParams.getInstance().user?.userId;
     if (company === null || userId === undefined) return;
-    const seq = this.selectionSeq;
+    const isCurrent = this.selectionLoads.current();
     try {
       const payload = await AIHttpsClient.getInstance().get(TEAM_PERMISSIONS_PATH, {
         params: { userId, companyId: company.companyId, type: company.type },
@@ -237,12 +237,12 @@ export class TeamManagementController extends Controller {
         const code = readOptionalText(requireMap(element, '权限'), 'code');
         if (code !== null) codes.push(code);
       }
-      if (seq !== this.selectionSeq) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.canManage = codes.includes(TEAM_MANAGEMENT_CODE);
       });
     } catch (error) {
-      if (this.isClosed || seq !== this.selectionSeq) return;
+      if (!isCurrent()) return;
       AppLogger.e(`获取团队管理权限失败: ${String(error)}`);
       runInAction(() => {
         this.canManage = false;
@@ -254,11 +254,11 @@ export class TeamManagementController extends Controller {
     const company = this.selectedCompany;
     if (company === null) return;
     const store = this.selectedStore;
-    const seq = this.selectionSeq;
+    const isCurrent = this.selectionLoads.current();
     try {
       const all = await loadAllPages(async (pageNum) => {
         // Another organisation chosen meanwhile: its pages are not asked for.
-        if (pageNum > 1 && seq !== this.selectionSeq) return null;
+        if (pageNum > 1 && !isCurrent()) return null;
         const params: Record<string, unknown> = {
           pageNum,
           pageSize: MEMBER_PAGE_SIZE,
@@ -276,12 +276,12 @@ export class TeamManagementController extends Controller {
         const records = (readOptionalList(map, 'records') ?? []).map((element) => TeamMember.fromJson(element));
         return { records, total: readOptionalInt(map, 'total') };
       }, MEMBER_PAGE_SIZE);
-      if (all === null || seq !== this.selectionSeq) return;
+      if (all === null || !isCurrent()) return;
       runInAction(() => {
         this.members = all;
       });
     } catch (error) {
-      if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
+      if (isCurrent()) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
     }
   }
 

@@ -71,8 +71,8 @@ export class EnhancedVideoController extends Controller {
   /** Players dropped by a switch, waiting for their delayed release. */
   private readonly dropped = new Set<FeedPlayer>();
   private readonly waits = new Map<ReturnType<typeof setTimeout>, (done: boolean) => void>();
-  /** Bumped by every page change and switch: an older switch that sees another value gives way. */
-  private switchSeq = 0;
+  /** Superseded by every page change and switch: an older switch gives way. */
+  private readonly switches = this.latest();
   /** The index the latest page change or switch is heading for, until it has arrived. */
   private pendingTarget: number | null = null;
   private loadingOwner: object | null = null;
@@ -238,17 +238,17 @@ export class EnhancedVideoController extends Controller {
   /** The pager's page-change handler. */
   async handleFastSwitch(index: number): Promise<void> {
     if (this.isClosed || !this.inRange(index) || index === (this.pendingTarget ?? this.currentIndex)) return;
-    const seq = ++this.switchSeq;
+    const isCurrent = this.switches.supersede();
     this.pendingTarget = index;
     this.backgroundQueue.clear();
     if (!this.controllerCache.has(index) && this.loadingIndices.has(index)) {
       const waiting = {};
       this.setLoading(waiting, true);
       for (let step = 0; step < PAGE_WAIT_STEPS && this.loadingIndices.has(index); step++) {
-        if (!(await this.wait(PAGE_WAIT_STEP_MS)) || seq !== this.switchSeq) break;
+        if (!(await this.wait(PAGE_WAIT_STEP_MS)) || !isCurrent()) break;
       }
       this.setLoading(waiting, false);
-      if (this.isClosed || seq !== this.switchSeq) return;
+      if (!isCurrent()) return;
     }
     await this.switchToVideo(index);
   }
@@ -257,11 +257,11 @@ export class EnhancedVideoController extends Controller {
     if (this.isClosed || !this.inRange(index)) return;
     if (index === this.currentIndex && this.currentController && this.pendingTarget === null) return;
     this.firstPlayerRequested = true;
-    const seq = ++this.switchSeq;
+    const isCurrent = this.switches.supersede();
     this.pendingTarget = index;
     this.adoptOnArrival = null;
     await this.pauseCurrentVideo();
-    if (this.isClosed || seq !== this.switchSeq) return;
+    if (!isCurrent()) return;
 
     this.dropCurrent();
     const cached = this.controllerCache.get(index);
@@ -269,7 +269,7 @@ export class EnhancedVideoController extends Controller {
       runInAction(() => (this.currentController = cached));
       // A spinner left by a switch this one overtook has nothing more to wait for.
       if (this.loadingOwner !== null) this.setLoading(this.loadingOwner, false);
-    } else if (!(await this.loadDirectly(index, seq))) {
+    } else if (!(await this.loadDirectly(index, isCurrent))) {
       return;
     }
 
@@ -277,7 +277,7 @@ export class EnhancedVideoController extends Controller {
     this.pendingTarget = null;
     void this.wait(PLAY_DELAY_MS).then((done) => {
       const player = this.currentController;
-      if (done && seq === this.switchSeq && player) this.play(player);
+      if (done && isCurrent() && player) this.play(player);
     });
     void this.wait(PRELOAD_DELAY_MS).then((done) => {
       if (done) void this.preloadVideos(index);
@@ -302,7 +302,7 @@ export class EnhancedVideoController extends Controller {
    * not when a later switch has taken over. A failed load releases its player and moves to the item
    * anyway, with the cached player if the preload has one by then, so the feed never stays stuck.
    */
-  private async loadDirectly(index: number, seq: number): Promise<boolean> {
+  private async loadDirectly(index: number, isCurrent: () => boolean): Promise<boolean> {
     const video = this.videos[index];
     if (!video) return false;
     const loading = {};
@@ -313,7 +313,7 @@ export class EnhancedVideoController extends Controller {
       await player.initialize();
     } catch (error) {
       this.setLoading(loading, false);
-      if (this.isClosed || seq !== this.switchSeq) return false;
+      if (!isCurrent()) return false;
       AppLogger.e(`紧急视频加载失败: ${String(error)}`);
       snackbar.show('视频加载失败', '请检查网络连接', 'bottom');
       const cached = this.controllerCache.get(index) ?? null;
@@ -323,7 +323,7 @@ export class EnhancedVideoController extends Controller {
       return true;
     }
     this.setLoading(loading, false);
-    if (this.isClosed || seq !== this.switchSeq) return false;
+    if (!isCurrent()) return false;
     this.prepare(player);
     return true;
   }

@@ -82,7 +82,7 @@ export class VoiceCopywritingController extends Controller {
   /** Between the tap and the stream's start the user id is read; a second tap must not start a second stream. */
   private starting = false;
   /** Each generation is a new copy; a save or a stream of an older one changes nothing of the new. */
-  private copyRound = 0;
+  private readonly copies = this.latest();
 
   constructor(readonly sseClient: CopyStreamClient = new SseClient()) {
     super();
@@ -234,7 +234,7 @@ export class VoiceCopywritingController extends Controller {
       return;
     }
 
-    const round = ++this.copyRound;
+    const isCurrent = this.copies.supersede();
     runInAction(() => {
       this.isGenerating = true;
       this.resultText = '';
@@ -243,16 +243,16 @@ export class VoiceCopywritingController extends Controller {
     });
     this._beginStreamRequestLoading();
     const handlers: SseHandlers = {
-      onDelta: (piece) => this.appendPiece(round, piece),
-      onDone: (text) => this.finishCopy(round, text),
-      onError: (message) => this.failCopy(round, message),
+      onDelta: (piece) => this.appendPiece(isCurrent, piece),
+      onDone: (text) => this.finishCopy(isCurrent, text),
+      onError: (message) => this.failCopy(isCurrent, message),
     };
     try {
       await this.sseClient.post(request, handlers);
     } catch (error) {
       AppLogger.e(`生成口播文案失败: ${String(error)}`);
     } finally {
-      if (this.isCurrent(round)) {
+      if (isCurrent()) {
         this._endStreamRequestLoadingIfShown();
         runInAction(() => {
           this.isGenerating = false;
@@ -261,26 +261,22 @@ export class VoiceCopywritingController extends Controller {
     }
   }
 
-  private isCurrent(round: number): boolean {
-    return round === this.copyRound && !this.isClosed;
-  }
-
-  private appendPiece(round: number, piece: string): void {
-    if (!this.isCurrent(round) || piece === '') return;
+  private appendPiece(isCurrent: () => boolean, piece: string): void {
+    if (!isCurrent() || piece === '') return;
     this._endStreamRequestLoadingIfShown();
     this.resultText += piece;
   }
 
-  private finishCopy(round: number, text: string | null): void {
-    if (!this.isCurrent(round)) return;
+  private finishCopy(isCurrent: () => boolean, text: string | null): void {
+    if (!isCurrent()) return;
     this._endStreamRequestLoadingIfShown();
     if (text !== null && text !== '') this.resultText = text;
     this.isComplete = true;
     this.isGenerating = false;
   }
 
-  private failCopy(round: number, message: string): void {
-    if (!this.isCurrent(round)) return;
+  private failCopy(isCurrent: () => boolean, message: string): void {
+    if (!isCurrent()) return;
     this._endStreamRequestLoadingIfShown();
     if (message !== '') overlay.showError(message);
     this.isGenerating = false;
@@ -313,7 +309,7 @@ export class VoiceCopywritingController extends Controller {
     }
     if (this.isGenerating || !this.isComplete) return;
 
-    const round = this.copyRound;
+    const isCurrent = this.copies.current();
     const text = this.resultText;
     runInAction(() => {
       this.isSaving = true;
@@ -344,7 +340,7 @@ export class VoiceCopywritingController extends Controller {
       await AIHttpsClient.getInstance().post(SCRIPT_CREATE_PATH, { data });
       if (this.isClosed) return;
       runInAction(() => {
-        if (round === this.copyRound) this.isSaved = true;
+        if (isCurrent()) this.isSaved = true;
       });
       overlay.showSuccess('保存成功');
     } catch (error) {
