@@ -1,4 +1,5 @@
 import { AppLogger } from './utils/app_logger';
+import { logText } from './utils/error_text';
 
 /**
  * The entry. It evaluates the app's libraries one per task before start-up (main.tsx) runs: all at
@@ -24,5 +25,5 @@ async function boot(): Promise<void> {
 }
 
 boot().catch((error: unknown) => {
-  AppLogger.e(`启动失败: ${String(error)}`);
+  AppLogger.e(`启动失败: ${logText(error)}`);
 });

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { AppLogger } from '../utils/app_logger';
 import { container, type Container } from './container';
+import { logText } from '../utils/error_text';
 
 /** What a page component receives: the argument of its route, and the route's id. */
 export interface PageProps {
@@ -296,7 +297,7 @@ export class Navigator<M extends object = RouteMap> {
     try {
       return { def, page: await inOrder };
     } catch (error) {
-      AppLogger.e(`打开页面失败: ${name}: ${String(error)}`);
+      AppLogger.e(`打开页面失败: ${name}: ${logText(error)}`);
       return null;
     }
   }

@@ -5,6 +5,7 @@ import { RouteScope } from './route_scope';
 import { layerZ, PageBoundary } from './page_boundary';
 
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 type OverlayLayerComponent = typeof import('./overlay_layer').OverlayLayer;
 
@@ -84,7 +85,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
       (layer) => {
         if (live) setOverlayLayer(() => layer);
       },
-      (error: unknown) => AppLogger.e(`弹窗加载失败: ${String(error)}`),
+      (error: unknown) => AppLogger.e(`弹窗加载失败: ${logText(error)}`),
     );
     return () => {
       live = false;

@@ -17,6 +17,14 @@ export function readStrictFields<L extends FieldList>(map: Record<string, unknow
   return fields as StrictFieldsOf<L>;
 }
 
+/**
+ * Checks the listed keys by their kind and keeps none of them: a record that reads its own fields
+ * in its own way still fails, like a strict one, on a wrong-typed value it has no use for.
+ */
+export function checkFields(map: Record<string, unknown>, keys: FieldList): void {
+  readStrictFields(map, keys);
+}
+
 /** Every listed key in list order, nulls included: nothing is left out or converted. */
 export function fieldsToJson(source: object, keys: FieldList): Record<string, FieldValue> {
   const json: Record<string, FieldValue> = {};

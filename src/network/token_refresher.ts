@@ -4,6 +4,7 @@ import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/json_readers';
 import { AppParams } from './app_params';
 import { CONNECT_TIMEOUT_MS, exchangeDeadline, JSON_CONTENT_TYPE } from './interceptors/header_interceptors';
+import { logText } from '../utils/error_text';
 
 export const REFRESH_PATH = '/v1/auth/refresh';
 export const REFRESH_RECEIVE_TIMEOUT_MS = 30_000;
@@ -59,7 +60,7 @@ export class TokenRefresher {
       try {
         await signOutLocally();
       } catch (error) {
-        AppLogger.e(`刷新令牌失败后退出登录失败: ${String(error)}`);
+        AppLogger.e(`刷新令牌失败后退出登录失败: ${logText(error)}`);
       }
     }
     return outcome === 'refreshed';
@@ -95,10 +96,10 @@ export class TokenRefresher {
       if (!accessToken) return 'refused';
       user.accessToken = accessToken;
       user.refreshToken = nextRefreshToken;
-      AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${String(error)}`));
+      AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${logText(error)}`));
       return 'refreshed';
     } catch (error) {
-      AppLogger.e(`刷新令牌失败: ${error instanceof Error ? error.message : String(error)}`);
+      AppLogger.e(`刷新令牌失败: ${error instanceof Error ? error.message : logText(error)}`);
       return 'refused';
     }
   }

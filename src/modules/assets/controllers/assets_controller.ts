@@ -14,11 +14,11 @@ import { CompanyStoreTreeService } from '../../../common/services/company_store_
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { GENERIC_FAILURE_TEXT } from '../../../network/request_failure';
 import { extensionOf, fileNameOf } from '../../../platform/local_files';
 import { AssetsHandOff, type AssetsRequest } from '../../../models/assets_hand_off';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText, userMessage } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
 import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
@@ -168,7 +168,7 @@ export class AssetsController extends Controller {
       );
       this.normalizeSelection();
     } catch (error) {
-      AppLogger.e(`获取公司门店树失败: ${String(error)}`);
+      AppLogger.e(`获取公司门店树失败: ${logText(error)}`);
     }
   }
 
@@ -222,7 +222,7 @@ export class AssetsController extends Controller {
       if (seq !== this.loadSeq || this.isClosed) return;
       this.applyList(list);
     } catch (error) {
-      if (seq === this.loadSeq && !this.isClosed) AppLogger.e(`获取资源列表失败: ${String(error)}`);
+      if (seq === this.loadSeq && !this.isClosed) AppLogger.e(`获取资源列表失败: ${logText(error)}`);
     } finally {
       if (seq === this.loadSeq && !this.isClosed) {
         runInAction(() => {
@@ -334,7 +334,7 @@ export class AssetsController extends Controller {
         void this.fetchResourceList();
       } catch (error) {
         if (overlay.isLoading) overlay.dismiss();
-        overlay.showToast(`上传失败：${errorText(error)}`);
+        overlay.showToast(`上传失败：${userMessage(error)}`);
       }
     } finally {
       runInAction(() => {
@@ -403,8 +403,8 @@ export class AssetsController extends Controller {
       await AIHttpsClient.instance.post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
       return true;
     } catch (error) {
-      AppLogger.e(`保存资源失败: ${String(error)}`);
-      overlay.showToast(`保存资源失败: ${resolveRequestFailureMessage(error)}`);
+      AppLogger.e(`保存资源失败: ${logText(error)}`);
+      overlay.showToast(`保存资源失败: ${userMessage(error, GENERIC_FAILURE_TEXT)}`);
       return false;
     }
   }

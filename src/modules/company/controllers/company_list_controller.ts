@@ -7,10 +7,10 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { Api } from '../../../utils/api';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
 import { asMap, readOptionalList } from '../../../utils/json_readers';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { CompanyModel } from '../models/company_model';
+import { logText } from '../../../utils/error_text';
 
 export const COMPANY_LIST_PAGE_SIZE = 100;
 
@@ -91,7 +91,7 @@ export class CompanyListController extends Controller {
       if (companies === null || seq !== this.companySeq || this.isClosed) return;
       runInAction(() => (this.companyList = companies));
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${errorText(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     } finally {
       if (seq === this.companySeq && !this.isClosed) runInAction(() => (this.isLoading = false));
     }
@@ -111,7 +111,7 @@ export class CompanyListController extends Controller {
         if (companies.length === 0) this.currentTab = 0;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取全息公司失败: ${errorText(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取全息公司失败: ${logText(error)}`);
     }
   }
 
@@ -146,7 +146,7 @@ export class CompanyListController extends Controller {
       runInAction(() => (this.companyList = this.companyList.filter((c) => c !== company && c.id !== company.id)));
       overlay.showToast('删除成功');
     } catch (error) {
-      AppLogger.e(`删除公司失败: ${errorText(error)}`);
+      AppLogger.e(`删除公司失败: ${logText(error)}`);
       overlay.showToast('删除失败');
     }
   }

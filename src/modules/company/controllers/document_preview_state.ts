@@ -21,6 +21,7 @@ import {
   resolvedSaveFileName,
   trustedDocumentHosts,
 } from '../models/document_preview_rules';
+import { userMessage } from '../../../utils/error_text';
 
 export const INVALID_ADDRESS_TEXT = '无效的文档地址';
 export const LOAD_DELAY_MS = 150;
@@ -75,7 +76,7 @@ async function saveDocument(url: string, name: string, onFailure: (message: stri
     await browserDownloads().save(data, name);
     return true;
   } catch (error) {
-    onFailure(error instanceof Error ? error.message : String(error));
+    onFailure(userMessage(error));
     return false;
   }
 }
@@ -121,7 +122,7 @@ async function readCapped(response: Response, limit: number): Promise<Uint8Array
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return userMessage(error);
 }
 
 /** The state of the document preview page: what its frame shows, loading, error, download. */

@@ -14,6 +14,7 @@ import { AccountItem } from '../../../models/account_item';
 import { AccountPickerBottomSheet } from '../../business_hotspot/widgets/account_picker_bottom_sheet';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { FEATURE_CARDS, QUICK_MODES, type FeatureCardItem, type QuickModeItem } from '../models/creation_items';
+import { logText } from '../../../utils/error_text';
 
 export const ACCOUNT_AUTH_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_MATRIX_LIST_PATH = '/v1/marketing/account-matrix-info/list';
@@ -111,7 +112,7 @@ export class CreationController extends Controller {
       await this.fetchAccountMatrixInfo();
       await this.loadDefaultAccount();
     } catch (error) {
-      AppLogger.e(`创作：获取公司门店树失败: ${String(error)}`);
+      AppLogger.e(`创作：获取公司门店树失败: ${logText(error)}`);
     }
   }
 
@@ -152,7 +153,7 @@ export class CreationController extends Controller {
       });
     } catch (error) {
       // Nothing for the user: the account chosen so far stays.
-      if (this.stillWanted(target, this.accountLoads)) AppLogger.e(`创作：获取默认账号失败: ${String(error)}`);
+      if (this.stillWanted(target, this.accountLoads)) AppLogger.e(`创作：获取默认账号失败: ${logText(error)}`);
     }
   }
 
@@ -180,7 +181,7 @@ export class CreationController extends Controller {
       });
     } catch (error) {
       if (!this.stillWanted(target, this.figureLoads)) return;
-      AppLogger.e(`创作：获取账号矩阵失败: ${String(error)}`);
+      AppLogger.e(`创作：获取账号矩阵失败: ${logText(error)}`);
       runInAction(() => s.clearAccountMatrixCache());
     }
   }

@@ -9,6 +9,8 @@ import { AppLogger } from '../../../utils/app_logger';
 import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
+import { logText } from '../../../utils/error_text';
+import { checkFields } from '../../../models/strict_fields';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_UPDATE_PATH = '/v1/marketing/account-auth/update';
@@ -64,12 +66,14 @@ export class AccountListItem {
   static fromJson(json: unknown): AccountListItem {
     const map = requireMap(json, '账号');
     // Read so that a wrong type fails the page, though the list keeps none of them.
-    readOptionalInt(map, 'platformType');
-    readOptionalText(map, 'platformName');
-    readOptionalText(map, 'authStatusName');
-    readOptionalInt(map, 'companyId');
-    readOptionalInt(map, 'storeId');
-    readOptionalInt(map, 'creatorId');
+    checkFields(map, [
+      ['platformType', 'int'],
+      ['platformName', 'text'],
+      ['authStatusName', 'text'],
+      ['companyId', 'int'],
+      ['storeId', 'int'],
+      ['creatorId', 'int'],
+    ]);
     const id = map['id'];
     return new AccountListItem(
       id === undefined || id === null ? '' : textForm(id),
@@ -149,7 +153,7 @@ export class AccountManagementController extends Controller {
         void this.fetchAccountList();
       }
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     } finally {
       if (overlay.isLoading) overlay.dismiss();
     }
@@ -205,7 +209,7 @@ export class AccountManagementController extends Controller {
       if (seq !== this.requestSeq || this.isClosed || !page) return;
       this.applyPage(page.records, page.total, pageNum, loadMore);
     } catch (error) {
-      if (!this.isClosed && seq === this.requestSeq) AppLogger.e(`获取账号列表失败: ${String(error)}`);
+      if (!this.isClosed && seq === this.requestSeq) AppLogger.e(`获取账号列表失败: ${logText(error)}`);
     } finally {
       if (seq === this.requestSeq)
         runInAction(() => {
@@ -283,7 +287,7 @@ export class AccountManagementController extends Controller {
     } catch (error) {
       overlay.dismiss();
       if (!this.isClosed) overlay.showError(`${what}失败`);
-      AppLogger.e(`${what}失败: ${String(error)}`);
+      AppLogger.e(`${what}失败: ${logText(error)}`);
       return;
     }
     overlay.dismiss();

@@ -6,6 +6,8 @@ import { CustomException } from '../../../network/custom_exception';
 import { AppLogger } from '../../../utils/app_logger';
 import { Api } from '../../../utils/api';
 import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { logText } from '../../../utils/error_text';
+import { checkFields } from '../../../models/strict_fields';
 
 export const HOLO_COMPANIES_PATH = '/v1/marketing/app/holographic-companies';
 export const HOLO_UPDATE_SINGLE_PATH = '/v1/mkt/h-role-permission/update-single';
@@ -23,8 +25,10 @@ export class HoloCompanyItem {
   static fromJson(json: unknown): HoloCompanyItem {
     const map = requireMap(json, '全息公司');
     // Read so that a wrong type fails the list, though the page has no use for them.
-    readOptionalInt(map, 'status');
-    readOptionalText(map, 'statusName');
+    checkFields(map, [
+      ['status', 'int'],
+      ['statusName', 'text'],
+    ]);
     return new HoloCompanyItem(readOptionalInt(map, 'id') ?? 0, readOptionalText(map, 'name') ?? '');
   }
 }
@@ -232,7 +236,7 @@ export class HoloRolePermissionController extends Controller {
       });
       if (companies.length > 0) await this.fetchRoleList();
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取全息公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取全息公司列表失败: ${logText(error)}`);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -267,7 +271,7 @@ export class HoloRolePermissionController extends Controller {
         this.roles = roles;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取全息角色列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取全息角色列表失败: ${logText(error)}`);
     }
   }
 
@@ -287,7 +291,7 @@ export class HoloRolePermissionController extends Controller {
       });
       return permissions;
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取角色${roleId}权限列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取角色${roleId}权限列表失败: ${logText(error)}`);
       return [];
     }
   }
@@ -322,7 +326,7 @@ export class HoloRolePermissionController extends Controller {
       if (seq === this.companySeq) this.updateLocalPermission(roleId, permissionCode, on);
       return true;
     } catch (error) {
-      AppLogger.e(`设置角色权限失败: ${String(error)}`);
+      AppLogger.e(`设置角色权限失败: ${logText(error)}`);
       const prompted = error instanceof CustomException && error.prompted;
       if (!this.isClosed && !prompted) overlay.showError(SET_PERMISSION_FAILED_TEXT);
       return false;

@@ -5,6 +5,8 @@ import { loadAllPages } from '../../../models/paged_list';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { logText } from '../../../utils/error_text';
+import { checkFields, type FieldList } from '../../../models/strict_fields';
 
 export const PERMISSION_LIST_PATH = '/v1/marketing/permission/list';
 export const ROLE_LIST_PATH = '/v1/marketing/role/list';
@@ -81,7 +83,7 @@ export class ApiRoleItem {
 
   static fromJson(json: unknown): ApiRoleItem {
     const map = requireMap(json, '角色');
-    readOptionalInt(map, 'id');
+    checkFields(map, [['id', 'int']]);
     return new ApiRoleItem(
       readOptionalText(map, 'name') ?? '',
       readOptionalText(map, 'roleCode') ?? '',
@@ -108,8 +110,20 @@ export class RolePermission {
   }
 }
 
-const GRANT_INT_KEYS = ['id', 'userId', 'companyId', 'companyType', 'status'] as const;
-const GRANT_TEXT_KEYS = ['companyTypeName', 'roleCode', 'statusName', 'createTime', 'updateTime'] as const;
+const GRANT_CHECKED: FieldList = [
+  ['id', 'int'],
+  ['userId', 'int'],
+  ['companyId', 'int'],
+  ['companyType', 'int'],
+  ['status', 'int'],
+  ['companyTypeName', 'text'],
+  ['roleCode', 'text'],
+  ['statusName', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['storeId', 'int'],
+  ['deleteTime', 'text'],
+];
 
 /** One stored grant; only its permission code matters to the matrix, the rest is checked for its type. */
 export class UserRolePermissionItem {
@@ -117,10 +131,7 @@ export class UserRolePermissionItem {
 
   static fromJson(json: unknown): UserRolePermissionItem {
     const map = requireMap(json, '角色权限');
-    for (const key of GRANT_INT_KEYS) readOptionalInt(map, key);
-    for (const key of GRANT_TEXT_KEYS) readOptionalText(map, key);
-    readOptionalInt(map, 'storeId');
-    readOptionalText(map, 'deleteTime');
+    checkFields(map, GRANT_CHECKED);
     return new UserRolePermissionItem(readOptionalText(map, 'permissionCode') ?? '');
   }
 }
@@ -286,7 +297,7 @@ export class RolePermissionController extends Controller {
         this.permissions = permissions;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取权限列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取权限列表失败: ${logText(error)}`);
     }
   }
 
@@ -299,7 +310,7 @@ export class RolePermissionController extends Controller {
         this.apiRoles = roles;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${logText(error)}`);
     }
   }
 
@@ -320,7 +331,7 @@ export class RolePermissionController extends Controller {
         runInAction(() => this.userRolePermissions.set(roleCode, grants));
       }
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取用户角色权限失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取用户角色权限失败: ${logText(error)}`);
     }
   }
 
@@ -349,7 +360,7 @@ export class RolePermissionController extends Controller {
       overlay.showError(answerMessage(answer));
       return false;
     } catch (error) {
-      AppLogger.e(`设置角色权限失败: ${String(error)}`);
+      AppLogger.e(`设置角色权限失败: ${logText(error)}`);
       overlay.showError(SET_PERMISSION_FAILED_TEXT);
       return false;
     } finally {

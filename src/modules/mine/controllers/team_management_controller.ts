@@ -13,6 +13,8 @@ import { launcher } from '../../../platform/launcher';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { postRoleList, SUPER_ADMIN_CODE } from './role_permission_controller';
+import { logText, userMessage } from '../../../utils/error_text';
+import { checkFields, type FieldList } from '../../../models/strict_fields';
 
 export const TEAM_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
@@ -31,8 +33,25 @@ export const INVITE_FAILED_TEXT = '邀请发送失败';
 export const INVITE_SENT_TEXT = '邀请发送成功，链接已复制';
 export const INVITE_SENT_COPY_FAILED_TEXT = '邀请已发送，复制链接失败';
 
-const MEMBER_INT_KEYS = ['companyId', 'companyType'] as const;
-const MEMBER_TEXT_KEYS = ['companyTypeName', 'joinTime', 'createTime', 'updateTime'] as const;
+const MEMBER_CHECKED: FieldList = [
+  ['companyId', 'int'],
+  ['companyType', 'int'],
+  ['companyTypeName', 'text'],
+  ['joinTime', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['storeId', 'int'],
+  ['storeName', 'text'],
+];
+
+const ROLE_CHECKED: FieldList = [
+  ['companyId', 'int'],
+  ['companyType', 'int'],
+  ['status', 'int'],
+  ['companyTypeName', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+];
 
 /** One member of the team page. */
 export class TeamMember {
@@ -60,10 +79,7 @@ export class TeamMember {
   static fromJson(json: unknown): TeamMember {
     const map = requireMap(json, '团队成员');
     // Read so that a wrong type fails the page, though the page keeps none of them.
-    for (const key of MEMBER_INT_KEYS) readOptionalInt(map, key);
-    for (const key of MEMBER_TEXT_KEYS) readOptionalText(map, key);
-    readOptionalInt(map, 'storeId');
-    readOptionalText(map, 'storeName');
+    checkFields(map, MEMBER_CHECKED);
     const text = (key: string) => readOptionalText(map, key) ?? '';
     const id = map['id'];
     return new TeamMember(
@@ -92,8 +108,7 @@ export class RoleItem {
 
   static fromJson(json: unknown): RoleItem {
     const map = requireMap(json, '角色');
-    for (const key of ['companyId', 'companyType', 'status']) readOptionalInt(map, key);
-    for (const key of ['companyTypeName', 'createTime', 'updateTime']) readOptionalText(map, key);
+    checkFields(map, ROLE_CHECKED);
     return new RoleItem(
       readOptionalInt(map, 'id') ?? 0,
       readOptionalText(map, 'name') ?? '',
@@ -171,10 +186,6 @@ function messageOf(answer: Record<string, unknown>, fallback: string): string {
   const message = answer['message'];
   const text = message === undefined || message === null ? '' : textForm(message);
   return text.trim() !== '' ? text : fallback;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof CustomException ? error.message : error instanceof Error ? error.message : String(error);
 }
 
 /** The members of one company or store, their roles and states, and invitations into it. */
@@ -270,7 +281,7 @@ export class TeamManagementController extends Controller {
         if (first) this.select(first, this.selectedStore);
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     }
   }
 
@@ -283,7 +294,7 @@ export class TeamManagementController extends Controller {
         this.roles = roles;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${logText(error)}`);
     }
   }
 
@@ -310,7 +321,7 @@ export class TeamManagementController extends Controller {
       });
     } catch (error) {
       if (this.isClosed || seq !== this.selectionSeq) return;
-      AppLogger.e(`获取团队管理权限失败: ${String(error)}`);
+      AppLogger.e(`获取团队管理权限失败: ${logText(error)}`);
       runInAction(() => {
         this.canManage = false;
       });
@@ -348,7 +359,7 @@ export class TeamManagementController extends Controller {
         this.members = all;
       });
     } catch (error) {
-      if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
+      if (!this.isClosed && seq === this.selectionSeq) AppLogger.e(`获取团队成员列表失败: ${logText(error)}`);
     }
   }
 
@@ -381,8 +392,8 @@ export class TeamManagementController extends Controller {
       return true;
     } catch (error) {
       if (overlay.isLoading) overlay.dismiss();
-      if (!(error instanceof CustomException && error.prompted)) overlay.showError(`更新失败: ${errorText(error)}`);
-      AppLogger.e(`更新团队成员失败: ${String(error)}`);
+      if (!(error instanceof CustomException && error.prompted)) overlay.showError(`更新失败: ${userMessage(error)}`);
+      AppLogger.e(`更新团队成员失败: ${logText(error)}`);
       return false;
     }
   }
@@ -429,7 +440,7 @@ export class TeamManagementController extends Controller {
         return;
       }
     } catch (error) {
-      AppLogger.e(`邀请成员失败: ${String(error)}`);
+      AppLogger.e(`邀请成员失败: ${logText(error)}`);
       overlay.showError(INVITE_FAILED_TEXT);
       return;
     }
@@ -446,7 +457,7 @@ export class TeamManagementController extends Controller {
     try {
       await copyText(text);
     } catch (error) {
-      AppLogger.e(`复制邀请链接失败: ${String(error)}`);
+      AppLogger.e(`复制邀请链接失败: ${logText(error)}`);
       overlay.showError(INVITE_SENT_COPY_FAILED_TEXT);
       return;
     }
@@ -460,7 +471,7 @@ export class TeamManagementController extends Controller {
       const apps = launcher();
       if (await apps.canOpen(WECHAT_SCHEME)) await apps.launch(WECHAT_SCHEME);
     } catch (error) {
-      AppLogger.e(`打开微信失败: ${String(error)}`);
+      AppLogger.e(`打开微信失败: ${logText(error)}`);
     }
   }
 }

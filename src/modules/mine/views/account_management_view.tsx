@@ -7,9 +7,10 @@ import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { AccountManagementController, PlatformType, type AccountListItem } from '../controllers/account_management_controller';
 import { assetUrl } from '../../../widgets/gradient_action_button';
 import { MinePicture } from '../widgets/mine_icons';
+import { logText } from '../../../utils/error_text';
 
 function logged(what: string, promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => AppLogger.e(`${what}失败: ${String(error)}`));
+  promise.catch((error: unknown) => AppLogger.e(`${what}失败: ${logText(error)}`));
 }
 
 type C = { c: AccountManagementController };

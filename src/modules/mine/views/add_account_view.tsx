@@ -8,6 +8,7 @@ import { PlatformType } from '../controllers/account_management_controller';
 import { AddAccountController, type AccountField } from '../controllers/add_account_controller';
 import { DownArrowIcon, MinePicture } from '../widgets/mine_icons';
 import type { ReactNode } from 'react';
+import { logText } from '../../../utils/error_text';
 
 type C = { c: AddAccountController };
 
@@ -97,7 +98,7 @@ function OperationGuide({ close }: { close: () => void }) {
 function showOperationGuide(): void {
   navigator
     .showDialog<void>((close) => <OperationGuide close={() => close()} />, { dismissible: true, barrierDismissible: true })
-    .catch((error: unknown) => AppLogger.e(`打开操作教程失败: ${String(error)}`));
+    .catch((error: unknown) => AppLogger.e(`打开操作教程失败: ${logText(error)}`));
 }
 
 const OrganizationField = observer(function OrganizationField({ c }: C) {
@@ -126,7 +127,7 @@ const BottomButtons = observer(function BottomButtons({ c }: C) {
         type="button"
         className="add-account__save"
         aria-disabled={c.saving}
-        onClick={() => void c.saveAndAuthorize().catch((error: unknown) => AppLogger.e(`保存账号失败: ${String(error)}`))}
+        onClick={() => void c.saveAndAuthorize().catch((error: unknown) => AppLogger.e(`保存账号失败: ${logText(error)}`))}
       >
         保存并授权
       </button>

@@ -7,6 +7,7 @@ import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { MineController } from '../controllers/mine_controller';
 import { assetUrl } from '../../../widgets/gradient_action_button';
 import { Avatar, MinePicture, ServiceIcon, type ServiceIconName } from '../widgets/mine_icons';
+import { logText } from '../../../utils/error_text';
 
 const HEADER_PICTURE = { backgroundImage: `url(${assetUrl('assets/images/wq/mine_bjs.png')})` };
 
@@ -29,7 +30,7 @@ const SERVICES: readonly ServiceItemData[] = [
 ];
 
 function logNavigation(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => AppLogger.e(`打开页面失败: ${String(error)}`));
+  promise.catch((error: unknown) => AppLogger.e(`打开页面失败: ${logText(error)}`));
 }
 
 function openService(item: ServiceItemData): void {
@@ -48,7 +49,7 @@ async function showLogoutDialog(controller: MineController): Promise<void> {
     confirmLabel: '确定',
     destructive: true,
   });
-  if (confirmed) void controller.logout().catch((error: unknown) => AppLogger.e(`退出登录失败: ${String(error)}`));
+  if (confirmed) void controller.logout().catch((error: unknown) => AppLogger.e(`退出登录失败: ${logText(error)}`));
 }
 
 /** The user-centre tab of the main page, also the page of "/mine"; it registers its controller itself. */

@@ -12,6 +12,7 @@ import { loadAllPages } from '../../../models/paged_list';
 import { asMap, readIntOrNumericText, readOptionalList } from '../../../utils/json_readers';
 import { askConfirmation } from '../../creative_script/widgets/script_dialogs';
 import { filterStores, StoreModel } from '../models/store_model';
+import { logText } from '../../../utils/error_text';
 
 export const STORE_PAGE_PATH = '/v1/marketing/store/page';
 export const HOLOGRAPHIC_STORES_PATH = '/v1/marketing/app/user-holographic-stores';
@@ -110,7 +111,7 @@ export class StoreController extends Controller {
       hide();
       if (first !== undefined) this.selectCompany(first);
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     } finally {
       hide();
     }
@@ -157,7 +158,7 @@ export class StoreController extends Controller {
       });
     } catch (error) {
       if (!this.current(turn)) return;
-      AppLogger.e(`获取门店管理权限失败: ${String(error)}`);
+      AppLogger.e(`获取门店管理权限失败: ${logText(error)}`);
       runInAction(() => {
         this.hasStoreManagementPermission = false;
       });
@@ -203,7 +204,7 @@ export class StoreController extends Controller {
       if (all === null) return;
       this.applyStores(turn, load, all);
     } catch (error) {
-      if (this.current(turn)) AppLogger.e(`获取门店列表失败: ${String(error)}`);
+      if (this.current(turn)) AppLogger.e(`获取门店列表失败: ${logText(error)}`);
     } finally {
       this.endStoreLoad(load);
     }
@@ -229,7 +230,7 @@ export class StoreController extends Controller {
         payload.map((item) => StoreModel.fromJson(item)),
       );
     } catch (error) {
-      if (this.current(turn)) AppLogger.e(`获取全息门店列表失败: ${String(error)}`);
+      if (this.current(turn)) AppLogger.e(`获取全息门店列表失败: ${logText(error)}`);
     } finally {
       this.endStoreLoad(load);
     }
@@ -267,7 +268,7 @@ export class StoreController extends Controller {
         if (!this.isClosed) overlay.showSuccess(texts.done);
         await CompanyStoreTreeService.ensure().refresh({ force: true });
       } catch (error) {
-        AppLogger.e(`${texts.log}${String(error)}`);
+        AppLogger.e(`${texts.log}${logText(error)}`);
         if (!this.isClosed) overlay.showError(texts.failed);
         return;
       }
@@ -305,7 +306,7 @@ export class StoreController extends Controller {
         }
         await CompanyStoreTreeService.ensure().refresh({ force: true });
       } catch (error) {
-        AppLogger.e(`删除门店失败: ${String(error)}`);
+        AppLogger.e(`删除门店失败: ${logText(error)}`);
         if (!this.isClosed) overlay.showError('删除失败');
       }
     });
