@@ -7,7 +7,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { Api } from '../../../utils/api';
 import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { logText } from '../../../utils/error_text';
-import { checkFields } from '../../../models/strict_fields';
+import { checkFields, readStrictFields, strictRecord } from '../../../models/strict_fields';
 
 export const HOLO_COMPANIES_PATH = '/v1/marketing/app/holographic-companies';
 export const HOLO_UPDATE_SINGLE_PATH = '/v1/mkt/h-role-permission/update-single';
@@ -33,31 +33,25 @@ export class HoloCompanyItem {
   }
 }
 
-/** One permission of a holographic role; `enabled` 1 means the role holds it. */
-export class HoloPermissionItem {
-  constructor(
-    readonly id: number,
-    readonly code: string,
-    readonly title: string,
-    readonly enabled: number,
-  ) {}
+const HOLO_PERMISSION_KEYS = [
+  ['id', 'int', 0],
+  ['code', 'text', ''],
+  ['title', 'text', ''],
+  ['enabled', 'int', 0],
+] as const;
 
+/** One permission of a holographic role; `enabled` 1 means the role holds it. */
+export class HoloPermissionItem extends strictRecord(HOLO_PERMISSION_KEYS) {
   get isOn(): boolean {
     return this.enabled === 1;
   }
 
   static fromJson(json: unknown): HoloPermissionItem {
-    const map = requireMap(json, '全息角色权限');
-    return new HoloPermissionItem(
-      readOptionalInt(map, 'id') ?? 0,
-      readOptionalText(map, 'code') ?? '',
-      readOptionalText(map, 'title') ?? '',
-      readOptionalInt(map, 'enabled') ?? 0,
-    );
+    return new HoloPermissionItem(readStrictFields(requireMap(json, '全息角色权限'), HOLO_PERMISSION_KEYS));
   }
 
   copyWith({ enabled }: { enabled: number }): HoloPermissionItem {
-    return new HoloPermissionItem(this.id, this.code, this.title, enabled);
+    return new HoloPermissionItem({ id: this.id, code: this.code, title: this.title, enabled });
   }
 }
 

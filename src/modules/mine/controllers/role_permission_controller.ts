@@ -6,7 +6,7 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { logText } from '../../../utils/error_text';
-import { checkFields, type FieldList } from '../../../models/strict_fields';
+import { checkFields, type FieldList, readStrictFields, strictRecord } from '../../../models/strict_fields';
 
 export const PERMISSION_LIST_PATH = '/v1/marketing/permission/list';
 export const ROLE_LIST_PATH = '/v1/marketing/role/list';
@@ -74,21 +74,17 @@ export class PermissionItem {
   }
 }
 
-export class ApiRoleItem {
-  constructor(
-    readonly name: string,
-    readonly roleCode: string,
-    readonly description: string,
-  ) {}
+const API_ROLE_KEYS = [
+  ['name', 'text', ''],
+  ['roleCode', 'text', ''],
+  ['description', 'text', ''],
+] as const;
 
+export class ApiRoleItem extends strictRecord(API_ROLE_KEYS) {
   static fromJson(json: unknown): ApiRoleItem {
     const map = requireMap(json, '角色');
     checkFields(map, [['id', 'int']]);
-    return new ApiRoleItem(
-      readOptionalText(map, 'name') ?? '',
-      readOptionalText(map, 'roleCode') ?? '',
-      readOptionalText(map, 'description') ?? '',
-    );
+    return new ApiRoleItem(readStrictFields(map, API_ROLE_KEYS));
   }
 }
 
@@ -125,14 +121,14 @@ const GRANT_CHECKED: FieldList = [
   ['deleteTime', 'text'],
 ];
 
-/** One stored grant; only its permission code matters to the matrix, the rest is checked for its type. */
-export class UserRolePermissionItem {
-  constructor(readonly permissionCode: string) {}
+const GRANT_KEYS = [['permissionCode', 'text', '']] as const;
 
+/** One stored grant; only its permission code matters to the matrix, the rest is checked for its type. */
+export class UserRolePermissionItem extends strictRecord(GRANT_KEYS) {
   static fromJson(json: unknown): UserRolePermissionItem {
     const map = requireMap(json, '角色权限');
     checkFields(map, GRANT_CHECKED);
-    return new UserRolePermissionItem(readOptionalText(map, 'permissionCode') ?? '');
+    return new UserRolePermissionItem(readStrictFields(map, GRANT_KEYS));
   }
 }
 

@@ -14,7 +14,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { postRoleList, SUPER_ADMIN_CODE } from './role_permission_controller';
 import { logText, userMessage } from '../../../utils/error_text';
-import { checkFields, type FieldList } from '../../../models/strict_fields';
+import { checkFields, type FieldList, readStrictFields, strictRecord } from '../../../models/strict_fields';
 
 export const TEAM_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
@@ -97,24 +97,19 @@ export class TeamMember {
   }
 }
 
-/** One role a member can be given. */
-export class RoleItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly roleCode: string,
-    readonly description: string,
-  ) {}
+const ROLE_KEYS = [
+  ['id', 'int', 0],
+  ['name', 'text', ''],
+  ['roleCode', 'text', ''],
+  ['description', 'text', ''],
+] as const;
 
+/** One role a member can be given. */
+export class RoleItem extends strictRecord(ROLE_KEYS) {
   static fromJson(json: unknown): RoleItem {
     const map = requireMap(json, '角色');
     checkFields(map, ROLE_CHECKED);
-    return new RoleItem(
-      readOptionalInt(map, 'id') ?? 0,
-      readOptionalText(map, 'name') ?? '',
-      readOptionalText(map, 'roleCode') ?? '',
-      readOptionalText(map, 'description') ?? '',
-    );
+    return new RoleItem(readStrictFields(map, ROLE_KEYS));
   }
 }
 
