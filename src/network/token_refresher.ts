@@ -99,7 +99,7 @@ export class TokenRefresher {
       AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${logText(error)}`));
       return 'refreshed';
     } catch (error) {
-      AppLogger.e(`刷新令牌失败: ${error instanceof Error ? error.message : logText(error)}`);
+      AppLogger.e(`刷新令牌失败: ${logText(error)}`);
       return 'refused';
     }
   }

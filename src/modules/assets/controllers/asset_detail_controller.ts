@@ -287,7 +287,7 @@ export class AssetDetailController extends Controller {
       } catch (error) {
         if (overlay.isLoading) overlay.dismiss();
         AppLogger.e(`下载失败: ${logText(error)}`);
-        snackbar.show('失败', `下载失败: ${resolveDownloadFailure(error)}`, 'top');
+        snackbar.show('失败', `下载失败: ${userMessage(error)}`, 'top');
         return;
       }
       if (overlay.isLoading) overlay.dismiss();
@@ -314,9 +314,4 @@ export class AssetDetailController extends Controller {
     player.removeListener(this._videoListener);
     void player.dispose().catch(() => undefined);
   }
-}
-
-/** A refused or failed transfer reads as the client words it; anything else (storage) as its own message. */
-function resolveDownloadFailure(error: unknown): string {
-  return userMessage(error);
 }
