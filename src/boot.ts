@@ -1,5 +1,6 @@
 import { reportStartFailed } from './app/boot_taps';
 import { AppLogger } from './utils/app_logger';
+import { logText } from './utils/error_text';
 
 /**
  * The entry. It evaluates the app's libraries one per task before start-up (main.tsx) runs: all at
@@ -25,6 +26,6 @@ async function boot(): Promise<void> {
 }
 
 boot().catch((error: unknown) => {
-  AppLogger.e(`启动失败: ${String(error)}`);
+  AppLogger.e(`启动失败: ${logText(error)}`);
   reportStartFailed();
 });

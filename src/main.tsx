@@ -12,6 +12,7 @@ import { AppRouteObserver } from './observers/route_observer';
 import { AppPages } from './routes/app_pages';
 import { NavigationService } from './services/navigation_service';
 import { AppLogger } from './utils/app_logger';
+import { logText } from './utils/error_text';
 
 async function main(): Promise<void> {
   installAppHandlers();
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   // The inbox is no part of the first page: its store loads beside it and restores the stored list.
   import('./services/push_inbox_service')
     .then(({ PushInboxService }) => PushInboxService.ensure().restore())
-    .catch((error: unknown) => AppLogger.e(`通知收件箱加载失败: ${String(error)}`));
+    .catch((error: unknown) => AppLogger.e(`通知收件箱加载失败: ${logText(error)}`));
 
   if (__E2E__) {
     const { installTestHooks } = await import('./app/test_hooks');
@@ -42,6 +43,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  AppLogger.e(`启动失败: ${String(error)}`);
+  AppLogger.e(`启动失败: ${logText(error)}`);
   reportStartFailed();
 });

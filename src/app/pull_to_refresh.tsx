@@ -3,6 +3,7 @@ import { animated, useSpring } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
 import 'antd-mobile/es/components/pull-to-refresh/pull-to-refresh.css';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 /** The bounce-back spring of every refreshable list: critically damped, so it never overshoots. */
 export const PULL_TO_REFRESH_SPRING = { mass: 1, stiffness: 200, damping: 28.284271247461902 } as const;
@@ -95,7 +96,7 @@ export function PullToRefresh({
       await onRefreshRef.current();
       setStatus('complete');
     } catch (error) {
-      AppLogger.e(`下拉刷新失败: ${String(error)}`);
+      AppLogger.e(`下拉刷新失败: ${logText(error)}`);
       // The head says so before it closes: a list that merely closed its head would look refreshed.
       setStatus('failed');
     }
@@ -214,7 +215,7 @@ export function LoadMoreFooter({ state, onLoadMore, texts }: LoadMoreFooterProps
         (error: unknown) => {
           inFlight.current = false;
           failedWhileVisible.current = true;
-          AppLogger.e(`加载更多失败: ${String(error)}`);
+          AppLogger.e(`加载更多失败: ${logText(error)}`);
         },
       );
   }, []);

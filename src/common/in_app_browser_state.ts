@@ -4,6 +4,7 @@ import type { ClipboardAdapter } from '../platform/clipboard';
 import { isAllowListedAppAddress, isWebAddress, parseAddress, type Launcher } from '../platform/launcher';
 import type { NavigationDecision, WebRequest, WebViewController, WebViewEvents } from '../platform/web_view';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 export const TITLE_DEBOUNCE_MS = 120;
 export const FALLBACK_TITLE = '浏览器';
@@ -161,7 +162,7 @@ export class InAppBrowserState implements WebViewEvents {
 
   /** The web view reports and goes on; a failed load call ends up in the log. */
   private moveOn(): void {
-    this.tryNextUrl().catch((error: unknown) => AppLogger.e(`加载下一个链接失败: ${String(error)}`));
+    this.tryNextUrl().catch((error: unknown) => AppLogger.e(`加载下一个链接失败: ${logText(error)}`));
   }
 
   /** Errors of redirected addresses, of pages reached by links and of sub-frames never move on. */
@@ -215,7 +216,7 @@ export class InAppBrowserState implements WebViewEvents {
     try {
       await this.deps.clipboard.copyText(url);
     } catch (error) {
-      AppLogger.e(`复制链接失败: ${String(error)}`);
+      AppLogger.e(`复制链接失败: ${logText(error)}`);
       overlay.showError('复制失败');
       return;
     }

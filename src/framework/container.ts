@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { AppLogger } from '../utils/app_logger';
 import { Controller } from './controller';
+import { logText } from '../utils/error_text';
 
 /** A class used as a registration key; constructor parameters are the factory's business. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any shape must be accepted as keys
@@ -43,7 +44,7 @@ function runStep(owner: ClassKey<unknown>, step: string, fn: () => void): void {
   try {
     runInAction(fn);
   } catch (error) {
-    AppLogger.e(`${owner.name}.${step} 失败: ${String(error)}`);
+    AppLogger.e(`${owner.name}.${step} 失败: ${logText(error)}`);
   }
 }
 

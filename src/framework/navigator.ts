@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 import { container, type Container } from './container';
 import { overlay } from './overlay';
 
@@ -301,7 +302,7 @@ export class Navigator<M extends object = RouteMap> {
     try {
       return { def, page: await inOrder };
     } catch (error) {
-      AppLogger.e(`打开页面失败: ${name}: ${String(error)}`);
+      AppLogger.e(`打开页面失败: ${name}: ${logText(error)}`);
       overlay.showToast(PAGE_LOAD_FAILED_TEXT, 'error');
       return null;
     }

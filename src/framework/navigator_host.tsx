@@ -5,6 +5,7 @@ import { RouteScope } from './route_scope';
 import { layerZ, PageBoundary } from './page_boundary';
 
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 type OverlayLayerComponent = typeof import('./overlay_layer').OverlayLayer;
 
@@ -95,7 +96,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
         if (live) setOverlayLayer(() => layer);
       },
       (error: unknown) => {
-        AppLogger.e(`弹窗加载失败: ${String(error)}`);
+        AppLogger.e(`弹窗加载失败: ${logText(error)}`);
         if (!live) return;
         const failed = failedLoads + 1;
         if (failed < OVERLAY_LOAD_TRIES) {

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 /** Keeps one broken page from blanking the whole app. */
 export class PageBoundary extends Component<{ children: ReactNode; name: string | null }, { failed: boolean }> {
@@ -10,7 +11,7 @@ export class PageBoundary extends Component<{ children: ReactNode; name: string 
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    AppLogger.e(`页面渲染失败: ${this.props.name ?? ''} ${String(error)} ${info.componentStack ?? ''}`);
+    AppLogger.e(`页面渲染失败: ${this.props.name ?? ''} ${logText(error)} ${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {

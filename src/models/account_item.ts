@@ -1,4 +1,5 @@
-import { readOptionalInt, readOptionalText, requireMap } from '../utils/json_readers';
+import { requireMap } from '../utils/json_readers';
+import { readStrictFields, strictRecord, type StrictFieldsOf } from './strict_fields';
 
 /** The short-video platforms of the account picker, in tab order; only 抖音 can be chosen. */
 export enum AccountPlatform {
@@ -28,82 +29,34 @@ export function accountPlatformInfo(platform: AccountPlatform): AccountPlatformI
   return found[1];
 }
 
-const INT_KEYS = ['id', 'platformType', 'authStatus', 'deleted', 'companyId', 'storeId', 'creatorId'] as const;
-const TEXT_KEYS = [
-  'platformName',
-  'accountName',
-  'accountPosition',
-  'authStatusName',
-  'authTime',
-  'companyType',
-  'secUserId',
-  'createTime',
-  'updateTime',
+/** The record's keys in the order `toJson` writes them. */
+const KEYS = [
+  ['id', 'int'],
+  ['platformType', 'int'],
+  ['platformName', 'text'],
+  ['accountName', 'text'],
+  ['accountPosition', 'text'],
+  ['authStatus', 'int'],
+  ['authStatusName', 'text'],
+  ['authTime', 'text'],
+  ['deleted', 'int'],
+  ['companyId', 'int'],
+  ['storeId', 'int'],
+  ['creatorId', 'int'],
+  // The company's type as text, as the service sends it.
+  ['companyType', 'text'],
+  // The account's user id on the platform.
+  ['secUserId', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
 ] as const;
 
-/** The keys in the order `toJson` writes them. */
-const KEY_ORDER = [
-  'id',
-  'platformType',
-  'platformName',
-  'accountName',
-  'accountPosition',
-  'authStatus',
-  'authStatusName',
-  'authTime',
-  'deleted',
-  'companyId',
-  'storeId',
-  'creatorId',
-  'companyType',
-  'secUserId',
-  'createTime',
-  'updateTime',
-] as const;
-
-type IntKey = (typeof INT_KEYS)[number];
-type TextKey = (typeof TEXT_KEYS)[number];
-
-export type AccountItemFields = { [K in IntKey]: number | null } & { [K in TextKey]: string | null };
+export type AccountItemFields = StrictFieldsOf<typeof KEYS>;
 
 /** One authorised short-video account as the service lists it; every field may be absent. */
-export class AccountItem implements AccountItemFields {
-  readonly id: number | null = null;
-  readonly platformType: number | null = null;
-  readonly platformName: string | null = null;
-  readonly accountName: string | null = null;
-  readonly accountPosition: string | null = null;
-  readonly authStatus: number | null = null;
-  readonly authStatusName: string | null = null;
-  readonly authTime: string | null = null;
-  readonly deleted: number | null = null;
-  readonly companyId: number | null = null;
-  readonly storeId: number | null = null;
-  readonly creatorId: number | null = null;
-  /** The company's type as text, as the service sends it. */
-  readonly companyType: string | null = null;
-  /** The account's user id on the platform. */
-  readonly secUserId: string | null = null;
-  readonly createTime: string | null = null;
-  readonly updateTime: string | null = null;
-
-  constructor(fields: Partial<AccountItemFields> = {}) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class AccountItem extends strictRecord(KEYS) {
   /** A value of another type than the field's (an id sent as text) fails the whole record. */
   static fromJson(json: unknown): AccountItem {
-    const map = requireMap(json, '账号');
-    const fields: Partial<AccountItemFields> = {};
-    for (const key of INT_KEYS) fields[key] = readOptionalInt(map, key);
-    for (const key of TEXT_KEYS) fields[key] = readOptionalText(map, key);
-    return new AccountItem(fields);
-  }
-
-  toJson(): Record<string, number | string | null> {
-    const json: Record<string, number | string | null> = {};
-    for (const key of KEY_ORDER) json[key] = this[key];
-    return json;
+    return new AccountItem(readStrictFields(requireMap(json, '账号'), KEYS));
   }
 }

@@ -1,4 +1,5 @@
 import { readOptionalInt, requireMap, textForm } from '../utils/json_readers';
+import { checkFields } from './strict_fields';
 
 /** Absent and null give the default; anything else is written as text (the service sends ids as numbers too). */
 function readTextForm(map: Record<string, unknown>, key: string, fallback: string): string {
@@ -105,7 +106,14 @@ export class AccountMatrixInfo {
   /** Throws a TypeError on a strict key of the wrong type (a numeric text where an integer belongs). */
   static fromJson(json: unknown): AccountMatrixInfo {
     const map = requireMap(json, '账号矩阵行');
-    for (const key of ['id', 'authStatus', 'deleted', 'companyId', 'storeId', 'creatorId']) readOptionalInt(map, key);
+    checkFields(map, [
+      ['id', 'int'],
+      ['authStatus', 'int'],
+      ['deleted', 'int'],
+      ['companyId', 'int'],
+      ['storeId', 'int'],
+      ['creatorId', 'int'],
+    ]);
     return new AccountMatrixInfo(
       readOptionalInt(map, 'platformType') ?? DOUYIN_PLATFORM_TYPE,
       readTextForm(map, 'secUserId', ''),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppLogger } from '../utils/app_logger';
 import { ListRefreshController } from './list_refresh_controller';
+import { logText } from '../utils/error_text';
 
 /** The records of one page and the count the answer gives, null when it gives none that reads. */
 export interface PageAnswer<T> {
@@ -203,7 +204,7 @@ export class PagedList<T, Q = undefined> {
       else rc.loadNoData();
     } catch (error) {
       if (this.options.isClosed()) return;
-      AppLogger.e(`${this.options.failureLog}${String(error)}`);
+      AppLogger.e(`${this.options.failureLog}${logText(error)}`);
       if (superseded()) return;
       if (reset && !this.isShown(query)) this.emptyFor(query);
       if (reset) this.settleReset(fromPull, 'failed');

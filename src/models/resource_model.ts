@@ -1,6 +1,7 @@
 import { OssProxy } from '../utils/oss_proxy';
 import { readServiceDate } from '../utils/service_dates';
 import { asMap, readOptionalInt, readOptionalText, requireMap, textForm } from '../utils/json_readers';
+import { checkFields } from './strict_fields';
 
 /** "resourceType" of the asset library. */
 export const RESOURCE_TYPE_IMAGE = 1;
@@ -122,8 +123,10 @@ export class ResourceModel {
   static fromJson(json: unknown): ResourceModel {
     const map = requireMap(json, '资源');
     // Read for their types only: a wrong one fails the record like any strict field.
-    readOptionalText(map, 'companyTypeName');
-    readOptionalText(map, 'updateTime');
+    checkFields(map, [
+      ['companyTypeName', 'text'],
+      ['updateTime', 'text'],
+    ]);
     return new ResourceModel({
       id: readOptionalInt(map, 'id'),
       title: anyText(map['title']),

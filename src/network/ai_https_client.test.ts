@@ -11,8 +11,9 @@ import { AIHttpsClient } from './ai_https_client';
 import { AppParams } from './app_params';
 import { CustomException } from './custom_exception';
 import { onMembershipRefusal } from './membership';
-import { resolveRequestFailureMessage, TransportFailure } from './request_failure';
+import { GENERIC_FAILURE_TEXT, TransportFailure } from './request_failure';
 import { tokenRefresher } from './token_refresher';
+import { userMessage } from '../utils/error_text';
 
 interface Answer {
   status?: number;
@@ -444,7 +445,7 @@ describe('transport failures', () => {
     );
     expect(error).toBeInstanceOf(TransportFailure);
     expect(error).toMatchObject({ message: text, status: null, cancelled: false });
-    expect(resolveRequestFailureMessage(error)).toBe(text);
+    expect(userMessage(error, GENERIC_FAILURE_TEXT)).toBe(text);
   });
 });
 

@@ -4,6 +4,7 @@ import { UserData } from '../user_model/user_data';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/json_readers';
 import { Settings } from '../utils/settings';
+import { logText } from '../utils/error_text';
 
 const K = {
   userInfo: 'userInfo',
@@ -72,7 +73,7 @@ export class AppParams {
       this.companyId = null;
       this.companyType = null;
       this.storeId = null;
-      AppLogger.e(`读取已选公司门店失败: ${String(error)}`);
+      AppLogger.e(`读取已选公司门店失败: ${logText(error)}`);
     }
   }
 
@@ -123,7 +124,7 @@ export class AppParams {
       await preferences().remove(K.signedOut);
       this.staleStoredUser = false;
     } catch (error) {
-      AppLogger.e(`删除上次退出时留下的用户信息失败: ${String(error)}，本次启动仍不自动登录`);
+      AppLogger.e(`删除上次退出时留下的用户信息失败: ${logText(error)}，本次启动仍不自动登录`);
     }
     return true;
   }
@@ -175,7 +176,7 @@ export class AppParams {
       await preferences().remove(K.signedOut);
       self.staleStoredUser = false;
     } catch (error) {
-      AppLogger.e(`清除退出标记失败: ${String(error)}，下次启动需重新登录`);
+      AppLogger.e(`清除退出标记失败: ${logText(error)}，下次启动需重新登录`);
     }
   }
 
@@ -238,7 +239,7 @@ export class AppParams {
         await run();
         return true;
       } catch (error) {
-        failures.push(`${what}: ${String(error)}`);
+        failures.push(`${what}: ${logText(error)}`);
         return false;
       }
     };

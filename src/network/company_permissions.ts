@@ -2,6 +2,7 @@ import { AppLogger } from '../utils/app_logger';
 import { asMap } from '../utils/json_readers';
 import { AIHttpsClient } from './ai_https_client';
 import { AppParams } from './app_params';
+import { logText } from '../utils/error_text';
 
 export const USER_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 
@@ -38,7 +39,7 @@ export async function fetchUserPermissions(companyId: number, companyType: numbe
     if (load === latestLoad) AppParams.getInstance().permissionCodes = codes;
     return codes;
   } catch (error) {
-    AppLogger.e(`获取用户权限失败: ${String(error)}`);
+    AppLogger.e(`获取用户权限失败: ${logText(error)}`);
     return [];
   }
 }

@@ -1,5 +1,6 @@
 import { AppLogger } from '../utils/app_logger';
 import { textForm } from '../utils/json_readers';
+import { logText } from '../utils/error_text';
 
 /** The service's code for missing membership or points. */
 export const POINTS_INSUFFICIENT_CODE = 4001;
@@ -44,6 +45,6 @@ export function reportMembershipRefusal(): void {
   try {
     refusalHandler();
   } catch (error) {
-    AppLogger.e(`会员提示处理失败: ${String(error)}`);
+    AppLogger.e(`会员提示处理失败: ${logText(error)}`);
   }
 }

@@ -2,7 +2,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { CustomException } from './custom_exception';
-import { resolveRequestFailureMessage } from './request_failure';
+import { GENERIC_FAILURE_TEXT } from './request_failure';
+import { userMessage } from '../utils/error_text';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -11,7 +12,7 @@ function transportError(code: string | undefined, message: string, answer?: { st
   return new AxiosError(message, code, config, {}, response);
 }
 
-describe('resolveRequestFailureMessage', () => {
+describe('userMessage with the transport fallback', () => {
   it.each<[string, unknown, string]>([
     ['a CustomException gives its trimmed message', new CustomException('  余额不足 '), '余额不足'],
     ['a blank CustomException counts as a foreign error', new CustomException('  '), '网络错误，请稍后重试'],
@@ -75,6 +76,6 @@ describe('resolveRequestFailureMessage', () => {
     ['the host name is unknown', transportError('ENOTFOUND', 'getaddrinfo ENOTFOUND x'), '网络连接失败，请检查网络后重试'],
     ['a cancellation', transportError('ERR_CANCELED', 'canceled'), '网络错误，请稍后重试'],
   ])('%s', (_name, error, expected) => {
-    expect(resolveRequestFailureMessage(error)).toBe(expected);
+    expect(userMessage(error, GENERIC_FAILURE_TEXT)).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import axios, { type AxiosError } from 'axios';
 import { asMap, textForm } from '../utils/json_readers';
-import { CustomException } from './custom_exception';
 
 export const GENERIC_FAILURE_TEXT = '网络错误，请稍后重试';
 export const TIMEOUT_FAILURE_TEXT = '连接超时，请检查网络后重试';
@@ -23,7 +22,7 @@ function bodyMap(body: unknown): Record<string, unknown> | null {
 }
 
 /** The words for the user of a failure of the transport itself (no answer, or a refused status). */
-function transportText(error: AxiosError): string {
+export function transportFailureText(error: AxiosError): string {
   const body: unknown = error.response?.data;
   // Bodies arrive as text; one that holds a JSON object is read as that object, never shown raw.
   const map = bodyMap(body);
@@ -51,7 +50,7 @@ export class TransportFailure extends Error {
   readonly cancelled: boolean;
 
   constructor(cause: AxiosError) {
-    super(transportText(cause), { cause });
+    super(transportFailureText(cause), { cause });
     this.name = 'TransportFailure';
     this.status = cause.response?.status ?? null;
     this.cancelled = axios.isCancel(cause);
@@ -66,11 +65,4 @@ export class TransportFailure extends Error {
   static from(error: unknown): unknown {
     return axios.isAxiosError(error) ? new TransportFailure(error) : error;
   }
-}
-
-/** One line for the user from any failure of the HTTP client. */
-export function resolveRequestFailureMessage(error: unknown): string {
-  if (error instanceof CustomException && error.message.trim() !== '') return error.message.trim();
-  if (error instanceof TransportFailure) return error.message;
-  return axios.isAxiosError(error) ? transportText(error) : GENERIC_FAILURE_TEXT;
 }

@@ -15,9 +15,10 @@ import { Settings } from '../utils/settings';
 import { AIHttpsClient } from './ai_https_client';
 import { AppParams } from './app_params';
 import { CustomException } from './custom_exception';
-import { resolveRequestFailureMessage } from './request_failure';
+import { GENERIC_FAILURE_TEXT } from './request_failure';
 import { tokenRefresher } from './token_refresher';
 import { untypedNavigator } from '../testing/untyped_navigator';
+import { userMessage } from '../utils/error_text';
 
 const PHONE = '13800138000';
 const Blank = () => null;
@@ -198,7 +199,7 @@ describe('a 401 of the service', () => {
     const failure = await client()
       .post('/v1/auth/sms/send', { data: { phone: PHONE }, options: { timeout: 500 }, showLoading: false })
       .catch((error: unknown) => error);
-    expect(resolveRequestFailureMessage(failure)).toBe('连接超时，请检查网络后重试');
+    expect(userMessage(failure, GENERIC_FAILURE_TEXT)).toBe('连接超时，请检查网络后重试');
     expect(await requests('/v1/auth/refresh')).toHaveLength(1);
     expect(AppParams.getInstance().user?.accessToken).toBeTruthy();
     await navigator.whenIdle();

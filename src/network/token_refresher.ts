@@ -5,6 +5,7 @@ import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/json_readers';
 import { AppParams } from './app_params';
 import { CONNECT_TIMEOUT_MS, exchangeDeadline, JSON_CONTENT_TYPE } from './interceptors/header_interceptors';
+import { logText } from '../utils/error_text';
 
 export const REFRESH_PATH = '/v1/auth/refresh';
 export const REFRESH_RECEIVE_TIMEOUT_MS = 30_000;
@@ -83,7 +84,7 @@ export class TokenRefresher {
       try {
         await signOutLocally();
       } catch (error) {
-        AppLogger.e(`刷新令牌失败后退出登录失败: ${String(error)}`);
+        AppLogger.e(`刷新令牌失败后退出登录失败: ${logText(error)}`);
       }
     }
     return outcome === 'refreshed';
@@ -139,10 +140,10 @@ export class TokenRefresher {
       user.accessToken = accessToken;
       user.refreshToken = nextRefreshToken;
       // Stored before the lock is let go, so the next tab to hold it finds the new pair.
-      await AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${String(error)}`));
+      await AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存刷新后的令牌失败: ${logText(error)}`));
       return 'refreshed';
     } catch (error) {
-      AppLogger.e(`刷新令牌失败: ${error instanceof Error ? error.message : String(error)}`);
+      AppLogger.e(`刷新令牌失败: ${logText(error)}`);
       return 'refused';
     }
   }

@@ -1,3 +1,4 @@
+import { userMessage } from '../utils/error_text';
 export type AudioPlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'completed' | 'error';
 
 /** One sound at a time: playing another address stops the one before. Times in milliseconds. */
@@ -86,7 +87,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     } catch (error) {
       // A newer play() interrupts this one; only the newest reports.
       if (turn !== this.turn) return;
-      this.error = error instanceof Error ? error.message : String(error);
+      this.error = userMessage(error);
       this.setState('error');
       throw error;
     }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator, type PageProps } from '../framework/navigator';
 import type { CameraSession } from './camera';
+import { userMessage } from '../utils/error_text';
 
 export interface CameraCaptureArgument {
   session: CameraSession;
@@ -42,7 +43,7 @@ export function CameraCapturePage({ argument, routeId }: PageProps) {
       const picture = await capture.session.takePicture(capture.quality);
       navigator.close(routeId, picture);
     } catch (error) {
-      setFailure(error instanceof Error ? error.message : String(error));
+      setFailure(userMessage(error));
       setBusy(false);
     }
   };

@@ -71,7 +71,7 @@ describe('the file chooser', () => {
 
     it.each([
       ['declined', () => Promise.resolve(false), null],
-      ['not shown', () => Promise.reject(new Error('chunk')), /打开文件选择失败: chunk/],
+      ['not shown', () => Promise.reject(new Error('chunk')), /打开文件选择失败: Error: chunk/],
     ])('answers none when the question is %s, and leaves no input behind', async (_name, prompt, logged) => {
       const click = vi.spyOn(HTMLInputElement.prototype, 'click');
       if (logged !== null) expectConsole('error', logged);

@@ -1,5 +1,5 @@
 import { AppLogger } from '../utils/app_logger';
-import { errorText } from '../utils/error_text';
+import { logText } from '../utils/error_text';
 
 /** What the system's file chooser is asked for. */
 export interface FilePickOptions {
@@ -84,7 +84,7 @@ export class BrowserFilePicker implements FilePicker {
           if (!opened) finish(null);
         },
         (error: unknown) => {
-          AppLogger.e(`打开文件选择失败: ${errorText(error)}`);
+          AppLogger.e(`打开文件选择失败: ${logText(error)}`);
           finish(null);
         },
       );

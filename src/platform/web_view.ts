@@ -1,6 +1,7 @@
 import { claimPops } from '../framework/browser_back';
 import { AppLogger } from '../utils/app_logger';
 import { isWebAddress, parseAddress } from './launcher';
+import { logText } from '../utils/error_text';
 
 /** A request the web view reports about; `isMainFrame` null when it cannot tell. */
 export interface WebRequest {
@@ -318,7 +319,7 @@ export class IframeWebView implements WebViewController {
         if (result.status >= 400) this.events.onHttpError(request, { statusCode: result.status });
         else if (result.framingRefused) this.events.onFramingRefused(request);
       })
-      .catch((error: unknown) => AppLogger.e(`网页加载失败: ${String(error)}`));
+      .catch((error: unknown) => AppLogger.e(`网页加载失败: ${logText(error)}`));
   }
 
   private navigate(seq: number, target: URL, push: boolean): void {
@@ -430,7 +431,7 @@ export class IframeWebView implements WebViewController {
       // A jump within the page scrolls; everything else is decided here, never by the frame.
       if (target && here && target.hash !== '' && sameDocument(target, here) && isWebAddress(target.href)) return;
       event.preventDefault();
-      this.request(link.href).catch((error: unknown) => AppLogger.e(`网页链接处理失败: ${String(error)}`));
+      this.request(link.href).catch((error: unknown) => AppLogger.e(`网页链接处理失败: ${logText(error)}`));
     };
     doc.addEventListener('click', onClick, true);
     this.detachPage = () => {

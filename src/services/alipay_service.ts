@@ -1,5 +1,6 @@
 import { launcher } from '../platform/launcher';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 /** The only beginnings a payment link may have: anything else (javascript:, http:) is never launched. */
 const ALIPAY_SCHEMES = ['alipays://', 'alipay://'] as const;
@@ -21,7 +22,7 @@ export class AlipayService {
     try {
       return await launcher().launch(url);
     } catch (error) {
-      AppLogger.e(`打开支付宝失败: ${String(error)}`);
+      AppLogger.e(`打开支付宝失败: ${logText(error)}`);
       return false;
     }
   }

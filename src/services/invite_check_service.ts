@@ -5,6 +5,7 @@ import { AppParams } from '../network/app_params';
 import { InviteItem } from '../models/invite_item';
 import { AppLogger } from '../utils/app_logger';
 import { fetchInviteList, signedInPhone } from './invite_requests';
+import { logText } from '../utils/error_text';
 
 export const INVITE_CHECK_INTERVAL_MS = 20_000;
 
@@ -78,7 +79,7 @@ export class InviteCheckService {
       if (!Array.isArray(payload) || payload.length === 0) return null;
       return payload.map((element) => InviteItem.fromJson(element));
     } catch (error) {
-      AppLogger.e(`登录时检查邀请失败: ${String(error)}`);
+      AppLogger.e(`登录时检查邀请失败: ${logText(error)}`);
       return null;
     }
   }
@@ -102,7 +103,7 @@ export class InviteCheckService {
       this.shownPopup = result;
       return (await result) === true;
     } catch (error) {
-      AppLogger.e(`邀请弹窗打开失败: ${String(error)}`);
+      AppLogger.e(`邀请弹窗打开失败: ${logText(error)}`);
       return false;
     } finally {
       // A popup shown after this one was taken away keeps its own flag.
@@ -131,7 +132,7 @@ export class InviteCheckService {
       if (this.timer === null) return;
       if (Array.isArray(payload) && payload.length > 0) void this.showInvitePopupAndWait();
     } catch (error) {
-      AppLogger.e(`检查邀请失败: ${String(error)}`);
+      AppLogger.e(`检查邀请失败: ${logText(error)}`);
     } finally {
       if (this.runningCheck === token) this.runningCheck = null;
     }

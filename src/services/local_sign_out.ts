@@ -4,6 +4,7 @@ import { CreationSelectionStore } from '../models/creation_selection_store';
 import { AppParams } from '../network/app_params';
 import { AppLogger } from '../utils/app_logger';
 import { PushService } from './push_service';
+import { logText } from '../utils/error_text';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -27,7 +28,7 @@ function step(name: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    AppLogger.e(`${name}失败: ${String(error)}`);
+    AppLogger.e(`${name}失败: ${logText(error)}`);
   }
 }
 
@@ -38,7 +39,7 @@ async function releasePushAlias(): Promise<void> {
     if (userId === null) PushService.reset();
     else await PushService.bindUserAlias(userId);
   } catch (error) {
-    AppLogger.e(`推送别名处理失败: ${String(error)}`);
+    AppLogger.e(`推送别名处理失败: ${logText(error)}`);
   }
 }
 
@@ -53,7 +54,7 @@ export async function signOutLocally(): Promise<void> {
   try {
     await AppParams.cleanInitInfo();
   } catch (error) {
-    AppLogger.e(`清除登录信息失败: ${String(error)}`);
+    AppLogger.e(`清除登录信息失败: ${logText(error)}`);
     // The wipe has done what it could; whatever it left, the user in memory must not stay.
     AppParams.getInstance().user = null;
   }
@@ -62,6 +63,6 @@ export async function signOutLocally(): Promise<void> {
   for (const [name, run] of stepsOnceSignedOut) step(name, run);
   if (navigator.currentRoute !== LOGIN_ROUTE) {
     // Not awaited: the promise is the login route's result, which comes only when it closes.
-    navigator.offAllNamed(LOGIN_ROUTE).catch((error: unknown) => AppLogger.e(`打开登录页失败: ${String(error)}`));
+    navigator.offAllNamed(LOGIN_ROUTE).catch((error: unknown) => AppLogger.e(`打开登录页失败: ${logText(error)}`));
   }
 }

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { navigator } from '../framework/navigator';
 import { isPointsInsufficientCode } from '../network/membership';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 
 /** The fixed membership dialog: there is nothing to buy in the app, staff top the account up. */
 export function PointsInsufficientDialog({ onClose }: { onClose: () => void }): ReactNode {
@@ -68,11 +69,11 @@ export class PointsInsufficientPrompt {
             barrierDismissible: true,
           })
           .then(done, (error: unknown) => {
-            AppLogger.e(`会员提示框失败: ${String(error)}`);
+            AppLogger.e(`会员提示框失败: ${logText(error)}`);
             done();
           });
       } catch (error) {
-        AppLogger.e(`会员提示框失败: ${String(error)}`);
+        AppLogger.e(`会员提示框失败: ${logText(error)}`);
         done();
       }
     });

@@ -6,6 +6,7 @@ import { preferences } from '../platform/preferences';
 import { AppLogger } from '../utils/app_logger';
 import { asMap } from '../utils/json_readers';
 import { registerSignOutStep } from './local_sign_out';
+import { logText } from '../utils/error_text';
 
 export const INBOX_KEY_PREFIX = 'push_inbox_v1';
 export const INBOX_MAX_AGE_MS = 2_592_000_000;
@@ -169,7 +170,7 @@ export class PushInboxService {
       items = pruneAndSort(read, Date.now());
     } catch (error) {
       const stack = error instanceof Error && error.stack ? error.stack : '';
-      AppLogger.e(`PushInboxService.restore 失败: ${String(error)}\n${stack}`);
+      AppLogger.e(`PushInboxService.restore 失败: ${logText(error)}\n${stack}`);
       if (this._owns(load)) runInAction(() => this.tasks.clear());
       return;
     }
@@ -183,7 +184,7 @@ export class PushInboxService {
     try {
       await preferences().setString(key, text);
     } catch (error) {
-      AppLogger.e(`PushInboxService.persist 失败: ${String(error)}`);
+      AppLogger.e(`PushInboxService.persist 失败: ${logText(error)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { logText } from './error_text';
 /** The error log and the info lines write in every build; debug lines only in development builds. */
 export class AppLogger {
   /** Lines kept for tests and for a look from the developer console. */
@@ -35,6 +36,6 @@ export class AppLogger {
 export function logRejection(task: Promise<unknown>, what: string): Promise<void> {
   return task.then(
     () => undefined,
-    (error: unknown) => AppLogger.e(`${what}失败: ${String(error)}`),
+    (error: unknown) => AppLogger.e(`${what}失败: ${logText(error)}`),
   );
 }

@@ -1,7 +1,7 @@
 import { AIHttpsClient } from '../network/ai_https_client';
 import { TransportFailure } from '../network/request_failure';
 import { DOCUMENTS_DIRECTORY, localFiles, localPath } from '../platform/local_files';
-import { errorText } from './error_text';
+import { userMessage } from './error_text';
 
 /** Downloads of documents to the device. */
 export class FileUtils {
@@ -15,7 +15,7 @@ export class FileUtils {
       const path = localPath(DOCUMENTS_DIRECTORY, fileName);
       return await AIHttpsClient.getInstance().downloadFile(url, path, (target, data) => localFiles().write(target, data));
     } catch (error) {
-      const reason = error instanceof TransportFailure && error.status !== null ? `HTTP ${error.status}` : errorText(error);
+      const reason = error instanceof TransportFailure && error.status !== null ? `HTTP ${error.status}` : userMessage(error);
       onFailure(reason);
       return null;
     }

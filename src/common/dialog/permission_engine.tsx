@@ -4,6 +4,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { CommonDialog } from './common_dialog';
 import { DialogEngine } from './dialog_engine';
 import './common_dialog.css';
+import { logText } from '../../utils/error_text';
 
 export const PHOTO_PERMISSION_BANNER_TEXT = '“Orvella”申请调用您的相册权限 用于头像，图片上传保存等功能，请允许我获取您的权限';
 export const PHOTO_PERMISSION_DENIED_TEXT = '需要相册访问权限，请在您的设备设置中授予访问权限，现在去设置';
@@ -80,7 +81,7 @@ export class PermissionEngine {
   /** No camera permission is asked: the same as the photo request. */
   requestPhotosOrCameraPermission(onGranted: () => void): void {
     this.requestPhotosPermission(onGranted).catch((error: unknown) => {
-      AppLogger.e(`相册权限请求失败: ${String(error)}`);
+      AppLogger.e(`相册权限请求失败: ${logText(error)}`);
     });
   }
 

@@ -4,12 +4,13 @@ import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
 import { AppLogger } from '../../utils/app_logger';
 import { CompanyData } from '../../models/company_data';
+import { logText } from '../../utils/error_text';
 
 export const COMPANY_STORE_TREE_PATH = '/v1/marketing/app/user-company-store-tree';
 
 function describeError(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${String(error)}\n${stack}`;
+  return `${logText(error)}\n${stack}`;
 }
 
 /**

@@ -3,7 +3,6 @@ import { BusySubmission } from '../../framework/busy_submission';
 import { Controller } from '../../framework/controller';
 import { overlay } from '../../framework/overlay';
 import { AppLogger } from '../../utils/app_logger';
-import { errorText } from '../../utils/error_text';
 import {
   ASSETS_FILTER_VIDEOS,
   fitsGenerationDescription,
@@ -13,6 +12,7 @@ import {
   type GenerationForm,
   type GenerationTaskCode,
 } from './generation_task';
+import { logText } from '../../utils/error_text';
 
 /** What the generator forms share: the description and the one busy state of the page's flows. */
 export abstract class GenerationFormController extends Controller {
@@ -54,7 +54,7 @@ export function videoGenerationForm(
     successToast: VIDEO_TASK_ACCEPTED_TEXT,
     assetsFilter: ASSETS_FILTER_VIDEOS,
     onFailure: (error) => {
-      AppLogger.e(`${logLabel}: ${errorText(error)}`);
+      AppLogger.e(`${logLabel}: ${logText(error)}`);
       overlay.showToast(VIDEO_TASK_FAILED_TEXT);
     },
     ...extra,

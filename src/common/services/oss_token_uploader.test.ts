@@ -390,7 +390,7 @@ describe('the answer of the store', () => {
     answer = new TypeError('Failed to fetch');
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false)).toBeNull();
     expect(toast()).toBe('OSS 直传异常：Failed to fetch');
-    expect(AppLogger.recent).toEqual(['❌ OSS 直传失败: Failed to fetch']);
+    expect(AppLogger.recent).toEqual(['❌ OSS 直传失败: TypeError: Failed to fetch']);
   });
 });
 
@@ -407,7 +407,7 @@ describe('the local file', () => {
     files.failSize = new Error('磁盘不可读');
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, path, false)).toBeNull();
     expect(toast()).toBe('上传失败：磁盘不可读');
-    expect(AppLogger.recent).toEqual(['❌ 文件上传失败: 磁盘不可读']);
+    expect(AppLogger.recent).toEqual(['❌ 文件上传失败: Error: 磁盘不可读']);
   });
 });
 

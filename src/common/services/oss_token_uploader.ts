@@ -2,8 +2,9 @@ import { overlay } from '../../framework/overlay';
 import { AIHttpsClient } from '../../network/ai_https_client';
 import { localFiles, fileNameOf } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
-import { errorText } from '../../utils/error_text';
 import { asMap, parseIntLiteral, textForm } from '../../utils/json_readers';
+import { logText, userMessage } from '../../utils/error_text';
+import { checkFields } from '../../models/strict_fields';
 
 /** The one value of an upload that differs by caller. */
 export class UploadConfig {
@@ -75,7 +76,7 @@ export class OssUploadToken {
       }
       return found ?? '';
     };
-    read('version');
+    checkFields(map, [['version', 'text']]);
     return new OssUploadToken(
       read('policy'),
       read('xossCredential', 'xOssCredential', 'x_oss_credential'),
@@ -262,8 +263,8 @@ export class OssTokenUploader {
         return null;
       }
     } catch (error) {
-      AppLogger.e(`文件上传失败: ${errorText(error)}`);
-      overlay.showToast(`上传失败：${errorText(error)}`);
+      AppLogger.e(`文件上传失败: ${logText(error)}`);
+      overlay.showToast(`上传失败：${userMessage(error)}`);
       return null;
     }
     return OssTokenUploader._postToOss(file, token);
@@ -296,7 +297,7 @@ export class OssTokenUploader {
       rememberObjectStoreHost(token.host);
       return token;
     } catch (error) {
-      AppLogger.e(`获取 OSS 凭证失败: ${errorText(error)}`);
+      AppLogger.e(`获取 OSS 凭证失败: ${logText(error)}`);
       return null;
     }
   }
@@ -320,8 +321,8 @@ export class OssTokenUploader {
       overlay.showToast(OssTokenUploader.formatOssErrorBody(answer.text === '' ? null : answer.text));
       return null;
     } catch (error) {
-      AppLogger.e(`OSS 直传失败: ${errorText(error)}`);
-      overlay.showToast(`OSS 直传异常：${errorText(error)}`);
+      AppLogger.e(`OSS 直传失败: ${logText(error)}`);
+      overlay.showToast(`OSS 直传异常：${userMessage(error)}`);
       return null;
     }
   }

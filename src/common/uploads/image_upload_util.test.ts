@@ -131,7 +131,7 @@ describe('a batch', () => {
       () => {},
     );
     expect(urls).toEqual(['https://oss/b.jpg']);
-    expect(AppLogger.recent).toEqual(['❌ 文件上传失败: boom']);
+    expect(AppLogger.recent).toEqual(['❌ 文件上传失败: Error: boom']);
   });
 });
 

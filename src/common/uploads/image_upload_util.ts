@@ -3,8 +3,8 @@ import { OssTokenUploader, UploadConfig } from '../services/oss_token_uploader';
 import { overlay } from '../../framework/overlay';
 import { localFiles } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
-import { errorText } from '../../utils/error_text';
 import { ImageUtil } from './image_util';
+import { logText, userMessage } from '../../utils/error_text';
 
 /** The uploader's failure toast stays up; only a loading indicator is taken down. */
 function dismissLoading(): void {
@@ -26,7 +26,7 @@ export class ImageUploadUtil {
         if (url !== null) onEach(url);
       }
     } catch (error) {
-      onError(`上传失败: ${errorText(error)}`);
+      onError(`上传失败: ${userMessage(error)}`);
     }
   }
 
@@ -55,7 +55,7 @@ export class ImageUploadUtil {
         void ImageUploadUtil._pickAndUploadSingleImageInternal(onError, onSuccess);
       });
     } catch (error) {
-      onError(`权限请求失败: ${errorText(error)}`);
+      onError(`权限请求失败: ${userMessage(error)}`);
     }
   }
 
@@ -64,7 +64,7 @@ export class ImageUploadUtil {
       if (!(await localFiles().exists(file))) return null;
       return await OssTokenUploader.uploadSingleFile(config, file, false);
     } catch (error) {
-      AppLogger.e(`文件上传失败: ${errorText(error)}`);
+      AppLogger.e(`文件上传失败: ${logText(error)}`);
       return null;
     }
   }
@@ -86,7 +86,7 @@ export class ImageUploadUtil {
       dismissLoading();
     } catch (error) {
       dismissLoading();
-      onError(`选择或上传失败: ${errorText(error)}`);
+      onError(`选择或上传失败: ${userMessage(error)}`);
       return;
     }
     // Outside the guard: a callback's own failure is not reported back to it as an upload failure.

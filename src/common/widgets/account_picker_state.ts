@@ -3,6 +3,7 @@ import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppLogger } from '../../utils/app_logger';
 import { asMap } from '../../utils/json_readers';
 import { AccountItem, AccountPlatform, ACCOUNT_PLATFORMS, accountPlatformInfo } from '../../models/account_item';
+import { logText } from '../../utils/error_text';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_PAGE_SIZE = 20;
@@ -195,7 +196,7 @@ export class AccountPickerState {
     } catch (error) {
       const held = this.stateOf(platform);
       this.setPlatformState(platform, { ...held, loading: false, nextPageFailed: held.nextPageFailed || !reload });
-      AppLogger.e(`loadAccountPage error: ${String(error)}`);
+      AppLogger.e(`loadAccountPage error: ${logText(error)}`);
       return 'failed';
     }
   }

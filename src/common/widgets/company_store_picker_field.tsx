@@ -5,6 +5,7 @@ import { AppLogger } from '../../utils/app_logger';
 import type { CompanyData } from '../../models/company_data';
 import { showCompanyStorePickerBottomSheet, type CompanyStoreResult } from './company_store_picker_sheet';
 import './company_store_picker_sheet.css';
+import { logText } from '../../utils/error_text';
 
 export interface CompanyStorePickerFieldProps {
   /** The page's current choice as text. */
@@ -59,7 +60,7 @@ export const CompanyStorePickerField = observer(function CompanyStorePickerField
 }: CompanyStorePickerFieldProps) {
   const open = async () => {
     // The reload runs beside the sheet; its failure is the page's to report, never the field's to throw.
-    const logFailure = (error: unknown) => AppLogger.e(`企业/门店刷新失败: ${String(error)}`);
+    const logFailure = (error: unknown) => AppLogger.e(`企业/门店刷新失败: ${logText(error)}`);
     try {
       Promise.resolve(onOpen?.()).catch(logFailure);
     } catch (error) {

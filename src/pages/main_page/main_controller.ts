@@ -9,6 +9,7 @@ import { AssetsHandOff } from '../../models/assets_hand_off';
 import { InviteCheckService } from '../../services/invite_check_service';
 import { AppLogger } from '../../utils/app_logger';
 import { HomeController } from '../../modules/home/controllers/home_controller';
+import { logText } from '../../utils/error_text';
 
 export interface ChangePageOptions {
   assetsFilter?: number | null;
@@ -71,7 +72,7 @@ export class MainController extends Controller {
       InviteCheckService.ensure().startChecking();
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`检查公司状态失败: ${String(error)}`);
+      AppLogger.e(`检查公司状态失败: ${logText(error)}`);
     }
   }
 }

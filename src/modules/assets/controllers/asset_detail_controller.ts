@@ -3,14 +3,13 @@ import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
-import { resolveRequestFailureMessage, TransportFailure } from '../../../network/request_failure';
 import { browserDownloads } from '../../../platform/browser_download';
 import { gallery } from '../../../platform/gallery';
 import { localFiles, localPath, TEMP_DIRECTORY } from '../../../platform/local_files';
 import { isGranted, permissions } from '../../../platform/permissions';
 import { videoPlayers, type VideoPlayer } from '../../../platform/video_player';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText, userMessage } from '../../../utils/error_text';
 import { asMap, parseDecimalInt, textForm } from '../../../utils/json_readers';
 import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
 import { RESOURCE_GET_PATH } from '../../../models/resource_paths';
@@ -175,8 +174,8 @@ export class AssetDetailController extends Controller {
       await this._resetVideoIfNeeded();
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`获取资源详情失败: ${String(error)}`);
-      overlay.showToast(`获取详情失败：${errorText(error)}`);
+      AppLogger.e(`获取资源详情失败: ${logText(error)}`);
+      overlay.showToast(`获取详情失败：${userMessage(error)}`);
       afterNextFrame(() => {
         if (!this.isClosed) this.closePage();
       });
@@ -225,7 +224,7 @@ export class AssetDetailController extends Controller {
         this.isVideoInitialized = true;
       });
     } catch (error) {
-      AppLogger.e(`视频初始化失败: ${String(error)}`);
+      AppLogger.e(`视频初始化失败: ${logText(error)}`);
       runInAction(() => {
         this.isVideoInitialized = false;
       });
@@ -240,7 +239,7 @@ export class AssetDetailController extends Controller {
     const player = this.readyPlayer;
     if (!player) return;
     if (player.value.isPlaying) void player.pause();
-    else void player.play().catch((error: unknown) => AppLogger.e(`视频播放失败: ${String(error)}`));
+    else void player.play().catch((error: unknown) => AppLogger.e(`视频播放失败: ${logText(error)}`));
   }
 
   seekToRelative(fraction: number): void {
@@ -287,8 +286,8 @@ export class AssetDetailController extends Controller {
         else saved = false;
       } catch (error) {
         if (overlay.isLoading) overlay.dismiss();
-        AppLogger.e(`下载失败: ${String(error)}`);
-        snackbar.show('失败', `下载失败: ${resolveDownloadFailure(error)}`, 'top');
+        AppLogger.e(`下载失败: ${logText(error)}`);
+        snackbar.show('失败', `下载失败: ${userMessage(error)}`, 'top');
         return;
       }
       if (overlay.isLoading) overlay.dismiss();
@@ -315,9 +314,4 @@ export class AssetDetailController extends Controller {
     player.removeListener(this._videoListener);
     void player.dispose().catch(() => undefined);
   }
-}
-
-/** A refused or failed transfer reads as the client words it; anything else (storage) as its own message. */
-function resolveDownloadFailure(error: unknown): string {
-  return error instanceof TransportFailure ? resolveRequestFailureMessage(error) : errorText(error);
 }

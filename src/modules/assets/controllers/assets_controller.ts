@@ -10,11 +10,11 @@ import { PageCompanyChoice } from '../../../common/services/page_company_choice'
 import type { CompanyStoreResult } from '../../../common/widgets/company_store_picker_sheet';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { GENERIC_FAILURE_TEXT } from '../../../network/request_failure';
 import { extensionOf, fileNameOf } from '../../../platform/local_files';
 import { AssetsHandOff, type AssetsRequest } from '../../../models/assets_hand_off';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText, userMessage } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
 import { RESOURCE_TYPE_IMAGE, RESOURCE_TYPE_VIDEO, ResourceModel } from '../../../models/resource_model';
@@ -176,7 +176,7 @@ export class AssetsController extends Controller {
           }),
         ),
       (list) => this.applyList(list),
-      (error) => AppLogger.e(`获取资源列表失败: ${String(error)}`),
+      (error) => AppLogger.e(`获取资源列表失败: ${logText(error)}`),
     );
   }
 
@@ -279,7 +279,7 @@ export class AssetsController extends Controller {
         void this.fetchResourceList();
       } catch (error) {
         if (overlay.isLoading) overlay.dismiss();
-        overlay.showToast(`上传失败：${errorText(error)}`);
+        overlay.showToast(`上传失败：${userMessage(error)}`);
       }
     } finally {
       runInAction(() => {
@@ -348,8 +348,8 @@ export class AssetsController extends Controller {
       await AIHttpsClient.getInstance().post(RESOURCE_CREATE_PATH, { data: body, showLoading: false });
       return true;
     } catch (error) {
-      AppLogger.e(`保存资源失败: ${String(error)}`);
-      overlay.showToast(`保存资源失败: ${resolveRequestFailureMessage(error)}`);
+      AppLogger.e(`保存资源失败: ${logText(error)}`);
+      overlay.showToast(`保存资源失败: ${userMessage(error, GENERIC_FAILURE_TEXT)}`);
       return false;
     }
   }

@@ -9,6 +9,7 @@ import { ExitFullscreenIcon, PauseIcon, PlayIcon } from '../../../common/widgets
 import { PORTRAIT_RATIO } from './image_preview_area';
 import { PlayerStrip, playerAspect, sliderValue } from './player_strip';
 import './full_screen_video_page.css';
+import { logText } from '../../../utils/error_text';
 
 function isPlayer(value: unknown): value is VideoPlayer {
   return typeof value === 'object' && value !== null && typeof (value as VideoPlayer).addListener === 'function';
@@ -27,7 +28,7 @@ function FullScreenPlayer({ player, routeId }: { player: VideoPlayer; routeId: s
   const toggle = () => {
     if (!ready) return;
     if (value.isPlaying) void player.pause();
-    else void player.play().catch((error: unknown) => AppLogger.e(`视频播放失败: ${String(error)}`));
+    else void player.play().catch((error: unknown) => AppLogger.e(`视频播放失败: ${logText(error)}`));
   };
   const seek = (fraction: number) => {
     if (!ready) return;

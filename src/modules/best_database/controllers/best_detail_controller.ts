@@ -5,6 +5,7 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readIntOrNumericText } from '../../../utils/json_readers';
 import { HOT_PRODUCT_GET_PATH, HotProductModel } from '../models/hot_product_model';
+import { logText } from '../../../utils/error_text';
 
 /** The product id of the route argument: an integer or numeric text; anything else is 0 (nothing to load). */
 export function readProductId(argument: unknown): number {
@@ -42,7 +43,7 @@ export class BestDetailController extends Controller {
       });
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`加载爆款详情失败: ${String(error)}`);
+      AppLogger.e(`加载爆款详情失败: ${logText(error)}`);
     }
   }
 

@@ -12,6 +12,7 @@ import { BusinessDetail } from '../models/business_detail';
 import { CalendarEvent } from '../models/calendar_event';
 import { readRecordPage, type RecordPage } from '../models/hotspot_page';
 import { BusinessDetailDialog } from '../widgets/business_detail_dialog';
+import { logText } from '../../../utils/error_text';
 
 export const UPCOMING_CALENDAR_PATH = '/v1/marketing/marketing-calendar/upcoming';
 export const PLATFORM_HOTLIST_PATH = '/v1/marketing/business-opportunity/platform-hotlist/page';
@@ -136,7 +137,7 @@ export class BusinessHotspotController extends Controller {
       });
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`加载营销日历列表失败: ${String(error)}`);
+      AppLogger.e(`加载营销日历列表失败: ${logText(error)}`);
     }
   }
 

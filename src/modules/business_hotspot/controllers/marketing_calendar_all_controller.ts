@@ -14,6 +14,7 @@ import {
 import { CalendarEvent } from '../models/calendar_event';
 import { readRecordPage } from '../models/hotspot_page';
 import { UPCOMING_CALENDAR_PATH } from './business_hotspot_controller';
+import { logText } from '../../../utils/error_text';
 
 /** Every upcoming marketing-calendar node, by month; a tap gives the node back to the hotspot page. */
 export class MarketingCalendarAllController extends Controller {
@@ -44,7 +45,7 @@ export class MarketingCalendarAllController extends Controller {
       });
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`加载全部营销日历失败: ${String(error)}`);
+      AppLogger.e(`加载全部营销日历失败: ${logText(error)}`);
       runInAction(() => {
         this.events = [];
       });

@@ -17,6 +17,7 @@ import {
 } from '../models/message_model';
 import { ObjectUrlImagePicker } from '../models/object_url_image_picker';
 import { ScrollController } from '../models/scroll_controller';
+import { userMessage } from '../../../utils/error_text';
 
 export const CONVERSATION_NAME = '聊天对象';
 export const REPLY_TEXT = '收到您的消息了！我会尽快处理您的请求。';
@@ -274,7 +275,7 @@ export class ChatController extends Controller {
       await this.sendImageMessage(path);
     } catch (error) {
       if (this.isClosed) return;
-      const text = error instanceof Error ? error.message : String(error);
+      const text = userMessage(error);
       snackbar.show('错误', `${camera ? '拍照失败：' : '选择图片失败：'}${text}`);
     } finally {
       if (!this.isClosed) this.hidePanel();

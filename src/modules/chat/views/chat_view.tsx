@@ -15,6 +15,7 @@ import { MessageInputBar, SHORT_SNACK_MS } from '../widgets/message_input_bar';
 import { fieldHolder } from '../../../common/services/company_store_selection';
 import { showOptionsSheet } from '../widgets/options_sheet';
 import './chat_view.css';
+import { logText } from '../../../utils/error_text';
 
 export interface ChatViewProps {
   conversationId: string;
@@ -65,7 +66,7 @@ async function showMessageOptions(c: ChatController, message: MessageModel): Pro
       await copyText(message.content);
       snackbar.show('提示', '已复制到剪贴板');
     } catch (error) {
-      AppLogger.e(`复制消息失败: ${String(error)}`);
+      AppLogger.e(`复制消息失败: ${logText(error)}`);
       snackbar.show('提示', '复制失败');
     }
   }
@@ -79,7 +80,7 @@ function onMessageTap(message: MessageModel): void {
 }
 
 function logFailure(what: string) {
-  return (error: unknown) => AppLogger.e(`${what}: ${String(error)}`);
+  return (error: unknown) => AppLogger.e(`${what}: ${logText(error)}`);
 }
 
 /**

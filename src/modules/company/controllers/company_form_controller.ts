@@ -11,7 +11,6 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { Api } from '../../../utils/api';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
 import { asMap } from '../../../utils/json_readers';
 import {
   ALLOWED_DOCUMENT_EXTENSIONS,
@@ -24,6 +23,7 @@ import {
 import { CompanyModel } from '../models/company_model';
 import { documentPicker, DocumentPickerUnavailable, type PickedDocument } from '../models/document_picker';
 import { CompanyListController } from './company_list_controller';
+import { logText } from '../../../utils/error_text';
 
 export const COMPANY_CREATE_PATH = `${Api.prefix}/marketing/company/create`;
 
@@ -211,7 +211,7 @@ export class CompanyFormController extends Controller {
     } catch (error) {
       if (this.isClosed) return;
       runInAction(() => (this.detailState = 'failed'));
-      AppLogger.e(`获取公司详情失败: ${errorText(error)}`);
+      AppLogger.e(`获取公司详情失败: ${logText(error)}`);
     }
   }
 
@@ -259,7 +259,7 @@ export class CompanyFormController extends Controller {
       if (error instanceof DocumentPickerUnavailable) {
         overlay.showToast('当前版本暂不支持选择文档，请重启应用或重新打包安装');
       } else {
-        AppLogger.e(`上传文档失败: ${errorText(error)}`);
+        AppLogger.e(`上传文档失败: ${logText(error)}`);
         overlay.showToast('上传失败');
       }
     } finally {
@@ -318,7 +318,7 @@ export class CompanyFormController extends Controller {
         navigator.close(this.routeId);
       }
     } catch (error) {
-      AppLogger.e(`保存公司失败: ${errorText(error)}`);
+      AppLogger.e(`保存公司失败: ${logText(error)}`);
       overlay.showToast('保存失败');
     }
   }

@@ -7,10 +7,10 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { Api } from '../../../utils/api';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
 import { asMap, readOptionalList } from '../../../utils/json_readers';
 import { askConfirmation } from '../../../widgets/dialogs';
 import { CompanyModel } from '../models/company_model';
+import { logText } from '../../../utils/error_text';
 
 export const COMPANY_LIST_PAGE_SIZE = 100;
 
@@ -90,7 +90,7 @@ export class CompanyListController extends Controller {
       (companies) => {
         if (companies !== null) this.companyList = companies;
       },
-      (error) => AppLogger.e(`获取公司列表失败: ${errorText(error)}`),
+      (error) => AppLogger.e(`获取公司列表失败: ${logText(error)}`),
     );
   }
 
@@ -108,7 +108,7 @@ export class CompanyListController extends Controller {
         // An emptied holographic list hides its tab; the page must not stay on a tab nobody can leave.
         if (companies.length === 0) this.currentTab = 0;
       },
-      (error) => AppLogger.e(`获取全息公司失败: ${errorText(error)}`),
+      (error) => AppLogger.e(`获取全息公司失败: ${logText(error)}`),
     );
   }
 
@@ -143,7 +143,7 @@ export class CompanyListController extends Controller {
       runInAction(() => (this.companyList = this.companyList.filter((c) => c !== company && c.id !== company.id)));
       overlay.showToast('删除成功');
     } catch (error) {
-      AppLogger.e(`删除公司失败: ${errorText(error)}`);
+      AppLogger.e(`删除公司失败: ${logText(error)}`);
       overlay.showToast('删除失败');
     }
   }

@@ -123,13 +123,13 @@ describe('loading', () => {
   });
 
   it.each([
-    ['answers 404', text('Not Found', 'text/plain', 404), 'HTTP 404'],
+    ['answers 404', text('Not Found', 'text/plain', 404), 'Error: HTTP 404'],
     [
       'is one byte too large',
       text('a'.repeat(PLAIN_TEXT_PAGE_LIMIT + 1 - buildPlainTextPage('').length)),
-      '文档过大，请使用下载或系统浏览器打开',
+      'Error: 文档过大，请使用下载或系统浏览器打开',
     ],
-    ['cannot be reached', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['cannot be reached', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
   ])('a text document that %s goes to the frame, with a log line and no message', async (_name, answer, reason) => {
     expectConsole('error', 'plain text data-uri load failed');
     const url = `${OSS}/big.txt`;

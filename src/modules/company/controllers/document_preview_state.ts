@@ -21,6 +21,7 @@ import {
   resolvedSaveFileName,
   trustedDocumentHosts,
 } from '../models/document_preview_rules';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export const INVALID_ADDRESS_TEXT = '无效的文档地址';
 export const LOAD_DELAY_MS = 150;
@@ -75,7 +76,7 @@ async function saveDocument(url: string, name: string, onFailure: (message: stri
     await browserDownloads().save(data, name);
     return true;
   } catch (error) {
-    onFailure(error instanceof Error ? error.message : String(error));
+    onFailure(userMessage(error));
     return false;
   }
 }
@@ -118,10 +119,6 @@ async function readCapped(response: Response, limit: number): Promise<Uint8Array
     at += chunk.length;
   }
   return bytes;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The state of the document preview page: what its frame shows, loading, error, download. */
@@ -269,12 +266,12 @@ export class DocumentPreviewState {
           return;
         } catch (error) {
           if (!this.isCurrent(seq)) return;
-          AppLogger.e(`plain text data-uri load failed, fallback WebView: ${describe(error)}`);
+          AppLogger.e(`plain text data-uri load failed, fallback WebView: ${logText(error)}`);
         }
       }
       await this.loadInFrame(address, seq, abort.signal);
     } catch (error) {
-      if (this.isCurrent(seq)) this.failLoad(seq, describe(error));
+      if (this.isCurrent(seq)) this.failLoad(seq, userMessage(error));
     }
   }
 
@@ -342,7 +339,7 @@ export class DocumentPreviewState {
     try {
       if (address && isWebAddress(address.href) && (await this.deps.launcher().launch(address.href))) return;
     } catch (error) {
-      AppLogger.e(`打开系统浏览器失败: ${describe(error)}`);
+      AppLogger.e(`打开系统浏览器失败: ${logText(error)}`);
     }
     overlay.showToast('无法打开浏览器');
   }
@@ -364,7 +361,7 @@ export class DocumentPreviewState {
       });
       if (saved) overlay.showSuccess(`已下载：${name}`);
     } catch (error) {
-      AppLogger.e(`下载文档失败: ${describe(error)}`);
+      AppLogger.e(`下载文档失败: ${logText(error)}`);
       if (overlay.isLoading) overlay.dismiss();
       overlay.showError('下载失败');
     } finally {

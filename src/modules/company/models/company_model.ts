@@ -1,5 +1,6 @@
 import { requireMap, textForm } from '../../../utils/json_readers';
 import { readServiceDate } from '../../../utils/service_dates';
+import { checkFields } from '../../../models/strict_fields';
 
 function typeError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" 不是${expected}: ${textForm(value)}`);
@@ -15,11 +16,6 @@ function text(map: Record<string, unknown>, key: string): string | null {
   if (value === undefined) return null;
   if (typeof value !== 'string') throw typeError(key, '文本', value);
   return value;
-}
-
-function checkInt(map: Record<string, unknown>, key: string): void {
-  const value = optional(map, key);
-  if (value !== undefined && !(typeof value === 'number' && Number.isInteger(value))) throw typeError(key, '整数', value);
 }
 
 function anyTextForm(map: Record<string, unknown>, key: string): string | null {
@@ -47,10 +43,12 @@ export class CompanyModel {
   /** A field of the wrong type fails the record, and with it the whole answer that holds it. */
   static fromJson(json: unknown): CompanyModel {
     const map = requireMap(json, '公司');
-    checkInt(map, 'userId');
-    checkInt(map, 'status');
-    text(map, 'statusName');
-    text(map, 'createTime');
+    checkFields(map, [
+      ['userId', 'int'],
+      ['status', 'int'],
+      ['statusName', 'text'],
+      ['createTime', 'text'],
+    ]);
     const isEdit = optional(map, 'isEdit');
     if (isEdit !== undefined && typeof isEdit !== 'boolean') throw typeError('isEdit', '布尔值', isEdit);
     return new CompanyModel(

@@ -1,7 +1,7 @@
 import { filePicker } from '../../../platform/file_picker';
 import { localFiles } from '../../../platform/local_files';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText } from '../../../utils/error_text';
 
 /** One file the merchant chose: its name, its size and where it lies on the device (none when unknown). */
 export interface PickedDocument {
@@ -38,7 +38,7 @@ export class BrowserDocumentPicker implements DocumentPicker {
         try {
           path = await localFiles().create(file.name, file);
         } catch (error) {
-          AppLogger.e(`保存所选文档失败: ${errorText(error)}`);
+          AppLogger.e(`保存所选文档失败: ${logText(error)}`);
         }
         return { name: file.name, size: file.size, path };
       }),

@@ -14,6 +14,7 @@ import { AccountItem } from '../../../models/account_item';
 import { AccountPickerBottomSheet } from '../../../common/widgets/account_picker_sheet';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { FEATURE_CARDS, QUICK_MODES, type FeatureCardItem, type QuickModeItem } from '../models/creation_items';
+import { logText } from '../../../utils/error_text';
 
 export const ACCOUNT_AUTH_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_MATRIX_LIST_PATH = '/v1/marketing/account-matrix-info/list';
@@ -122,7 +123,7 @@ export class CreationController extends Controller {
       },
       (error) => {
         // Nothing for the user: the account chosen so far stays.
-        if (chosen()) AppLogger.e(`创作：获取默认账号失败: ${String(error)}`);
+        if (chosen()) AppLogger.e(`创作：获取默认账号失败: ${logText(error)}`);
       },
     );
   }
@@ -150,7 +151,7 @@ export class CreationController extends Controller {
       },
       (error) => {
         if (!chosen()) return;
-        AppLogger.e(`创作：获取账号矩阵失败: ${String(error)}`);
+        AppLogger.e(`创作：获取账号矩阵失败: ${logText(error)}`);
         s.clearAccountMatrixCache();
       },
     );

@@ -6,7 +6,7 @@ import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { namesMembership } from '../../../network/membership';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { GENERIC_FAILURE_TEXT } from '../../../network/request_failure';
 import { PointsInsufficientPrompt } from '../../../services/points_insufficient_prompt';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readLenientInt, textForm } from '../../../utils/json_readers';
@@ -18,6 +18,7 @@ import { ScriptModel } from '../../../models/script_model';
 import { GENERATE_CREATIVE_PATH, SCRIPT_CREATE_PATH, SCRIPT_UPDATE_PATH } from '../../../models/script_paths';
 import { TextInputController } from '../../../models/text_input_controller';
 import { showHintDialog } from '../../../widgets/dialogs';
+import { logText, userMessage } from '../../../utils/error_text';
 
 /** The script intents; the service knows each by its position plus 1. */
 export const SCRIPT_INTENTS: readonly string[] = [
@@ -66,7 +67,7 @@ export function parsePlans(payload: unknown): ScriptModel[] {
       if (plan.script !== null) plans.push(plan);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      AppLogger.d(`❌ 解析脚本项失败: ${String(error)}\n${stack}`);
+      AppLogger.d(`❌ 解析脚本项失败: ${logText(error)}\n${stack}`);
     }
   }
   return plans;
@@ -258,8 +259,8 @@ export class CreativeScriptController extends Controller {
       });
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`生成脚本失败: ${String(error)}`);
-      const text = error instanceof CustomException ? error.message : resolveRequestFailureMessage(error);
+      AppLogger.e(`生成脚本失败: ${logText(error)}`);
+      const text = userMessage(error, GENERIC_FAILURE_TEXT);
       if (namesMembership(text)) {
         PointsInsufficientPrompt.showOnce();
       } else if (!(error instanceof CustomException && error.prompted)) {
@@ -356,7 +357,7 @@ export class CreativeScriptController extends Controller {
       const payload = await AIHttpsClient.getInstance().post(SCRIPT_CREATE_PATH, { data });
       return readLenientInt(payload);
     } catch (error) {
-      AppLogger.e(`保存脚本失败: ${String(error)}`);
+      AppLogger.e(`保存脚本失败: ${logText(error)}`);
       overlay.showToast('保存失败');
       return null;
     }
@@ -390,7 +391,7 @@ export class CreativeScriptController extends Controller {
       await AIHttpsClient.getInstance().post(SCRIPT_UPDATE_PATH, { data });
       return true;
     } catch (error) {
-      AppLogger.e(`修改脚本失败: ${String(error)}`);
+      AppLogger.e(`修改脚本失败: ${logText(error)}`);
       overlay.showToast('修改失败');
       return false;
     }

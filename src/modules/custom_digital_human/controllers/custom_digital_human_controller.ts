@@ -8,10 +8,10 @@ import { camera, captureFileName, recordingExtension, type CameraSession } from 
 import { localFiles } from '../../../platform/local_files';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { AppLogger, logRejection } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
 import { askConfirmation } from '../../../widgets/dialogs';
 import { ensureAndroidCameraMicForDigitalHumanRecording, offerPermissionSettings } from './recording_permissions';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export type CustomDigitalPhase = 'intro' | 'recording' | 'uploading' | 'done' | 'error';
 
@@ -218,7 +218,7 @@ export class CustomDigitalHumanController extends Controller {
       if (this.isClosed) return;
       this._disposeCameraOnly();
       this.setPhase('error');
-      snackbar.show('错误', `相机初始化失败: ${errorText(error)}`);
+      snackbar.show('错误', `相机初始化失败: ${userMessage(error)}`);
     }
   }
 
@@ -249,7 +249,7 @@ export class CustomDigitalHumanController extends Controller {
     try {
       session.startRecording();
     } catch (error) {
-      snackbar.show('错误', `开始录制失败: ${errorText(error)}`);
+      snackbar.show('错误', `开始录制失败: ${userMessage(error)}`);
       return;
     }
     this.setStep(0);
@@ -277,7 +277,7 @@ export class CustomDigitalHumanController extends Controller {
     } catch (error) {
       if (this.isClosed) return;
       this.setPhase('intro');
-      snackbar.show('错误', `停止录制失败: ${errorText(error)}`);
+      snackbar.show('错误', `停止录制失败: ${userMessage(error)}`);
       return;
     }
     if (!(await this.goOnAfterDiscardQuestion())) return;
@@ -334,7 +334,7 @@ export class CustomDigitalHumanController extends Controller {
       () => {
         if (!this.isClosed && this.previewController === player) this.bumpPreviewVersion();
       },
-      (error: unknown) => AppLogger.e(`录制预览加载失败: ${errorText(error)}`),
+      (error: unknown) => AppLogger.e(`录制预览加载失败: ${logText(error)}`),
     );
   }
 
@@ -355,7 +355,7 @@ export class CustomDigitalHumanController extends Controller {
       if (path === null || !(await VideoPlayerUtils.fileExists(path))) failure = MISSING_RECORDING_TEXT;
       else url = await OssTokenUploader.uploadSingleFile(RECORDING_UPLOAD, path, true);
     } catch (error) {
-      failure = errorText(error);
+      failure = userMessage(error);
     } finally {
       stopTicker();
     }

@@ -18,6 +18,7 @@ import {
   type MarketingAvatarModel,
 } from '../models/marketing_avatar_model';
 import { ensureAndroidCameraMicForDigitalHumanRecording, offerPermissionSettings } from './recording_permissions';
+import { logText } from '../../../utils/error_text';
 
 export const AVATAR_LIST_PATH = '/v1/marketing/avatar/list';
 export const AVATAR_UPDATE_PATH = '/v1/marketing/avatar/update';
@@ -30,7 +31,7 @@ type Body = Record<string, unknown>;
 
 function describeError(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${String(error)}\n${stack}`;
+  return `${logText(error)}\n${stack}`;
 }
 
 /**

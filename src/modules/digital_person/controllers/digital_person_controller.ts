@@ -16,6 +16,7 @@ import { MainController } from '../../../pages/main_page/main_controller';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, textForm } from '../../../utils/json_readers';
 import { DigitalAvatarModel } from '../models/digital_avatar_model';
+import { logText } from '../../../utils/error_text';
 
 export const AVATAR_LIST_PATH = '/v1/marketing/avatar/list';
 export const GENERATE_DIGITAL_HUMAN_VIDEO_PATH = '/v1/marketing/avatar-video/generate-digital-human-video';
@@ -110,7 +111,7 @@ export class DigitalPersonController extends Controller {
       if (personal.length > 0) this.selectAvatar(personal[0]?.id ?? 0);
     } catch (error) {
       if (this.isClosed) return;
-      AppLogger.e(`fetchAvatarList error: ${String(error)}`);
+      AppLogger.e(`fetchAvatarList error: ${logText(error)}`);
       overlay.showError(AVATAR_LIST_FAILED_TEXT);
     }
   }
@@ -192,7 +193,7 @@ export class DigitalPersonController extends Controller {
       if (this.isClosed) return;
       // The client has asked for the membership prompt already; the page adds nothing to it.
       if (error instanceof CustomException && error.code === POINTS_INSUFFICIENT_CODE) return;
-      AppLogger.e(`generateDigitalHumanVideo error: ${String(error)}`);
+      AppLogger.e(`generateDigitalHumanVideo error: ${logText(error)}`);
       overlay.showToast('生成失败，请稍后重试');
       return;
     }

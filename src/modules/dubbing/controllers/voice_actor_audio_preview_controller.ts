@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../framework/controller';
 import { createAudioPlayer, type AudioPlayer, type AudioPlayerState } from '../../../platform/audio_player';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText } from '../../../utils/error_text';
 
 /** Plays the voice samples of the picker, one at a time; the player goes when the page does. */
 export class VoiceActorAudioPreviewController extends Controller {
@@ -57,7 +57,7 @@ export class VoiceActorAudioPreviewController extends Controller {
       }
     } catch (error) {
       // No message: the row shows its play icon again, and the next tap starts the sample anew.
-      AppLogger.e(`试听播放失败: ${errorText(error)}`);
+      AppLogger.e(`试听播放失败: ${logText(error)}`);
       this.startFailed(key);
     }
   }

@@ -9,6 +9,7 @@ import { TextInputController } from '../../../models/text_input_controller';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { agencyOperationKindLabel, type AgencyOperationKind } from '../models/agency_operation_kind';
 import { showAgencySubmittedDialog } from '../widgets/agency_submitted_dialog';
+import { logText } from '../../../utils/error_text';
 
 export const AGENCY_OPERATION_CREATE_PATH = '/v1/marketing/agency-operation/create';
 
@@ -110,7 +111,7 @@ export class AgencyOperationFormController extends Controller {
     } catch (error) {
       if (overlay.isLoading) overlay.dismiss();
       // The error only: the body holds the merchant's name and phone number.
-      AppLogger.e(`代理运营表单提交失败: ${String(error)}`);
+      AppLogger.e(`代理运营表单提交失败: ${logText(error)}`);
       return;
     }
     if (overlay.isLoading) overlay.dismiss();

@@ -5,13 +5,14 @@ import type { CompanyStoreResult } from '../../../common/widgets/company_store_p
 import { Controller } from '../../../framework/controller';
 import { snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { GENERIC_FAILURE_TEXT } from '../../../network/request_failure';
 import { AppLogger } from '../../../utils/app_logger';
 import { asMap, textForm } from '../../../utils/json_readers';
 import type { AccountItem } from '../../../models/account_item';
 import { ACCOUNT_PAGE_PATH, readAccountPage } from '../../../common/widgets/account_picker_state';
 import { AccountPickerBottomSheet, type AccountPickerOptions } from '../../../common/widgets/account_picker_sheet';
 import { DouyinVideoExpertSelectionStore } from '../models/douyin_video_expert_selection_store';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export const EXPERT_DIAGNOSIS_PATH = '/v1/marketing/expert-diagnosis/request';
 /** Only 抖音 accounts are diagnosed. */
@@ -24,7 +25,7 @@ export type AccountPicker = (options: AccountPickerOptions) => Promise<void>;
 
 function describeError(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${String(error)}\n${stack}`;
+  return `${logText(error)}\n${stack}`;
 }
 
 /** The diagnosis text of an answer: a map's "result", or a bare answer itself; null when it has none. */
@@ -190,7 +191,7 @@ export class DouyinVideoExpertController extends Controller {
       },
       (error) => {
         AppLogger.e(`expert-diagnosis error: ${describeError(error)}`);
-        if (selected()) snackbar.show('请求失败', resolveRequestFailureMessage(error));
+        if (selected()) snackbar.show('请求失败', userMessage(error, GENERIC_FAILURE_TEXT));
       },
     );
   }

@@ -6,6 +6,7 @@ import { BaseView } from '../../../widgets/base_view';
 import { assetUrl } from '../../../utils/asset_url';
 import { agencyOperationRouteName, type AgencyOperationKind } from '../models/agency_operation_kind';
 import './expert_view.css';
+import { logText } from '../../../utils/error_text';
 
 type ExpertRoute = '/expert/douyinVideoExpert' | (typeof agencyOperationRouteName)[AgencyOperationKind];
 
@@ -68,7 +69,7 @@ function useOpenOnce(): (route: ExpertRoute) => void {
     opening.current = true;
     navigator
       .toNamed(route)
-      .catch((error: unknown) => AppLogger.e(`打开页面失败: ${route}: ${String(error)}`))
+      .catch((error: unknown) => AppLogger.e(`打开页面失败: ${route}: ${logText(error)}`))
       .finally(() => {
         opening.current = false;
       });

@@ -4,6 +4,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { readVideoAnalysisList, type AccountMatrixUserInfoDetails, type VideoAnalysis } from '../models/account_figures';
 import { DateRangeController } from './date_range_controller';
 import { fetchAccountDetails } from './home_controller';
+import { logText } from '../../../utils/error_text';
 
 export const VIDEO_ANALYSIS_PATH = '/v1/marketing/account-matrix-user-analysis/list';
 
@@ -74,7 +75,7 @@ export class DataAnalysisController extends DateRangeController {
       (details) => {
         if (details !== null) this.accountDetails = details;
       },
-      (error) => AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`),
+      (error) => AppLogger.e(`========== 获取账号详情失败 ========== ${logText(error)}`),
     );
   }
 
@@ -90,7 +91,7 @@ export class DataAnalysisController extends DateRangeController {
         const list = readVideoAnalysisList(payload);
         if (list !== null) this.videoList = list;
       },
-      (error) => AppLogger.e(`========== 获取作品分析列表失败 ========== ${String(error)}`),
+      (error) => AppLogger.e(`========== 获取作品分析列表失败 ========== ${logText(error)}`),
     );
   }
 }

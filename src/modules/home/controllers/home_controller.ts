@@ -10,6 +10,7 @@ import { asMap } from '../../../utils/json_readers';
 import { AccountMatrixUserInfoDetails } from '../models/account_figures';
 import { DateRangeController } from './date_range_controller';
 import type { DayRange } from '../models/time_range';
+import { logText } from '../../../utils/error_text';
 
 export const USER_INFO_PATH = '/v1/wx/user/get-user-info';
 export const ACCOUNT_MATRIX_PATH = '/v1/marketing/account-matrix-info/list';
@@ -103,7 +104,7 @@ export class HomeController extends DateRangeController {
     void AppParams.saveSelectedCompanyStore(company.companyId, company.companyName, company.type, {
       storeId: store?.storeId ?? null,
       storeName: store?.storeName ?? null,
-    }).catch((error: unknown) => AppLogger.e(`保存所选公司门店失败: ${String(error)}`));
+    }).catch((error: unknown) => AppLogger.e(`保存所选公司门店失败: ${logText(error)}`));
     await this.loadAccountsOf(company, isCurrent);
   }
 
@@ -176,9 +177,9 @@ export class HomeController extends DateRangeController {
       const answered = user['userId'];
       if (answered !== undefined && answered !== null && answered !== userId) return;
       AppParams.parseUserMap(user);
-      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${String(error)}`));
+      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${logText(error)}`));
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取用户信息失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取用户信息失败: ${logText(error)}`);
     }
   }
 
@@ -208,7 +209,7 @@ export class HomeController extends DateRangeController {
       }
       await this.restoreSelectedCompanyStore(isCurrent);
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`========== 获取公司门店树失败 ========== ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`========== 获取公司门店树失败 ========== ${logText(error)}`);
     }
   }
 
@@ -232,7 +233,7 @@ export class HomeController extends DateRangeController {
     if (!first) return;
     this.select(first, null);
     void AppParams.saveSelectedCompanyStore(first.companyId, first.companyName, first.type).catch((error: unknown) =>
-      AppLogger.e(`保存所选公司门店失败: ${String(error)}`),
+      AppLogger.e(`保存所选公司门店失败: ${logText(error)}`),
     );
     await this.loadAccountsOf(first, isCurrent);
   }
@@ -318,7 +319,7 @@ export class HomeController extends DateRangeController {
       const first = list[0];
       if (first) await this.fetchAccountDetails(first.id);
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`========== 获取账号矩阵信息失败 ========== ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`========== 获取账号矩阵信息失败 ========== ${logText(error)}`);
     }
   }
 
@@ -330,7 +331,7 @@ export class HomeController extends DateRangeController {
       (details) => {
         if (details !== null) this.accountDetails = details;
       },
-      (error) => AppLogger.e(`========== 获取账号详情失败 ========== ${String(error)}`),
+      (error) => AppLogger.e(`========== 获取账号详情失败 ========== ${logText(error)}`),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
 import { parseServiceDate } from '../../../utils/service_dates';
+import { checkFields } from '../../../models/strict_fields';
 
 /** A percentage the service may leave out: "/" and numeric texts count as none, an integer as its real value. */
 export function parseNullableDouble(value: unknown): number | null {
@@ -74,8 +75,10 @@ export class AccountMatrixUserInfoDetails {
       chain[stem] = parseNullableDouble(map[`${stem}ChainPercent`]);
       year[stem] = parseNullableDouble(map[`${stem}YearPercent`]);
     }
-    strictText(map, 'startDate');
-    strictText(map, 'endDate');
+    checkFields(map, [
+      ['startDate', 'text'],
+      ['endDate', 'text'],
+    ]);
     return new AccountMatrixUserInfoDetails(
       strictInt(map, 'totalLike'),
       strictInt(map, 'totalComment'),
@@ -129,8 +132,15 @@ export class VideoAnalysis {
   /** Throws a TypeError on a strict key of the wrong type (a title sent as a number, a text for the address list). */
   static fromJson(json: unknown): VideoAnalysis {
     const map = requireMap(json, '作品');
-    for (const key of ['id']) strictInt(map, key);
-    for (const key of ['awemeId', 'videoTag', 'authorUserId', 'authorUserName', 'createTime', 'updateTime']) strictText(map, key);
+    checkFields(map, [
+      ['id', 'int'],
+      ['awemeId', 'text'],
+      ['videoTag', 'text'],
+      ['authorUserId', 'text'],
+      ['authorUserName', 'text'],
+      ['createTime', 'text'],
+      ['updateTime', 'text'],
+    ]);
     const list = (readOptionalList(map, 'videoUrlList') ?? [])
       .map((item) => (item === null || item === undefined ? '' : textForm(item)).trim())
       .filter((text) => text !== '');

@@ -13,6 +13,7 @@ import { formatAnalysisNumber, formatUploadDate, type VideoAnalysis } from '../m
 import { FigureGrid, TimeSelector } from '../widgets/figure_grid';
 import './data_analysis_view.css';
 import { Icon } from '../../../widgets/icon';
+import { logText } from '../../../utils/error_text';
 
 export const NO_VIDEO_URL_TEXT = '暂无可用视频链接';
 
@@ -70,7 +71,7 @@ function useOpenVideo(): (video: VideoAnalysis) => void {
     const title = video.shareTitle.trim() || '视频';
     navigator
       .toNamed('/common/inAppBrowser', { url: first, title, urlCandidates: candidates })
-      .catch((error: unknown) => AppLogger.e(`打开视频失败: ${String(error)}`))
+      .catch((error: unknown) => AppLogger.e(`打开视频失败: ${logText(error)}`))
       .finally(() => {
         opening.current = false;
       });

@@ -15,6 +15,7 @@ import { formatHomeNumber } from '../models/account_figures';
 import { FigureGrid, TimeSelector } from '../widgets/figure_grid';
 import { DataAnalysisPage } from './data_analysis_view';
 import './home_view.css';
+import { logText } from '../../../utils/error_text';
 
 const DOWN_ARROW = assetUrl('assets/images/down_arrow.png');
 const FOLD_ARROW = assetUrl('assets/images/wq/xiala.png');
@@ -52,7 +53,7 @@ function useOpenAnalysis(): (account: AccountData) => void {
     opening.current = true;
     navigator
       .push(DataAnalysisPage, { secUserId: account.id })
-      .catch((error: unknown) => AppLogger.e(`打开数据分析失败: ${String(error)}`))
+      .catch((error: unknown) => AppLogger.e(`打开数据分析失败: ${logText(error)}`))
       .finally(() => {
         opening.current = false;
       });

@@ -13,7 +13,7 @@ import { overlay } from '../../../framework/overlay';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
 import { localFiles } from '../../../platform/local_files';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export const MAX_REFERENCE_IMAGES = 5;
 export const MIN_IMAGE_COUNT = 1;
@@ -59,8 +59,8 @@ export class ImgGenerationController extends GenerationFormController {
         await this._pickImageMobile();
       } catch (error) {
         // The uploader reports its own refusals; this is what escaped it, and it ends the pick.
-        AppLogger.e(`参考图上传失败: ${errorText(error)}`);
-        if (!this.isClosed) overlay.showToast(`上传失败：${errorText(error)}`);
+        AppLogger.e(`参考图上传失败: ${logText(error)}`);
+        if (!this.isClosed) overlay.showToast(`上传失败：${userMessage(error)}`);
       }
     });
   }
@@ -98,7 +98,7 @@ export class ImgGenerationController extends GenerationFormController {
       successToast: null,
       assetsFilter: ASSETS_FILTER_IMAGES,
       onFailure: (error) => {
-        AppLogger.e(`图片生成请求失败: ${errorText(error)}`);
+        AppLogger.e(`图片生成请求失败: ${logText(error)}`);
         overlay.showToast(IMAGE_TASK_FAILED_TEXT);
       },
     };

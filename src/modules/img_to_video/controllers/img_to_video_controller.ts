@@ -8,7 +8,7 @@ import { overlay } from '../../../framework/overlay';
 import { MediaPickerResult } from '../../media_picker/models/media_picker_args';
 import { localFiles } from '../../../platform/local_files';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export const FIRST_FRAME_REQUIRED_TEXT = '请添加首帧参考图';
 
@@ -52,8 +52,8 @@ export class ImgToVideoController extends GenerationFormController {
         await this._pickAndUploadFrameMobile(isFirstFrame);
       } catch (error) {
         // The uploader reports its own refusals; this is what escaped it, and it ends the pick.
-        AppLogger.e(`图片上传失败: ${errorText(error)}`);
-        if (!this.isClosed) overlay.showToast(`上传失败：${errorText(error)}`);
+        AppLogger.e(`图片上传失败: ${logText(error)}`);
+        if (!this.isClosed) overlay.showToast(`上传失败：${userMessage(error)}`);
       }
     });
   }

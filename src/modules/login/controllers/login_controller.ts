@@ -3,13 +3,14 @@ import { Controller } from '../../../framework/controller';
 import { navigator } from '../../../framework/navigator';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { GENERIC_FAILURE_TEXT } from '../../../network/request_failure';
 import { InviteCheckService } from '../../../services/invite_check_service';
 import { PushService } from '../../../services/push_service';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
 import { isMap } from '../../../utils/json_readers';
 import { Settings } from '../../../utils/settings';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export const LOGIN_TEXTS = {
   badPhone: '请输入正确的手机号',
@@ -141,7 +142,7 @@ export class LoginController extends Controller {
       await AIHttpsClient.getInstance().post('/v1/auth/sms/send', { data: { phone: this.phoneNumber } });
       if (!this.isClosed) this.startCountdown();
     } catch (error) {
-      this.setError(resolveRequestFailureMessage(error));
+      this.setError(userMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
       this.setLoading(false);
     }
@@ -181,10 +182,10 @@ export class LoginController extends Controller {
       });
       if (!isMap(payload)) throw new TypeError('登录响应格式错误');
       AppParams.parseUserData(UserData.fromJson(payload));
-      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${String(error)}`));
+      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${logText(error)}`));
       await this.fetchUserInfo();
     } catch (error) {
-      this.setError(resolveRequestFailureMessage(error));
+      this.setError(userMessage(error, GENERIC_FAILURE_TEXT));
     } finally {
       this.setLoading(false);
     }
@@ -204,10 +205,10 @@ export class LoginController extends Controller {
       if (!isMap(profile)) throw new TypeError('user 不是对象');
       AppParams.parseUserMap(profile);
       await this.fetchPricingList();
-      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${String(error)}`));
+      void AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${logText(error)}`));
       await this.checkCompanyAndNavigate();
     } catch (error) {
-      this.setError(resolveRequestFailureMessage(error));
+      this.setError(userMessage(error, GENERIC_FAILURE_TEXT));
     }
   }
 
@@ -244,7 +245,7 @@ export class LoginController extends Controller {
       await navigator.whenIdle();
       invites.startChecking();
     } catch (error) {
-      AppLogger.e(`检查公司信息失败: ${String(error)}`);
+      AppLogger.e(`检查公司信息失败: ${logText(error)}`);
       void navigator.offAllNamed('/companyList', { fromLogin: true });
       await navigator.whenIdle();
     }

@@ -15,6 +15,7 @@ import { ASSETS_FILTER_LABELS, ASSETS_FILTER_RESOURCE_TYPES } from '../../../mod
 import type { ResourceModel } from '../../../models/resource_model';
 import { readResourceList, RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../models/media_picker_args';
+import { logText } from '../../../utils/error_text';
 
 export const ALBUM_PAGE_SIZE = 80;
 export const LIBRARY_PAGE_SIZE = 10;
@@ -28,7 +29,7 @@ export interface ScrollMetrics {
 }
 
 function logFailure(operation: string, error: unknown): void {
-  AppLogger.e(`${operation}: ${String(error)}`);
+  AppLogger.e(`${operation}: ${logText(error)}`);
 }
 
 /**

@@ -7,7 +7,6 @@ import { useFind } from '../../../framework/route_scope';
 import type { GalleryAsset } from '../../../platform/gallery';
 import { localFiles } from '../../../platform/local_files';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
 import { BaseView } from '../../../widgets/base_view';
 import { CommonEmptyView } from '../../../widgets/common_empty_view';
 import { GradientAccentBar } from '../../../widgets/gradient_accent_bar';
@@ -18,6 +17,7 @@ import { MediaPickerController } from '../controllers/media_picker_controller';
 import { PICKER_CARD, ResourceCard } from '../../../common/widgets/resource_card';
 import { SelectRing } from '../../../common/widgets/select_ring';
 import './media_picker_view.css';
+import { logText } from '../../../utils/error_text';
 
 type Props = { c: MediaPickerController };
 
@@ -71,7 +71,7 @@ function CellImage({ source }: { source: GalleryAsset | string }) {
       (value) => {
         if (active) setUrl(value);
       },
-      (error: unknown) => AppLogger.e(`缩略图读取失败: ${errorText(error)}`),
+      (error: unknown) => AppLogger.e(`缩略图读取失败: ${logText(error)}`),
     );
     return () => {
       active = false;

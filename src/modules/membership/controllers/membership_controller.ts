@@ -7,7 +7,7 @@ import { Controller } from '../../../framework/controller';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
-import { resolveRequestFailureMessage } from '../../../network/request_failure';
+import { GENERIC_FAILURE_TEXT } from '../../../network/request_failure';
 import type { CompanyData } from '../../../models/company_data';
 import { AlipayService, RETURN_SCHEME } from '../../../services/alipay_service';
 import { AppLogger } from '../../../utils/app_logger';
@@ -16,6 +16,7 @@ import { formatNumber, PackageModel, VALUE_PACK_TYPE, YEAR_CARD_TYPE } from '../
 import { PackageOrderModel } from '../models/package_order_model';
 import { PaySheetCode, payWayOf } from '../models/pay_way';
 import { showPayMethodSheet } from '../widgets/pay_method_sheet';
+import { logText, userMessage } from '../../../utils/error_text';
 
 // The service's path ends with a bare "?".
 export const PACKAGE_PAGE_PATH = '/v1/package/page?';
@@ -117,7 +118,7 @@ class PurchaseFailure extends Error {
 }
 
 function failureText(error: unknown): string {
-  return error instanceof PurchaseFailure ? error.toString() : resolveRequestFailureMessage(error);
+  return error instanceof PurchaseFailure ? error.toString() : userMessage(error, GENERIC_FAILURE_TEXT);
 }
 
 /** The payment link of an order answer: null when it has none; a link that is no text fails. */
@@ -301,7 +302,7 @@ export class MembershipController extends Controller {
         this.applyBenefits(companyId, order);
       },
       (error) => {
-        AppLogger.e(`获取会员权益失败: ${String(error)}`);
+        AppLogger.e(`获取会员权益失败: ${logText(error)}`);
         if (this.selectedCompanyId !== companyId) return;
         // Without the record nobody knows whether this company buys anew or changes its package.
         this.clearBenefits(true);
@@ -409,7 +410,7 @@ export class MembershipController extends Controller {
       // Whether the payment app opened cannot be known in a browser; the page shows nothing more.
       await AlipayService.openAlipay(link);
     } catch (error) {
-      AppLogger.e(`支付宝支付失败: ${String(error)}`);
+      AppLogger.e(`支付宝支付失败: ${logText(error)}`);
       overlay.showToast(failureText(error));
     } finally {
       this.setPaying(false);
@@ -424,7 +425,7 @@ export class MembershipController extends Controller {
       // The app has no hand-off to WeChat: the user is only told where to pay.
       snackbar.show('提示', link === null ? '创建订单失败' : '请在微信中打开支付');
     } catch (error) {
-      AppLogger.e(`微信支付失败: ${String(error)}`);
+      AppLogger.e(`微信支付失败: ${logText(error)}`);
       if (overlay.isLoading) overlay.dismiss();
       snackbar.show('支付失败', '请稍后重试');
     } finally {

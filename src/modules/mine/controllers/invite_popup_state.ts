@@ -6,6 +6,7 @@ import { fetchInviteList, INVITE_CONFIRM_PATH, signedInPhone } from '../../../se
 import { AppLogger } from '../../../utils/app_logger';
 import { textForm } from '../../../utils/json_readers';
 import { InviteItem } from '../../../models/invite_item';
+import { logText } from '../../../utils/error_text';
 
 export const INVITE_ACCEPT = 2;
 export const INVITE_REFUSE = 3;
@@ -44,7 +45,7 @@ export class InvitePopupState {
       if (this.disposed) return;
       this.applyList(Array.isArray(payload) ? payload.map((element) => InviteItem.fromJson(element)) : null);
     } catch (error) {
-      AppLogger.e(`获取邀请列表失败: ${String(error)}`);
+      AppLogger.e(`获取邀请列表失败: ${logText(error)}`);
       if (!this.disposed) this.applyList(null);
     }
   }
@@ -82,7 +83,7 @@ export class InvitePopupState {
         overlay.showError(text.trim() !== '' ? text : '操作失败');
       }
     } catch (error) {
-      AppLogger.e(`确认邀请失败: ${String(error)}`);
+      AppLogger.e(`确认邀请失败: ${logText(error)}`);
       overlay.showError('操作失败');
     } finally {
       // Only the loading indicator goes; the answer's toast stays its two seconds.

@@ -9,6 +9,7 @@ import { ImageUploadUtil } from '../../../common/uploads/image_upload_util';
 import { signOutLocally } from '../../../services/local_sign_out';
 import type { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
+import { logText } from '../../../utils/error_text';
 
 export const USER_UPDATE_PATH = '/v1/user/update';
 /** Shown until a record with a name or a phone is read. */
@@ -77,7 +78,7 @@ export class MineController extends Controller {
       const { userName, avatarUrl } = displayOf(user);
       this.applyProfile(userName, avatarUrl);
     } catch (error) {
-      AppLogger.e(`获取用户信息失败: ${String(error)}`);
+      AppLogger.e(`获取用户信息失败: ${logText(error)}`);
     }
   }
 
@@ -133,14 +134,14 @@ export class MineController extends Controller {
           showLoading: false,
         });
       } catch (error) {
-        AppLogger.e(`保存资料失败: ${String(error)}`);
+        AppLogger.e(`保存资料失败: ${logText(error)}`);
         snackbar.show('提示', '保存失败，请重试');
         return;
       }
       this.applyProfile(nickName, null);
       user.nickName = nickName;
       user.avatar = avatarUrl;
-      AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${String(error)}`));
+      AppParams.saveUserInfo().catch((error: unknown) => AppLogger.e(`保存用户信息失败: ${logText(error)}`));
       overlay.showSuccess('资料保存成功');
       if (routeId !== null) navigator.close(routeId);
     });

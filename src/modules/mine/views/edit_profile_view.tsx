@@ -7,6 +7,7 @@ import { MineController, NICKNAME_MAX_LENGTH } from '../controllers/mine_control
 import { Avatar, CameraIcon, CheckIcon, InfoIcon, PersonIcon, UploadIcon } from '../../../common/widgets/mine_icons';
 import '../../../common/widgets/mine_form.css';
 import './edit_profile_view.css';
+import { logText } from '../../../utils/error_text';
 
 /**
  * The cap holds for what is typed, not for the name stored: a longer name from the service is shown
@@ -38,7 +39,7 @@ export const EditProfileView = observer(function EditProfileView() {
     hideKeyboard();
     void controller
       .saveProfile(name, route?.routeId ?? null)
-      .catch((error: unknown) => AppLogger.e(`保存资料失败: ${String(error)}`));
+      .catch((error: unknown) => AppLogger.e(`保存资料失败: ${logText(error)}`));
   };
   const body = (
     <div className="mine-form" data-testid="EditProfileView">
@@ -53,7 +54,7 @@ export const EditProfileView = observer(function EditProfileView() {
             type="button"
             className="mine-form__primary"
             onClick={() =>
-              void controller.uploadAvatar().catch((error: unknown) => AppLogger.e(`头像上传失败: ${String(error)}`))
+              void controller.uploadAvatar().catch((error: unknown) => AppLogger.e(`头像上传失败: ${logText(error)}`))
             }
           >
             <UploadIcon />

@@ -8,6 +8,7 @@ import { MineController } from '../controllers/mine_controller';
 import { assetUrl } from '../../../utils/asset_url';
 import { Avatar, MinePicture, ServiceIcon, type ServiceIconName } from '../../../common/widgets/mine_icons';
 import './mine_view.css';
+import { logText } from '../../../utils/error_text';
 
 const HEADER_PICTURE = { backgroundImage: `url(${assetUrl('assets/images/wq/mine_bjs.png')})` };
 
@@ -30,7 +31,7 @@ const SERVICES: readonly ServiceItemData[] = [
 ];
 
 function logNavigation(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => AppLogger.e(`打开页面失败: ${String(error)}`));
+  promise.catch((error: unknown) => AppLogger.e(`打开页面失败: ${logText(error)}`));
 }
 
 function openService(item: ServiceItemData): void {
@@ -49,7 +50,7 @@ async function showLogoutDialog(controller: MineController): Promise<void> {
     confirmLabel: '确定',
     destructive: true,
   });
-  if (confirmed) void controller.logout().catch((error: unknown) => AppLogger.e(`退出登录失败: ${String(error)}`));
+  if (confirmed) void controller.logout().catch((error: unknown) => AppLogger.e(`退出登录失败: ${logText(error)}`));
 }
 
 /** The user-centre tab of the main page, also the page of "/mine"; it registers its controller itself. */

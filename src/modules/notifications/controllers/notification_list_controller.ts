@@ -5,6 +5,7 @@ import { PushInboxService } from '../../../services/push_inbox_service';
 import { AppLogger } from '../../../utils/app_logger';
 import type { NotificationTaskModel } from '../models/notification_task_model';
 import { storedRouteTarget } from '../models/stored_route';
+import { logText } from '../../../utils/error_text';
 
 /** Controller of "/notifications"; the page registers it when it is built. */
 export class NotificationListController extends Controller {
@@ -54,7 +55,7 @@ export class NotificationListController extends Controller {
     try {
       await this.openTarget(item);
     } catch (error) {
-      AppLogger.e(`打开通知失败: ${String(error)}`);
+      AppLogger.e(`打开通知失败: ${logText(error)}`);
     } finally {
       runInAction(() => (this.busyId = null));
     }

@@ -7,6 +7,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { Api } from '../../../utils/api';
 import { asMap, textForm } from '../../../utils/json_readers';
 import { HoloCompanyItem, HoloPermissionItem, HoloRoleItem } from '../models/holo_role_item';
+import { logText } from '../../../utils/error_text';
 
 export const HOLO_COMPANIES_PATH = '/v1/marketing/app/holographic-companies';
 export const HOLO_UPDATE_SINGLE_PATH = '/v1/mkt/h-role-permission/update-single';
@@ -124,7 +125,7 @@ export class HoloRolePermissionController extends Controller {
       });
       if (companies.length > 0) await this.fetchRoleList();
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取全息公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取全息公司列表失败: ${logText(error)}`);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -158,7 +159,7 @@ export class HoloRolePermissionController extends Controller {
       (roles) => {
         if (roles !== null) this.roles = roles;
       },
-      (error) => AppLogger.e(`获取全息角色列表失败: ${String(error)}`),
+      (error) => AppLogger.e(`获取全息角色列表失败: ${logText(error)}`),
     );
   }
 
@@ -178,7 +179,7 @@ export class HoloRolePermissionController extends Controller {
       });
       return permissions;
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取角色${roleId}权限列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取角色${roleId}权限列表失败: ${logText(error)}`);
       return [];
     }
   }
@@ -216,7 +217,7 @@ export class HoloRolePermissionController extends Controller {
       if (isCurrent()) this.updateLocalPermission(roleId, permissionCode, on);
       return true;
     } catch (error) {
-      AppLogger.e(`设置角色权限失败: ${String(error)}`);
+      AppLogger.e(`设置角色权限失败: ${logText(error)}`);
       const prompted = error instanceof CustomException && error.prompted;
       if (!this.isClosed && !prompted) overlay.showError(SET_PERMISSION_FAILED_TEXT);
       return false;

@@ -4,6 +4,7 @@ import { overlay } from '../../../framework/overlay';
 import { loadAllPages } from '../../../models/paged_list';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
+import { logText } from '../../../utils/error_text';
 import { asMap, readOptionalList, textForm } from '../../../utils/json_readers';
 import {
   ADMIN_CODE,
@@ -185,7 +186,7 @@ export class RolePermissionController extends Controller {
         this.permissions = permissions;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取权限列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取权限列表失败: ${logText(error)}`);
     }
   }
 
@@ -198,7 +199,7 @@ export class RolePermissionController extends Controller {
         this.apiRoles = roles;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${logText(error)}`);
     }
   }
 
@@ -219,7 +220,7 @@ export class RolePermissionController extends Controller {
         runInAction(() => this.userRolePermissions.set(roleCode, grants));
       }
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取用户角色权限失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取用户角色权限失败: ${logText(error)}`);
     }
   }
 
@@ -248,7 +249,7 @@ export class RolePermissionController extends Controller {
       overlay.showError(answerMessage(answer));
       return false;
     } catch (error) {
-      AppLogger.e(`设置角色权限失败: ${String(error)}`);
+      AppLogger.e(`设置角色权限失败: ${logText(error)}`);
       overlay.showError(SET_PERMISSION_FAILED_TEXT);
       return false;
     } finally {

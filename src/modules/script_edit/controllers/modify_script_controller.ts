@@ -7,6 +7,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readLenientInt, textForm } from '../../../utils/json_readers';
 import { SCRIPT_UPDATE_PATH } from '../../../models/script_paths';
 import { ReadableScriptItem, ScriptModel, type JsonObject } from '../../../models/script_model';
+import { logText } from '../../../utils/error_text';
 
 /** What "/modifyScript" closes with, unless its argument was unusable (then it gives none). */
 export type ModifyScriptResult = { updated: true; model: ScriptModel } | { updated: false };
@@ -185,7 +186,7 @@ export class ModifyScriptController extends Controller {
       try {
         accepted = await this.confirmUpdate(edited);
       } catch (error) {
-        AppLogger.e(`确认修改脚本失败: ${String(error)}`);
+        AppLogger.e(`确认修改脚本失败: ${logText(error)}`);
         overlay.showToast('修改失败');
         return;
       }

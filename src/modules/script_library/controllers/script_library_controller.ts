@@ -14,6 +14,7 @@ import { CreationSelectionStore } from '../../../models/creation_selection_store
 import { ListRefreshController } from '../../../models/list_refresh_controller';
 import { PagedList, type FetchOptions } from '../../../models/paged_list';
 import { ScriptLibraryItem } from '../models/script_library_item';
+import { logText } from '../../../utils/error_text';
 
 export const SCRIPT_PAGE_SIZE = 10;
 
@@ -176,7 +177,7 @@ export class ScriptLibraryController extends Controller {
     try {
       await AIHttpsClient.getInstance().post(SCRIPT_DELETE_PATH, { data: { id, userId } });
     } catch (error) {
-      AppLogger.e(`删除脚本失败: ${String(error)}`);
+      AppLogger.e(`删除脚本失败: ${logText(error)}`);
       if (!this.isClosed) overlay.showToast('删除失败');
       return;
     }

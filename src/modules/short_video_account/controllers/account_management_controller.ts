@@ -9,6 +9,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { askConfirmation } from '../../../widgets/dialogs';
 import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
 import { AccountListItem, PlatformType, readAccountPage } from '../models/account_list_item';
+import { logText } from '../../../utils/error_text';
 
 export const ACCOUNT_PAGE_PATH = '/v1/marketing/account-auth/page';
 export const ACCOUNT_UPDATE_PATH = '/v1/marketing/account-auth/update';
@@ -84,7 +85,7 @@ export class AccountManagementController extends Controller {
         void this.fetchAccountList();
       }
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     } finally {
       if (overlay.isLoading) overlay.dismiss();
     }
@@ -133,7 +134,7 @@ export class AccountManagementController extends Controller {
       (page) => {
         if (page) this.applyPage(page.records, page.total, pageNum, loadMore);
       },
-      (error) => AppLogger.e(`获取账号列表失败: ${String(error)}`),
+      (error) => AppLogger.e(`获取账号列表失败: ${logText(error)}`),
     );
   }
 
@@ -206,7 +207,7 @@ export class AccountManagementController extends Controller {
     } catch (error) {
       overlay.dismiss();
       if (!this.isClosed) overlay.showError(`${what}失败`);
-      AppLogger.e(`${what}失败: ${String(error)}`);
+      AppLogger.e(`${what}失败: ${logText(error)}`);
       return;
     }
     overlay.dismiss();

@@ -13,6 +13,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { asMap, readInt } from '../../../utils/json_readers';
 import { PlatformType } from '../models/account_list_item';
 import { organizationName } from './account_management_controller';
+import { logText } from '../../../utils/error_text';
 
 export const PARSE_SEC_USER_ID_PATH = '/v1/marketing/account-auth/parse-sec-user-id';
 export const ACCOUNT_CREATE_PATH = '/v1/marketing/account-auth/create';
@@ -161,7 +162,7 @@ export class AddAccountController extends Controller {
         this.initSelection();
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     }
   }
 
@@ -261,7 +262,7 @@ export class AddAccountController extends Controller {
       });
     } catch (error) {
       overlay.dismiss();
-      AppLogger.e(`创建账号授权失败: ${String(error)}`);
+      AppLogger.e(`创建账号授权失败: ${logText(error)}`);
       if (!this.isClosed && !(error instanceof CustomException && error.prompted)) this.errors.accountUrl.set(PARSE_FAILED_TEXT);
       return false;
     }
@@ -284,7 +285,7 @@ export class AddAccountController extends Controller {
       await AIHttpsClient.getInstance().post(ACCOUNT_CREATE_PATH, { data: body, showLoading: false });
     } catch (error) {
       overlay.dismiss();
-      AppLogger.e(`创建账号授权失败: ${String(error)}`);
+      AppLogger.e(`创建账号授权失败: ${logText(error)}`);
       if (!this.isClosed && !(error instanceof CustomException && error.prompted)) {
         const message = error instanceof Error ? error.message : '';
         overlay.showError(message !== '' ? `${CREATE_FAILED_TEXT}：${message}` : CREATE_FAILED_TEXT);

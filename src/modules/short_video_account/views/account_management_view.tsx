@@ -10,9 +10,10 @@ import { assetUrl } from '../../../utils/asset_url';
 import { MinePicture } from '../../../common/widgets/mine_icons';
 import '../widgets/account_frame.css';
 import './account_management_view.css';
+import { logText } from '../../../utils/error_text';
 
 function logged(what: string, promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => AppLogger.e(`${what}失败: ${String(error)}`));
+  promise.catch((error: unknown) => AppLogger.e(`${what}失败: ${logText(error)}`));
 }
 
 type C = { c: AccountManagementController };

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import '../../../common/widgets/mine_form.css';
 import '../widgets/account_frame.css';
 import './add_account_view.css';
+import { logText } from '../../../utils/error_text';
 
 type C = { c: AddAccountController };
 
@@ -100,7 +101,7 @@ function OperationGuide({ close }: { close: () => void }) {
 function showOperationGuide(): void {
   navigator
     .showDialog<void>((close) => <OperationGuide close={() => close()} />, { dismissible: true, barrierDismissible: true })
-    .catch((error: unknown) => AppLogger.e(`打开操作教程失败: ${String(error)}`));
+    .catch((error: unknown) => AppLogger.e(`打开操作教程失败: ${logText(error)}`));
 }
 
 const OrganizationField = observer(function OrganizationField({ c }: C) {
@@ -129,7 +130,7 @@ const BottomButtons = observer(function BottomButtons({ c }: C) {
         type="button"
         className="add-account__save"
         aria-disabled={c.saving}
-        onClick={() => void c.saveAndAuthorize().catch((error: unknown) => AppLogger.e(`保存账号失败: ${String(error)}`))}
+        onClick={() => void c.saveAndAuthorize().catch((error: unknown) => AppLogger.e(`保存账号失败: ${logText(error)}`))}
       >
         保存并授权
       </button>

@@ -15,10 +15,10 @@ import type { ParamMap } from '../../../network/http_repository';
 import { POINTS_INSUFFICIENT_CODE } from '../../../network/membership';
 import { localFiles } from '../../../platform/local_files';
 import { AppLogger } from '../../../utils/app_logger';
-import { errorText } from '../../../utils/error_text';
 import { parseDecimalInt } from '../../../utils/json_readers';
 import { VoiceActor } from '../../dubbing/models/voice_actor';
 import { MediaPickerArgs, MediaPickerResult, type PickedMediaItem } from '../../media_picker/models/media_picker_args';
+import { logText } from '../../../utils/error_text';
 
 export const GENERATE_VIDEO_BY_SCRIPT_PATH = '/v1/marketing/task/generate-video-by-script';
 export const MAX_MATERIALS = 20;
@@ -213,7 +213,7 @@ export class SmartMontageController extends Controller {
         try {
           outcome = await this.addItem(item);
         } catch (error) {
-          AppLogger.e(`添加素材失败: ${errorText(error)}`);
+          AppLogger.e(`添加素材失败: ${logText(error)}`);
           outcome = 'failed';
         }
         if (outcome === 'failed') failed += 1;

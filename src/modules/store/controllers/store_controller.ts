@@ -12,6 +12,7 @@ import { loadAllPages } from '../../../models/paged_list';
 import { asMap, readIntOrNumericText, readOptionalList } from '../../../utils/json_readers';
 import { askConfirmation } from '../../../widgets/dialogs';
 import { filterStores, StoreModel } from '../models/store_model';
+import { logText } from '../../../utils/error_text';
 
 export const STORE_PAGE_PATH = '/v1/marketing/store/page';
 export const HOLOGRAPHIC_STORES_PATH = '/v1/marketing/app/user-holographic-stores';
@@ -108,7 +109,7 @@ export class StoreController extends Controller {
       hide();
       if (first !== undefined) this.selectCompany(first);
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     } finally {
       hide();
     }
@@ -150,7 +151,7 @@ export class StoreController extends Controller {
       });
     } catch (error) {
       if (!isCurrent()) return;
-      AppLogger.e(`获取门店管理权限失败: ${String(error)}`);
+      AppLogger.e(`获取门店管理权限失败: ${logText(error)}`);
       runInAction(() => {
         this.hasStoreManagementPermission = false;
       });
@@ -178,7 +179,7 @@ export class StoreController extends Controller {
         }, STORE_PAGE_SIZE),
       (all) => this.applyStores(ofCompany, all),
       (error) => {
-        if (ofCompany()) AppLogger.e(`获取门店列表失败: ${String(error)}`);
+        if (ofCompany()) AppLogger.e(`获取门店列表失败: ${logText(error)}`);
       },
     );
   }
@@ -200,7 +201,7 @@ export class StoreController extends Controller {
       },
       (stores) => this.applyStores(ofCompany, stores),
       (error) => {
-        if (ofCompany()) AppLogger.e(`获取全息门店列表失败: ${String(error)}`);
+        if (ofCompany()) AppLogger.e(`获取全息门店列表失败: ${logText(error)}`);
       },
     );
   }
@@ -242,7 +243,7 @@ export class StoreController extends Controller {
         if (!this.isClosed) overlay.showSuccess(texts.done);
         await CompanyStoreTreeService.ensure().refresh({ force: true });
       } catch (error) {
-        AppLogger.e(`${texts.log}${String(error)}`);
+        AppLogger.e(`${texts.log}${logText(error)}`);
         if (!this.isClosed) overlay.showError(texts.failed);
         return;
       }
@@ -280,7 +281,7 @@ export class StoreController extends Controller {
         }
         await CompanyStoreTreeService.ensure().refresh({ force: true });
       } catch (error) {
-        AppLogger.e(`删除门店失败: ${String(error)}`);
+        AppLogger.e(`删除门店失败: ${logText(error)}`);
         if (!this.isClosed) overlay.showError('删除失败');
       }
     });

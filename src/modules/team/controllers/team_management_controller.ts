@@ -17,6 +17,7 @@ import { SUPER_ADMIN_CODE } from '../../role_permission/models/role_permission';
 import { postRoleList } from '../../role_permission/services/post_role_list';
 import { RoleItem } from '../models/role_item';
 import { TeamMember } from '../models/team_member';
+import { logText, userMessage } from '../../../utils/error_text';
 
 export const TEAM_PERMISSIONS_PATH = '/v1/marketing/app/user-perms-req-cid';
 export const TEAM_MEMBER_PAGE_PATH = '/v1/marketing/team-member/page';
@@ -104,10 +105,6 @@ function messageOf(answer: Record<string, unknown>, fallback: string): string {
   const message = answer['message'];
   const text = message === undefined || message === null ? '' : textForm(message);
   return text.trim() !== '' ? text : fallback;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof CustomException ? error.message : error instanceof Error ? error.message : String(error);
 }
 
 /** The members of one company or store, their roles and states, and invitations into it. */
@@ -203,7 +200,7 @@ export class TeamManagementController extends Controller {
         if (first) this.select(first, this.selectedStore);
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取公司列表失败: ${logText(error)}`);
     }
   }
 
@@ -216,7 +213,7 @@ export class TeamManagementController extends Controller {
         this.roles = roles;
       });
     } catch (error) {
-      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${String(error)}`);
+      if (!this.isClosed) AppLogger.e(`获取角色列表失败: ${logText(error)}`);
     }
   }
 
@@ -243,7 +240,7 @@ export class TeamManagementController extends Controller {
       });
     } catch (error) {
       if (!isCurrent()) return;
-      AppLogger.e(`获取团队管理权限失败: ${String(error)}`);
+      AppLogger.e(`获取团队管理权限失败: ${logText(error)}`);
       runInAction(() => {
         this.canManage = false;
       });
@@ -281,7 +278,7 @@ export class TeamManagementController extends Controller {
         this.members = all;
       });
     } catch (error) {
-      if (isCurrent()) AppLogger.e(`获取团队成员列表失败: ${String(error)}`);
+      if (isCurrent()) AppLogger.e(`获取团队成员列表失败: ${logText(error)}`);
     }
   }
 
@@ -339,8 +336,8 @@ export class TeamManagementController extends Controller {
       return true;
     } catch (error) {
       if (overlay.isLoading) overlay.dismiss();
-      if (!(error instanceof CustomException && error.prompted)) overlay.showError(`更新失败: ${errorText(error)}`);
-      AppLogger.e(`更新团队成员失败: ${String(error)}`);
+      if (!(error instanceof CustomException && error.prompted)) overlay.showError(`更新失败: ${userMessage(error)}`);
+      AppLogger.e(`更新团队成员失败: ${logText(error)}`);
       return false;
     }
   }
@@ -387,7 +384,7 @@ export class TeamManagementController extends Controller {
         return;
       }
     } catch (error) {
-      AppLogger.e(`邀请成员失败: ${String(error)}`);
+      AppLogger.e(`邀请成员失败: ${logText(error)}`);
       overlay.showError(INVITE_FAILED_TEXT);
       return;
     }
@@ -404,7 +401,7 @@ export class TeamManagementController extends Controller {
     try {
       await copyText(text);
     } catch (error) {
-      AppLogger.e(`复制邀请链接失败: ${String(error)}`);
+      AppLogger.e(`复制邀请链接失败: ${logText(error)}`);
       overlay.showError(INVITE_SENT_COPY_FAILED_TEXT);
       return;
     }
@@ -418,7 +415,7 @@ export class TeamManagementController extends Controller {
       const apps = launcher();
       if (await apps.canOpen(WECHAT_SCHEME)) await apps.launch(WECHAT_SCHEME);
     } catch (error) {
-      AppLogger.e(`打开微信失败: ${String(error)}`);
+      AppLogger.e(`打开微信失败: ${logText(error)}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import { FeedPageController } from '../models/feed_page_controller';
 import { htmlFeedPlayer, type FeedPlayer, type FeedPlayerFactory } from '../models/feed_player';
 import { sampleVideos, type VideoModel } from '../models/video_model';
+import { logText } from '../../../utils/error_text';
 
 const START_DELAY_MS = 500;
 const RELEASE_DELAY_MS = 300;
@@ -184,7 +185,7 @@ export class EnhancedVideoController extends Controller {
   }
 
   private releaseLogged(player: FeedPlayer, prefix: string): Promise<void> {
-    return this.release(player).catch((error: unknown) => AppLogger.e(`${prefix}${String(error)}`));
+    return this.release(player).catch((error: unknown) => AppLogger.e(`${prefix}${logText(error)}`));
   }
 
   private isCached(player: FeedPlayer): boolean {
@@ -193,13 +194,13 @@ export class EnhancedVideoController extends Controller {
   }
 
   private prepare(player: FeedPlayer): void {
-    void player.setLooping(true).catch((error: unknown) => AppLogger.e(`设置循环播放失败: ${String(error)}`));
-    void player.setVolume(0).catch((error: unknown) => AppLogger.e(`设置音量失败: ${String(error)}`));
+    void player.setLooping(true).catch((error: unknown) => AppLogger.e(`设置循环播放失败: ${logText(error)}`));
+    void player.setVolume(0).catch((error: unknown) => AppLogger.e(`设置音量失败: ${logText(error)}`));
   }
 
   private play(player: FeedPlayer): void {
     player.play().catch((error: unknown) => {
-      if (!isInterruptedPlay(error)) AppLogger.e(`播放视频失败: ${String(error)}`);
+      if (!isInterruptedPlay(error)) AppLogger.e(`播放视频失败: ${logText(error)}`);
     });
   }
 
@@ -314,7 +315,7 @@ export class EnhancedVideoController extends Controller {
     } catch (error) {
       this.setLoading(loading, false);
       if (!isCurrent()) return false;
-      AppLogger.e(`紧急视频加载失败: ${String(error)}`);
+      AppLogger.e(`紧急视频加载失败: ${logText(error)}`);
       snackbar.show('视频加载失败', '请检查网络连接', 'bottom');
       const cached = this.controllerCache.get(index) ?? null;
       runInAction(() => (this.currentController = cached));
@@ -399,7 +400,7 @@ export class EnhancedVideoController extends Controller {
       } catch (error) {
         void this.releaseLogged(player, '释放控制器失败: ');
         if (this.isClosed) return;
-        AppLogger.e(`视频 ${index} 加载失败 (尝试 ${attempt}/${MAX_ATTEMPTS}): ${String(error)}`);
+        AppLogger.e(`视频 ${index} 加载失败 (尝试 ${attempt}/${MAX_ATTEMPTS}): ${logText(error)}`);
         if (attempt < MAX_ATTEMPTS && !(await this.wait(attempt * 1000))) return;
         continue;
       }

@@ -14,6 +14,7 @@ import { SCRIPT_CREATE_PATH } from '../../../models/script_paths';
 import { TextInputController } from '../../../models/text_input_controller';
 import { FocusNode } from '../models/focus_node';
 import { graphemeLength } from '../models/grapheme_text';
+import { logText } from '../../../utils/error_text';
 
 /** The script types; the service knows each by its position plus 1. */
 export const VOICE_SCRIPT_TYPES: readonly string[] = ['通用口播', '情感金句', '知识科普', '带货大咖'];
@@ -250,7 +251,7 @@ export class VoiceCopywritingController extends Controller {
     try {
       await this.sseClient.post(request, handlers);
     } catch (error) {
-      AppLogger.e(`生成口播文案失败: ${String(error)}`);
+      AppLogger.e(`生成口播文案失败: ${logText(error)}`);
     } finally {
       if (isCurrent()) {
         this._endStreamRequestLoadingIfShown();
@@ -344,7 +345,7 @@ export class VoiceCopywritingController extends Controller {
       });
       overlay.showSuccess('保存成功');
     } catch (error) {
-      AppLogger.e(`保存文案失败: ${String(error)}`);
+      AppLogger.e(`保存文案失败: ${logText(error)}`);
       if (!this.isClosed) overlay.showError('保存失败');
     } finally {
       runInAction(() => {
@@ -361,7 +362,7 @@ export class VoiceCopywritingController extends Controller {
       if (!this.isClosed) overlay.showSuccess('文案已复制到剪贴板');
     } catch (error) {
       // Saying it was copied when it was not would lose the user's text on the next paste.
-      AppLogger.e(`复制文案失败: ${String(error)}`);
+      AppLogger.e(`复制文案失败: ${logText(error)}`);
       if (!this.isClosed) overlay.showError('复制失败');
     }
   }
