@@ -1,7 +1,6 @@
 import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import type { ComponentType } from 'react';
-import { PAGE_LOAD_FAILED_TEXT } from '../../framework/navigator';
-import { overlay } from '../../framework/overlay';
+import { tellLoadFailed } from '../../framework/on_demand';
 import { AppLogger } from '../../utils/app_logger';
 
 /** A tab's page: drawn with the main page, or fetched from its own file when first needed. */
@@ -67,8 +66,8 @@ export class TabPages {
       (error: unknown) => {
         const tell = this.slots[index]?.tell ?? false;
         this.update(index, { fetching: null, tell: false });
-        AppLogger.e(`打开页面失败: 标签页 ${index}: ${String(error)}`);
-        if (tell) overlay.showToast(PAGE_LOAD_FAILED_TEXT, 'error');
+        if (tell) tellLoadFailed(`标签页 ${index}`, error);
+        else AppLogger.e(`打开页面失败: 标签页 ${index}: ${String(error)}`);
       },
     );
     this.update(index, { fetching, tell: !quiet });
