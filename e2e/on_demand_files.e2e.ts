@@ -4,6 +4,7 @@ import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } fro
 const OVERLAY_DRAWING = /\/assets\/overlay_layer-[^/]*\.js$/;
 const PAGE_CHUNK = /\/assets\/route-[^/]*\.js$/;
 const CREATION_TAB = /\/assets\/creation_view-[^/]*\.js$/;
+const COMPANY_PICKER = /\/assets\/company_store_picker_sheet-[^/]*\.js$/;
 
 /** Every request of a file answers 503, as while the network is down, until `serve` is called. */
 async function refuse(page: Page, file: RegExp): Promise<{ serve: () => void }> {
@@ -126,6 +127,23 @@ test.describe('files of the app loaded on demand', () => {
     down = false;
     await tab.click();
     await expect(page.getByTestId('CreationView')).toBeVisible();
+  });
+
+  test('the company picker of the home tab, whose file failed, tells the person and opens at the next tap', async ({
+    page,
+    control,
+  }) => {
+    const network = await refuse(page, COMPANY_PICKER);
+    await signedIn(page, control);
+    const organisation = page.getByTestId('home-organization');
+    await expect(organisation).toHaveText('杭州光影全息科技有限公司');
+    await organisation.click();
+    await expect(page.getByTestId('toast')).toContainText('页面加载失败，请检查网络后重试');
+    expect(await hooks(page).run((h) => h.navigator.isDialogOpen)).toBe(false);
+
+    network.serve();
+    await organisation.click();
+    await expect(page.getByTestId('company-store-picker')).toBeVisible();
   });
 
   test('a double tap on a creation tile opens its form once', async ({ page, control }) => {
