@@ -7,8 +7,8 @@
  * the largest contentful paint and the total blocking time, with the gzipped JavaScript each loads
  * before it shows.
  *
- * Signed in (the most common start): the same build, served by the stand-in of the service, with a
- * user stored by signing in through the page. Each run opens the app afresh (cold cache) under
+ * Signed in (the most common start): the same build, served the same way beside the stand-in of the
+ * service, with a user stored by signing in through the page. Each run opens the app afresh (cold cache) under
  * Lighthouse's mobile throttling applied for real (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
  * up, CPU 4× slower) and measures the time from navigation to the main page's first tab drawn with
  * its data; the live sign-in page of a signed-out start, measured the same way, stands beside it.
@@ -19,7 +19,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -30,6 +30,7 @@ import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { chromium as playwright, type Page } from 'playwright-core';
 import { createStandin } from '../standin/src/server';
+import { isUnder, RESERVED_PREFIXES } from '../standin/src/paths';
 import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
 import { SIGN_IN_ROUTE_MODULE, scriptsBeforeShow, totalBytes } from '../scripts/sign_in_path';
 
@@ -58,12 +59,12 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
 
 /**
- * A static server as a plain host would be set up: gzip for text, the page itself for any path
- * without a file (the app keeps its routes in memory).
+ * Answers as a plain host would be set up: gzip for text, the page itself for any path without a
+ * file (the app keeps its routes in memory).
  */
-function serveStatic(dir: string): Promise<Server> {
+function staticFiles(dir: string): RequestListener {
   const cache = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
+  return (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(dir, path));
     if (file !== dir && !file.startsWith(dir + sep)) {
@@ -96,10 +97,48 @@ function serveStatic(dir: string): Promise<Server> {
     }
     headers['content-length'] = String(body.length);
     res.writeHead(200, headers).end(body);
-  });
+  };
+}
+
+function listen(handler: RequestListener): Promise<Server> {
+  const server = createServer(handler);
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolveServer(server));
+  });
+}
+
+const serveStatic = (dir: string): Promise<Server> => listen(staticFiles(dir));
+
+/**
+ * The app's files as a host serves them (the stand-in sends them uncompressed, which no real host
+ * does, and which would make the files' weight count several times over), and everything of the
+ * service passed through to the stand-in.
+ */
+function serveAppBeside(dir: string, service: string): Promise<Server> {
+  const files = staticFiles(dir);
+  const target = new URL(service);
+  return listen((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (!RESERVED_PREFIXES.some((prefix) => isUnder(path, prefix))) {
+      files(req, res);
+      return;
+    }
+    const forward = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
   });
 }
 
@@ -202,10 +241,16 @@ async function timeToReady(page: Page, url: string, ready: () => boolean): Promi
   );
 }
 
-/** The main page's first tab with the company and its figures read from the service, and no loading up. */
+/**
+ * The main page's first tab with its data read from the service: the figures of its first account
+ * (the last of its answers), and no loading up. The company's name alone stands there before any
+ * answer has come.
+ */
 function mainPageWithData(): boolean {
-  const name = document.querySelector('.route-top[data-route="/"] [data-testid="home-organization"] .home-org__text');
-  return (name?.textContent ?? '').trim() !== '' && !document.querySelector('[data-testid="loading-overlay"]');
+  return (
+    document.querySelector('.route-top[data-route="/"] [data-testid="HomeView"] [data-testid="figure-grid"]') !== null &&
+    !document.querySelector('[data-testid="loading-overlay"]')
+  );
 }
 
 function liveSignInPage(): boolean {
@@ -219,16 +264,17 @@ async function measureStarts(appDist: string, runs: number): Promise<{ signedIn:
   const standin = await createStandin({
     port: 0,
     signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
-    staticDir: appDist,
     silent: true,
   });
+  const host = await serveAppBeside(appDist, standin.url);
+  const app = urlOf(host);
   const browser = await playwright.launch({ executablePath: process.env.CHROME_PATH ?? chromiumPath(), args: chromiumArgs() });
   const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
   const times = { signedIn: [] as number[], signedOut: [] as number[] };
   try {
     const signedIn = await browser.newContext(phone);
     const signInPage = await signedIn.newPage();
-    await signInPage.goto(standin.url);
+    await signInPage.goto(app);
     await signInPage.getByRole('textbox', { name: '手机号' }).fill(PHONE);
     await signInPage.getByRole('button', { name: '发送验证码' }).click();
     // The code exists once the send has been answered.
@@ -250,7 +296,7 @@ async function measureStarts(appDist: string, runs: number): Promise<{ signedIn:
         // tsx keeps function names through a helper that the page does not have.
         await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
         await throttle(page);
-        const ms = await timeToReady(page, standin.url, ready);
+        const ms = await timeToReady(page, app, ready);
         times[name].push(ms);
         console.log(
           `  run ${i + 1} app, ${name === 'signedIn' ? 'signed in ' : 'signed out'}  ${name === 'signedIn' ? 'main page with its data' : 'live sign-in page'} ${ms.toFixed(0)} ms`,
@@ -261,6 +307,8 @@ async function measureStarts(appDist: string, runs: number): Promise<{ signedIn:
     }
   } finally {
     await browser.close();
+    host.closeAllConnections();
+    await new Promise((done) => host.close(done));
     await standin.close();
   }
   return times;

@@ -3,6 +3,8 @@ import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } fro
 
 const OVERLAY_DRAWING = /\/assets\/overlay_layer-[^/]*\.js$/;
 const PAGE_CHUNK = /\/assets\/route-[^/]*\.js$/;
+const CREATION_TAB = /\/assets\/creation_view-[^/]*\.js$/;
+const COMPANY_PICKER = /\/assets\/company_store_picker_sheet-[^/]*\.js$/;
 
 /** Every request of a file answers 503, as while the network is down, until `serve` is called. */
 async function refuse(page: Page, file: RegExp): Promise<{ serve: () => void }> {
@@ -96,6 +98,52 @@ test.describe('files of the app loaded on demand', () => {
     network.serve();
     await tile.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/textToVideo');
+  });
+
+  test('a tab whose file is on its way shows a spinner, one that cannot come says so, and the next tap opens it', async ({
+    page,
+    control,
+  }) => {
+    // Every fetch of the tab's file waits until the test answers it, a fetch ahead of the tap too.
+    const held: Array<() => void> = [];
+    let down = true;
+    await page.route(CREATION_TAB, (route) => {
+      if (!down) return route.continue();
+      return new Promise<void>((done) => held.push(() => void route.fulfill({ status: 503, body: 'busy' }).then(done)));
+    });
+    await signedIn(page, control);
+    const tab = page.getByRole('tab', { name: '创作' });
+    await tab.click();
+    await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: 'test-results/screens/tab-loading.png' });
+
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const answer of held.splice(0)) answer();
+    await expect(page.getByTestId('toast')).toContainText('页面加载失败，请检查网络后重试');
+    await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/tab-load-failed.png' });
+
+    down = false;
+    await tab.click();
+    await expect(page.getByTestId('CreationView')).toBeVisible();
+  });
+
+  test('the company picker of the home tab, whose file failed, tells the person and opens at the next tap', async ({
+    page,
+    control,
+  }) => {
+    const network = await refuse(page, COMPANY_PICKER);
+    await signedIn(page, control);
+    const organisation = page.getByTestId('home-organization');
+    await expect(organisation).toHaveText('杭州光影全息科技有限公司');
+    await organisation.click();
+    await expect(page.getByTestId('toast')).toContainText('页面加载失败，请检查网络后重试');
+    expect(await hooks(page).run((h) => h.navigator.isDialogOpen)).toBe(false);
+
+    network.serve();
+    await organisation.click();
+    await expect(page.getByTestId('company-store-picker')).toBeVisible();
   });
 
   test('a double tap on a creation tile opens its form once', async ({ page, control }) => {

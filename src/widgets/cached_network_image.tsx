@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { imageCache } from '../platform/image_cache/image_cache';
 import { reducedPicture } from '../platform/image_cache/reduced_picture';
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/error_text';
 import { Icon } from './icon';
 
 export interface CachedNetworkImageProps {
@@ -105,7 +106,7 @@ export function CachedNetworkImage({
       const data = decodeWidth === undefined ? null : cache.data(url);
       if (data !== null && decodeWidth !== undefined) {
         const small = await reducedPicture(data, decodeWidth).catch((error: unknown) => {
-          AppLogger.e(`图片缩小解码失败: ${String(error)}`);
+          AppLogger.e(`图片缩小解码失败: ${logText(error)}`);
           return null;
         });
         if (small !== null) {

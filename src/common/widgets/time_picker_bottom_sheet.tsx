@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '../../framework/navigator';
 import { overlay } from '../../framework/overlay';
 import { GradientAccentBar } from '../../widgets/gradient_accent_bar';
+import { formatBoxDate } from './box_date';
 import { CloseIcon } from './picker_icons';
 import './time_picker_bottom_sheet.css';
 
@@ -106,11 +107,7 @@ export function settleWheel(shown: Date, part: WheelPart, row: number, calendar:
   return lastDay && date.getTime() > lastDay.getTime() ? new Date(lastDay.getTime()) : date;
 }
 
-/** 2026.03.05 */
-export function formatBoxDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
-}
+export { formatBoxDate };
 
 /** The row value of a year outside the list: the wheel rests on an empty row before its first one. */
 const NO_ROW = 'none';

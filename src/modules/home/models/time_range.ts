@@ -1,4 +1,4 @@
-import { formatBoxDate } from '../../../common/widgets/time_picker_bottom_sheet';
+import { formatBoxDate } from '../../../common/widgets/box_date';
 
 /** The local date at midnight of a moment. */
 export function startOfDay(moment: Date): Date {

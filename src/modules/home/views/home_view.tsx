@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { GradientBackground } from '../../../common/widgets/gradient_background';
 import { FilterTabsSimple } from '../../../common/widgets/filter_tabs';
-import { showCompanyStorePickerBottomSheet } from '../../../common/widgets/company_store_picker_sheet';
-import { TimePickerBottomSheet } from '../../../common/widgets/time_picker_bottom_sheet';
 import { navigator } from '../../../framework/navigator';
+import { loadOnDemand } from '../../../framework/on_demand';
 import { usePut } from '../../../framework/route_scope';
 import type { AccountData } from '../../../models/account_matrix_info';
 import { AppLogger, logRejection } from '../../../utils/app_logger';
@@ -13,19 +12,25 @@ import { assetUrl } from '../../../utils/asset_url';
 import { HomeController } from '../controllers/home_controller';
 import { formatHomeNumber } from '../models/account_figures';
 import { FigureGrid, TimeSelector } from '../widgets/figure_grid';
-import { DataAnalysisPage } from './data_analysis_view';
 import './home_view.css';
 import { logText } from '../../../utils/error_text';
 
 const DOWN_ARROW = assetUrl('assets/images/down_arrow.png');
 const FOLD_ARROW = assetUrl('assets/images/wq/xiala.png');
 
+// The sheets and the analysis page open on a tap: their files stay out of the main page's start.
+const pickerSheet = () => import('../../../common/widgets/company_store_picker_sheet');
+const timeSheet = () => import('../../../common/widgets/time_picker_bottom_sheet');
+const analysisPage = () => import('./data_analysis_view');
+
 type Props = { c: HomeController };
 
 const OrganizationDropdown = observer(function OrganizationDropdown({ c }: Props) {
   const open = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const result = await showCompanyStorePickerBottomSheet(
+    const sheet = await loadOnDemand(pickerSheet, '选择公司门店');
+    if (!sheet) return;
+    const result = await sheet.showCompanyStorePickerBottomSheet(
       c.companies,
       c.selectedCompany?.companyId ?? null,
       c.selectedStore?.storeId ?? null,
@@ -51,8 +56,8 @@ function useOpenAnalysis(): (account: AccountData) => void {
   return (account) => {
     if (opening.current) return;
     opening.current = true;
-    navigator
-      .push(DataAnalysisPage, { secUserId: account.id })
+    loadOnDemand(analysisPage, '数据分析')
+      .then((page) => page && navigator.push(page.DataAnalysisPage, { secUserId: account.id }))
       .catch((error: unknown) => AppLogger.e(`打开数据分析失败: ${logText(error)}`))
       .finally(() => {
         opening.current = false;
@@ -83,7 +88,11 @@ const AccountCard = observer(function AccountCard({ c, account, index }: Props &
           查看详情
         </button>
       </div>
-      <TimeSelector text={c.customTimeRange} onOpen={() => TimePickerBottomSheet.show(c)} wide />
+      <TimeSelector
+        text={c.customTimeRange}
+        onOpen={() => void loadOnDemand(timeSheet, '选择时间').then((sheet) => sheet?.TimePickerBottomSheet.show(c))}
+        wide
+      />
       <FigureGrid
         details={c.accountDetails}
         formatNumber={formatHomeNumber}

@@ -275,7 +275,7 @@ export class MembershipController extends Controller {
       (list) => {
         if (list !== null) this.packageList.splice(0, this.packageList.length, ...list);
       },
-      (error) => AppLogger.e(`获取套餐列表失败: ${String(error)}`),
+      (error) => AppLogger.e(`获取套餐列表失败: ${logText(error)}`),
     );
   }
 
