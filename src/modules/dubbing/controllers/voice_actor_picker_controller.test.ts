@@ -11,6 +11,7 @@ import { SubtitleStylePickerController } from '../../smart_montage/controllers/s
 import { VoiceActor } from '../models/voice_actor';
 import { VoiceActorAudioPreviewController } from './voice_actor_audio_preview_controller';
 import { VoiceActorPickerController } from './voice_actor_picker_controller';
+import { settle } from '../../../testing/settle';
 
 const PATH = '/v1/marketing/voice-actor/page';
 
@@ -39,10 +40,6 @@ async function openOn<T>(key: new () => T, argument?: unknown): Promise<T> {
   const c = container.put(key, () => new key(), { owner });
   await Promise.resolve();
   return c;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function keys(c: VoiceActorPickerController): string[] {

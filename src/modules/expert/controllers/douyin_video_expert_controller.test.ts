@@ -17,6 +17,7 @@ import type { AccountPickerOptions } from '../../business_hotspot/widgets/accoun
 import { DouyinVideoExpertSelectionStore } from '../models/douyin_video_expert_selection_store';
 import { DIAGNOSIS_SUCCESS_MESSAGE, DouyinVideoExpertController, EXPERT_DIAGNOSIS_PATH } from './douyin_video_expert_controller';
 import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
+import { settle } from '../../../testing/settle';
 
 type Body = Record<string, unknown>;
 
@@ -88,12 +89,6 @@ class FakePicker {
     this.finish?.();
     this.finish = null;
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function snacks(): Array<[string, string]> {

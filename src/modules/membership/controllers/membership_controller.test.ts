@@ -18,6 +18,7 @@ import {
   PACKAGE_PAGE_PATH,
   type PayMethodPicker,
 } from './membership_controller';
+import { settle } from '../../../testing/settle';
 
 type Body = Record<string, unknown>;
 
@@ -94,10 +95,6 @@ class FakeService {
     const [entry] = this.held.splice(index, 1);
     entry?.resolve(this.benefits.get(companyId) ?? []);
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function snacks(): Array<[string, string]> {
