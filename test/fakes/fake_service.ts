@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { vi, type MockInstance } from 'vitest';
 import { AIHttpsClient } from '../../src/network/ai_https_client';
 import { deferred, type Deferred } from '../../src/testing/deferred';
 
@@ -18,13 +18,17 @@ export interface ServiceCall {
  */
 export class FakeService {
   readonly calls: ServiceCall[] = [];
+  /** The spies themselves, for what a body does not show (loading overlay, headers, signal). */
+  readonly get: MockInstance<AIHttpsClient['get']>;
+  readonly post: MockInstance<AIHttpsClient['post']>;
+  readonly put: MockInstance<AIHttpsClient['put']>;
   private readonly answers = new Map<string, unknown>();
   private readonly holds = new Map<string, Array<Deferred<unknown>>>();
 
   constructor(client: AIHttpsClient = AIHttpsClient.instance) {
-    vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
-    vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
-    vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
+    this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
+    this.post = vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
+    this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
   }
 
   /** Every later request to `path` gets `answer`: a payload, an Error (thrown), or `(body) => either`. */
