@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, hooks, requestsTo, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
@@ -8,7 +8,7 @@ const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
 type Body = Record<string, unknown>;
 
 async function listBodies(control: StandinControl): Promise<Body[]> {
-  return (await control.requests()).filter((r) => r.path === '/v1/marketing/resource/list').map((r) => r.body as Body);
+  return bodiesOf<Body>(control, '/v1/marketing/resource/list');
 }
 
 /** The filters of a list request, without the signature's own fields. */
@@ -80,10 +80,10 @@ test.describe('the assets tab', () => {
       await expect(music).not.toContainText('加载失败');
       await expect(music.locator('img')).toHaveCount(0);
       await expect(show.locator('img')).toBeVisible();
-      await page.screenshot({ path: 'test-results/assets-tab-cards.png' });
+      await shot(page, 'assets-tab-cards');
       await expect.poll(() => show.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
       await music.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: 'test-results/assets-tab-audio.png' });
+      await shot(page, 'assets-tab-audio');
     });
 
     await test.step('pull-up reveals the rest', async () => {
@@ -143,10 +143,10 @@ test.describe('the assets tab', () => {
     // The finger lands on the card's caption: a touch held on its picture becomes the browser's image drag.
     const finger = await touchDrag(page, { x: card.x + card.width / 2, y: card.y + card.height - 12 }, 300);
     await expect(head).toHaveText('释放立即刷新');
-    await page.screenshot({ path: 'test-results/screenshots/assets-pulled-down.png' });
+    await shot(page, 'assets-pulled-down');
     await finger.release();
     await expect(head).toHaveText('加载中...');
-    await page.screenshot({ path: 'test-results/screenshots/assets-refreshing.png' });
+    await shot(page, 'assets-refreshing');
     await expect(head).toHaveText('刷新成功');
     await expect(head).toHaveText('下拉刷新');
     await expect(cards(page)).toHaveCount(10);
@@ -199,7 +199,7 @@ test.describe('the assets tab', () => {
     await expect(first.getByTestId('asset-tag')).toHaveText('PNG');
     await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
 
-    const created = (await control.requests()).filter((r) => r.path === '/v1/marketing/resource/create');
+    const created = await requestsTo(control, '/v1/marketing/resource/create');
     expect(created).toHaveLength(1);
     expect(filtersOf(created[0]?.body as Body)).toMatchObject({
       source: '本地上传',
@@ -222,7 +222,7 @@ test.describe('the assets tab', () => {
     await topRoute(page).getByRole('button', { name: '确定（1）' }).click();
     await expect(page.getByTestId('toast')).toContainText('上传成功');
 
-    const [token] = (await control.requests()).filter((r) => r.path === '/v1/oss/uploadToken');
+    const [token] = await requestsTo(control, '/v1/oss/uploadToken');
     expect(token?.query['dir']).toBe('video');
     const stored = await control.call<Array<Record<string, unknown>>>('GET', 'resources');
     expect(stored.at(-1)).toMatchObject({
@@ -241,7 +241,7 @@ test.describe('the assets tab', () => {
     await page.getByRole('button', { name: '+ 新增' }).click();
     await expect(page.getByTestId('toast')).toHaveText('请先选择公司');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    expect((await control.requests()).filter((r) => r.path === '/v1/oss/uploadToken')).toEqual([]);
+    expect(await requestsTo(control, '/v1/oss/uploadToken')).toEqual([]);
   });
 
   test('a video opens its detail page with its facts, plays, and plays on full screen', async ({ page }) => {
@@ -300,7 +300,7 @@ test.describe('the assets tab', () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 2000 });
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await expect(cards(page).filter({ hasText: '全息橱窗海报' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/assets-detail-left-while-loading.png' });
+    await shot(page, 'assets-detail-left-while-loading');
   });
 
   test('an image shows at its ratio, an audio file as a placeholder, and a file downloads to the library', async ({ page }) => {
@@ -324,7 +324,7 @@ test.describe('the assets tab', () => {
     await file.saveAs(saved);
     expect(readFileSync(saved).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     await expect(page.getByTestId('snackbar')).toContainText('已保存到相册');
-    await page.screenshot({ path: 'test-results/screens/asset-detail-downloaded.png' });
+    await shot(page, 'asset-detail-downloaded');
     await detail.getByRole('button', { name: '返回' }).click();
 
     await cards(page).filter({ hasText: '展厅背景音乐' }).click();

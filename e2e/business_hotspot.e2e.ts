@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const PLATFORM = '/v1/marketing/business-opportunity/platform-hotlist/page';
 const CALENDAR = '/v1/marketing/business-opportunity/calendar/page';
@@ -47,18 +47,14 @@ async function expectSharedBack(page: Page): Promise<void> {
   await expect(back).toHaveText('');
 }
 
-async function pageBodies(control: StandinControl, path: string): Promise<Array<Record<string, unknown>>> {
-  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
-}
-
 test.describe('business hotspots', () => {
   test('the hot list pages to its end and searches; the detail dialog shows the opportunity', async ({ page, control }) => {
     await openHotspots(page, control);
     await expect(cards(page)).toHaveCount(20);
     await expectSharedBack(page);
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: 'test-results/business-hotspot-platform.png' });
-    expect((await pageBodies(control, PLATFORM)).at(-1)).toMatchObject({ platformType: '1', companyId: '2002', pageNum: '1' });
+    await shot(page, 'business-hotspot-platform');
+    expect((await bodiesOf(control, PLATFORM)).at(-1)).toMatchObject({ platformType: '1', companyId: '2002', pageNum: '1' });
 
     // A larger font than the button was drawn for: "生成脚本" shrinks into it, and grows back after.
     const script = cards(page).first().getByRole('button', { name: '生成脚本' });
@@ -71,7 +67,7 @@ test.describe('business hotspots', () => {
         return l.x + l.width <= b.x + b.width - 11.5 && l.width < 80;
       })
       .toBe(true);
-    await script.screenshot({ path: 'test-results/business-hotspot-script-larger-font.png' });
+    await shot(script, 'business-hotspot-script-larger-font');
     await larger.evaluate((tag) => tag.parentNode?.removeChild(tag));
     await expect(label).toHaveCSS('transform', 'none');
 
@@ -92,7 +88,7 @@ test.describe('business hotspots', () => {
     await search.click();
     await expect(cards(page)).toHaveCount(5);
     await expect(footer(page)).toHaveText('没有更多了');
-    const searched = (await pageBodies(control, PLATFORM)).filter((b) => b['keyword'] === '火锅');
+    const searched = (await bodiesOf(control, PLATFORM)).filter((b) => b['keyword'] === '火锅');
     expect(searched.map((b) => b['pageNum'])).toEqual(['1', '1']);
 
     await cards(page).first().getByRole('button', { name: '查看详情' }).dblclick();
@@ -101,7 +97,7 @@ test.describe('business hotspots', () => {
     await expect(dialog).toContainText('分析思路');
     // The double tap's second click landed in the dialog and selected a character.
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    await page.screenshot({ path: 'test-results/business-hotspot-detail.png' });
+    await shot(page, 'business-hotspot-detail');
     await dialog.getByRole('button', { name: '我知道了' }).click();
     await expect(dialog).toBeHidden();
     await expect(cards(page)).toHaveCount(5);
@@ -143,9 +139,9 @@ test.describe('business hotspots', () => {
     await strip.nth(1).click();
     await expect(strip.nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect(cards(page)).toHaveCount(20);
-    expect((await pageBodies(control, CALENDAR)).at(-1)).toMatchObject({ marketingCalendarId: '301', pageNum: '1' });
+    expect((await bodiesOf(control, CALENDAR)).at(-1)).toMatchObject({ marketingCalendarId: '301', pageNum: '1' });
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: 'test-results/business-hotspot-calendar.png' });
+    await shot(page, 'business-hotspot-calendar');
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(25);
     await expect(footer(page)).toHaveText('没有更多了');
@@ -156,7 +152,7 @@ test.describe('business hotspots', () => {
     await expect(topRoute(page).getByText('营销节点')).toBeVisible();
     await expectSharedBack(page);
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: 'test-results/marketing-calendar-all.png' });
+    await shot(page, 'marketing-calendar-all');
     await topRoute(page).getByTestId('CalendarEventTile').filter({ hasText: '春节' }).dblclick();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/businessHotspot');
     await expect(topRoute(page).getByTestId('CalendarEntryButton')).toHaveText(/春节/);
@@ -164,14 +160,14 @@ test.describe('business hotspots', () => {
     await expect(topRoute(page).getByText('暂无营销日历商机')).toBeVisible();
 
     // Leaving the full calendar by its back control chooses nothing.
-    const calendarRequests = (await pageBodies(control, CALENDAR)).length;
+    const calendarRequests = (await bodiesOf(control, CALENDAR)).length;
     await topRoute(page).getByTestId('CalendarEntryButton').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/businessHotspot/marketingCalendarAll');
     await expect(topRoute(page).getByTestId('CalendarEventTile').first()).toBeVisible();
     await topRoute(page).getByRole('button', { name: '返回' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/businessHotspot');
     await expect(topRoute(page).getByTestId('CalendarEntryButton')).toHaveText(/春节/);
-    expect(await pageBodies(control, CALENDAR)).toHaveLength(calendarRequests);
+    expect(await bodiesOf(control, CALENDAR)).toHaveLength(calendarRequests);
 
     await strip.nth(1).click();
     await expect(topRoute(page).getByTestId('CalendarEntryButton')).toHaveText(/全部日历/);
@@ -194,7 +190,7 @@ test.describe('business hotspots', () => {
     await expect(cards(page)).toHaveCount(20);
     await footer.click();
     await expect(cards(page)).toHaveCount(40);
-    expect((await pageBodies(control, PLATFORM)).map((b) => b['pageNum'])).toEqual(['1', '2', '2']);
+    expect((await bodiesOf(control, PLATFORM)).map((b) => b['pageNum'])).toEqual(['1', '2', '2']);
   });
 
   test('without an account the card leads to the account management', async ({ page, control }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, test, topRoute } from './fixtures';
+import { expect, hooks, shot, test, topRoute } from './fixtures';
 
 const REPLY = '收到您的消息了！我会尽快处理您的请求。';
 
@@ -76,7 +76,7 @@ test.describe('local chat', () => {
     await picker.getByRole('gridcell', { name: '👍' }).click();
     await picker.getByRole('gridcell', { name: '删除' }).click();
     await expect(field(page)).toHaveValue('你好，想了解👍');
-    await page.screenshot({ path: 'test-results/screenshots/chat-emoji-panel.png' });
+    await shot(page, 'chat-emoji-panel');
 
     // Back to the keyboard; Shift+Enter breaks the line, Enter sends.
     await topRoute(page).getByRole('button', { name: '键盘' }).click();
@@ -93,7 +93,7 @@ test.describe('local chat', () => {
     await expect(bubbles(page).nth(16)).toHaveText(REPLY);
     await expect(topRoute(page).getByRole('img', { name: '已发送' })).not.toHaveCount(0);
     await expect.poll(() => list.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)).toBeLessThan(2);
-    await page.screenshot({ path: 'test-results/screenshots/chat-conversation.png' });
+    await shot(page, 'chat-conversation');
 
     // Scrolled to its end, a drag asks for nothing; back at the top, a turn of the wheel does.
     await drag(page, 300);
@@ -115,7 +115,7 @@ test.describe('local chat', () => {
 
     await longPress(page, '营销方案');
     await expect(sheet.getByRole('menuitem')).toHaveText(['复制', '转发', '撤回']);
-    await page.screenshot({ path: 'test-results/screenshots/chat-message-options.png' });
+    await shot(page, 'chat-message-options');
     await sheet.getByRole('menuitem', { name: '撤回' }).click();
     await expect(sheet).toBeHidden();
     await expect(bubbles(page).filter({ hasText: '营销方案' })).toHaveCount(0);
@@ -127,7 +127,7 @@ test.describe('local chat', () => {
     await expect(bubbles(page)).toHaveCount(5);
     await topRoute(page).getByRole('button', { name: '更多', exact: true }).click();
     await expect(topRoute(page).getByTestId('chat-more-panel')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screenshots/chat-more-panel.png' });
+    await shot(page, 'chat-more-panel');
 
     const chooser = page.waitForEvent('filechooser');
     await topRoute(page).getByRole('button', { name: '图片' }).click();
@@ -178,7 +178,7 @@ test.describe('local chat', () => {
       await page.waitForTimeout(7500);
       const question = page.getByRole('alertdialog');
       await expect(question).toContainText('请点击“继续”打开相机拍照');
-      await page.screenshot({ path: 'test-results/screenshots/chat-camera-question.png' });
+      await shot(page, 'chat-camera-question');
       const chooser = page.waitForEvent('filechooser');
       await question.getByRole('button', { name: '继续' }).click();
       await (await chooser).setFiles({ name: '门头.png', mimeType: 'image/png', buffer: PNG });

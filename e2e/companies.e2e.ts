@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, openFromUserCentre, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, hooks, openFromUserCentre, shot, startSignedIn, submitSignIn, test, topRoute } from './fixtures';
 
 const NEWCOMER = '13900139000';
 const OWNER = '13800138000';
-
-async function signIn(page: Page, control: StandinControl, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
-  await page.getByRole('textbox', { name: '验证码' }).fill(await control.smsCode(phone));
-  await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-}
 
 function stackNames(page: Page): Promise<Array<string | null>> {
   return hooks(page).run((h) => h.navigator.entries.filter((e) => e.kind === 'page').map((e) => e.name));
@@ -22,23 +12,20 @@ function openList(page: Page): Promise<void> {
   return openFromUserCentre(page, '公司信息', '/companyList');
 }
 
-async function bodiesOf(control: StandinControl, path: string): Promise<unknown[]> {
-  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body);
-}
-
 test.describe('companies', () => {
   test('a new merchant signs in, creates a first company with a document and lands on the main page', async ({
     page,
     control,
   }) => {
-    await signIn(page, control, NEWCOMER);
+    await page.goto('/');
+    await submitSignIn(page, control, NEWCOMER);
     const list = topRoute(page);
     await expect(list).toHaveAttribute('data-route', '/companyList');
     await expect(list.getByText('还没有公司信息')).toBeVisible();
     await expect(list.getByText('共有 0 家公司')).toBeVisible();
     await expect(list.getByRole('button', { name: '返回' })).toHaveCount(0);
     await expect(list.getByRole('button', { name: '进入首页' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/company-list-first-login.png' });
+    await shot(page, 'company-list-first-login');
 
     await list.getByRole('button', { name: '新增公司' }).click();
     const form = topRoute(page);
@@ -65,7 +52,7 @@ test.describe('companies', () => {
     ).setFiles({ name: '品牌介绍.md', mimeType: 'text/markdown', buffer: Buffer.from('# 雨桐花艺\n\n季节花束与花艺课程。\n') });
     await expect(form.getByTestId('company-document')).toHaveText(/品牌介绍\.md/);
     await expect(form.getByText('已上传 1/3 个')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/company-form-create.png' });
+    await shot(page, 'company-form-create');
 
     await test.step('a pick of more files than there is room for says which were taken, after the uploads', async () => {
       const more = page.waitForEvent('filechooser');
@@ -77,7 +64,7 @@ test.describe('companies', () => {
       await expect(form.getByTestId('company-document')).toHaveText([/品牌介绍\.md/, /门店介绍\.txt/, /课程表\.txt/]);
       await form.getByText('最多上传 3 个，仅取前 2 个').scrollIntoViewIfNeeded();
       await expect(page.getByTestId('toast')).toBeHidden();
-      await page.screenshot({ path: 'test-results/screens/company-form-note.png' });
+      await shot(page, 'company-form-note');
     });
 
     await form.getByRole('button', { name: '保存公司' }).click();
@@ -119,7 +106,7 @@ test.describe('companies', () => {
       await expect(list.getByRole('button', { name: '创建公司' })).toBeVisible();
       await expect(list.getByRole('button', { name: '进入首页' })).toBeVisible();
       await expect(list.getByRole('button', { name: '返回' })).toHaveCount(0);
-      await page.screenshot({ path: 'test-results/screens/company-list-first-login-with-companies.png' });
+      await shot(page, 'company-list-first-login-with-companies');
       await list.getByRole('button', { name: '进入首页' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/');
       expect(await stackNames(page)).toEqual(['/']);
@@ -131,7 +118,7 @@ test.describe('companies', () => {
     await expect(list.getByRole('tab', { name: '全息公司' })).toBeVisible();
     const card = list.getByRole('article', { name: '蜀香居餐饮管理有限公司' });
     await expect(card.getByText('2025-06-12 10:05:47')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/company-list.png' });
+    await shot(page, 'company-list');
 
     await card.getByRole('button', { name: '编辑' }).click();
     const form = topRoute(page);
@@ -139,7 +126,7 @@ test.describe('companies', () => {
     await expect(form.getByLabel('企业名称')).toHaveValue('蜀香居餐饮管理有限公司');
     await expect(form.getByTestId('company-document')).toHaveCount(2);
     await expect(form.getByTestId('company-summary')).toHaveText(/14 家门店/);
-    await page.screenshot({ path: 'test-results/screens/company-form-edit.png' });
+    await shot(page, 'company-form-edit');
     await form.getByLabel('企业地址').fill('四川省成都市锦江区红星路三段 99 号');
     await form.getByRole('button', { name: '移除 品牌介绍.html' }).click();
     await form.getByRole('button', { name: '保存公司' }).click();

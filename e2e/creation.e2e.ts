@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { projectSetting } from '../scripts/test_env';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, requestsTo, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE_VIDEO = '/v1/marketing/task/generate-video';
 
@@ -26,7 +26,7 @@ test.describe('the creation hub', () => {
     await expect(page.getByTestId('creation-account-field')).toHaveText('光影全息官方号');
     await expect(hub(page).getByRole('button', { name: /脚本库/ })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: 'test-results/creation-hub.png' });
+    await shot(page, 'creation-hub');
 
     await hub(page)
       .getByRole('button', { name: /创意脚本/ })
@@ -47,7 +47,7 @@ test.describe('the creation hub', () => {
     await backToHub(page);
 
     // The figures of the chosen company were read for the creation context.
-    const matrix = (await control.requests()).filter((r) => r.path === '/v1/marketing/account-matrix-info/list');
+    const matrix = await requestsTo(control, '/v1/marketing/account-matrix-info/list');
     expect(matrix.length).toBeGreaterThan(0);
     expect(matrix.at(-1)?.body).toMatchObject({ platformType: '1', companyId: '2001' });
   });
@@ -77,7 +77,7 @@ test.describe('text to video', () => {
     const form = topRoute(page);
     await form.getByRole('textbox', { name: '创作描述' }).fill('  夏日新品全息发布会  ');
     await expect(form.getByText('13/')).toBeVisible();
-    await page.screenshot({ path: 'test-results/text-to-video.png' });
+    await shot(page, 'text-to-video');
     // "生成" is filled with a gradient of two colours.
     const fill = await form.getByTestId('gradient-action-button-pill').evaluate((pill) => getComputedStyle(pill).backgroundImage);
     expect(fill.match(/rgb\(/g)).toHaveLength(2);
@@ -90,9 +90,9 @@ test.describe('text to video', () => {
     await expect(assets.getByRole('tab', { name: '视频', exact: true })).toHaveAttribute('aria-selected', 'true');
     const card = assets.getByTestId('asset-card').filter({ hasText: '夏日新品全息发布会' });
     await expect(card).toContainText('生成中...');
-    await page.screenshot({ path: 'test-results/text-to-video-assets.png' });
+    await shot(page, 'text-to-video-assets');
 
-    const sent = (await control.requests()).filter((r) => r.path === GENERATE_VIDEO);
+    const sent = await requestsTo(control, GENERATE_VIDEO);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.headers['token']).toBe(projectSetting('VITE_TEXT_TO_VIDEO_TOKEN'));
     expect(sent[0]?.body).toMatchObject({
@@ -130,7 +130,7 @@ test.describe('text to video', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('您还没有购买会员，请联系线下工作人员充值');
     await expect(page.getByTestId('toast')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/text-to-video-membership.png' });
+    await shot(page, 'text-to-video-membership');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/textToVideo');
     await expect(form.getByRole('textbox', { name: '创作描述' })).toHaveValue('端午粽子礼盒');
@@ -145,6 +145,6 @@ test.describe('text to video', () => {
     await form.getByRole('textbox', { name: '创作描述' }).fill('  \n  ');
     await form.getByRole('button', { name: '生成' }).click();
     await expect(page.getByTestId('toast')).toHaveText('请输入创作描述');
-    expect((await control.requests()).filter((r) => r.path === GENERATE_VIDEO)).toHaveLength(0);
+    expect(await requestsTo(control, GENERATE_VIDEO)).toHaveLength(0);
   });
 });

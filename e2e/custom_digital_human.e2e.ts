@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/test_env';
-import { expect, picturesShown, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, picturesShown, requestsTo, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const OWNER = '13800138000';
 const LIST_ROUTE = '/mine/customDigitalHuman';
@@ -31,10 +31,6 @@ async function pickCompany(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('company-store-picker-field')).toHaveText(name);
 }
 
-async function requestsTo(control: StandinControl, path: string) {
-  return (await control.requests()).filter((r) => r.path === path);
-}
-
 function tiles(page: Page) {
   return topRoute(page).getByRole('list', { name: '分身列表' }).getByRole('listitem');
 }
@@ -46,7 +42,7 @@ test.describe('digital-human avatars', () => {
     await expect(page.getByText('暂无我的分身')).toBeVisible();
     await expect(page.getByText('仅自己可见')).toBeVisible();
     await picturesShown(topRoute(page).locator('img.cdh-list__empty-icon[src="/assets/images/place_holder_person.png"]'), 1);
-    await page.screenshot({ path: 'test-results/screens/avatar-list-empty.png' });
+    await shot(page, 'avatar-list-empty');
 
     // The upload takes a moment, so that its screen can be seen.
     await control.call('POST', 'oss/faults', { delayMs: 2000 });
@@ -59,28 +55,28 @@ test.describe('digital-human avatars', () => {
     await expect
       .poll(() => record.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/screens/avatar-record-intro.png' });
+    await shot(page, 'avatar-record-intro');
 
     await start.click();
     const step = record.getByTestId('record-step');
     await expect(step).toContainText('请读出下方文字');
     await expect(step).toContainText('"123 456 789"');
     await expect(record.getByRole('progressbar', { name: '录制步骤' })).toHaveAttribute('aria-valuenow', '1');
-    await page.screenshot({ path: 'test-results/screens/avatar-record-step.png' });
+    await shot(page, 'avatar-record-step');
     await expect(step).toContainText('请把头转向右侧', { timeout: 5000 });
     await expect(step).toContainText('请把头转向左侧', { timeout: 5000 });
 
     await expect(record.getByRole('heading', { name: '录制完成，上传中...' })).toBeVisible({ timeout: 6000 });
     await expect(record.getByText('这可能花费30秒左右，请稍后')).toBeVisible();
     await expect(record.getByRole('progressbar', { name: '上传进度' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/avatar-record-uploading.png' });
+    await shot(page, 'avatar-record-uploading');
 
     await expect(record.getByRole('heading', { name: '上传完成' })).toBeVisible({ timeout: 10_000 });
     await expect(record.getByText('可在业务侧使用返回的视频地址')).toBeVisible();
     const address = await record.getByTestId('result-video-url').innerText();
     expect(address).toMatch(/\/oss\/orvella-media\/marketing\/video\/\d{13}\.webm$/);
     await expect(record.getByRole('progressbar', { name: '上传进度' })).toHaveAttribute('aria-valuenow', '100');
-    await page.screenshot({ path: 'test-results/screens/avatar-record-done.png' });
+    await shot(page, 'avatar-record-done');
 
     // What went up is the recording, playable from its address.
     const stored = await control.call<Array<{ key: string; size: number; contentType: string }>>('GET', 'oss/objects');
@@ -115,7 +111,7 @@ test.describe('digital-human avatars', () => {
     await expect(guide).toContainText('全品牌通用的导购形象，适合新品介绍');
     await expect(guide).toContainText('2025年5月6日 09:12');
     await picturesShown(tiles(page).getByRole('img'), 3);
-    await page.screenshot({ path: 'test-results/screens/avatar-list.png' });
+    await shot(page, 'avatar-list');
 
     await guide.getByRole('button', { name: '编辑' }).click();
     const dialog = page.getByRole('dialog', { name: '编辑分身' });
@@ -128,7 +124,7 @@ test.describe('digital-human avatars', () => {
 
     await name.fill('  导购小光·新版 ');
     await dialog.getByRole('textbox', { name: '分身描述' }).fill('');
-    await page.screenshot({ path: 'test-results/screens/avatar-edit.png' });
+    await shot(page, 'avatar-edit');
     await dialog.getByRole('button', { name: '保存修改' }).click();
     await expect(page.getByTestId('toast')).toContainText('保存成功');
     await expect(dialog).toHaveCount(0);

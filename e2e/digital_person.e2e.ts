@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, picturesShown, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import {
+  bodiesOf,
+  expect,
+  hooks,
+  picturesShown,
+  requestsTo,
+  shot,
+  startSignedIn,
+  test,
+  topRoute,
+  type StandinControl,
+} from './fixtures';
 
 const GENERATE = '/v1/marketing/avatar-video/generate-digital-human-video';
 const LIST = '/v1/marketing/avatar/list';
@@ -48,7 +59,7 @@ test.describe('the digital-human video', () => {
     await expect(mine.getByRole('radio', { checked: true })).toContainText('林知远·休闲版');
     await expect(mine.getByRole('radio')).toHaveCount(2);
     await picturesShown(mine.getByTestId('cached-network-image').locator('img'), 2);
-    await page.screenshot({ path: 'test-results/digital-person.png' });
+    await shot(page, 'digital-person');
 
     await view.getByRole('tab', { name: '企业分身' }).click();
     const company = view.getByRole('radiogroup', { name: '企业分身' });
@@ -57,7 +68,7 @@ test.describe('the digital-human video', () => {
     await expect(company.getByRole('radio', { name: /光影导购小光/ })).toHaveAttribute('aria-checked', 'true');
     await view.getByRole('textbox', { name: '视频场景描述' }).fill('镜头从侧面推进到正面中景，主播微笑介绍新品');
     await picturesShown(company.getByTestId('cached-network-image').locator('img'), 2);
-    await page.screenshot({ path: 'test-results/digital-person-company.png' });
+    await shot(page, 'digital-person-company');
 
     await page.getByRole('button', { name: '去生成视频' }).click();
     await expect(page.getByTestId('toast')).toHaveText('任务已提交');
@@ -70,13 +81,13 @@ test.describe('the digital-human video', () => {
     await expect(assets.getByRole('tab', { name: '视频', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(assets.getByTestId('asset-card').first()).toContainText('生成中...');
 
-    const lists = (await control.requests()).filter((r) => r.path === LIST).map((r) => r.body);
+    const lists = await bodiesOf<unknown>(control, LIST);
     expect(lists).toEqual([
       expect.objectContaining({ userId: '10001', pageNum: '1', pageSize: '100', companyId: '2001', companyType: '1', type: '1' }),
       expect.objectContaining({ type: '2' }),
     ]);
     expect(lists[0]).not.toHaveProperty('storeId');
-    const sent = (await control.requests()).filter((r) => r.path === GENERATE);
+    const sent = await requestsTo(control, GENERATE);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({
       avatarId: '802',
@@ -96,7 +107,7 @@ test.describe('the digital-human video', () => {
     await expect(view.getByText('当前暂无我的分身')).toBeVisible();
     await view.getByRole('tab', { name: '企业分身' }).click();
     await expect(view.getByText('当前暂无企业分身')).toBeVisible();
-    await page.screenshot({ path: 'test-results/digital-person-empty.png' });
+    await shot(page, 'digital-person-empty');
     await view.getByRole('textbox', { name: '视频口播文案' }).fill('鲜果到店，当天采摘');
     await page.getByRole('button', { name: '去生成视频' }).click();
     await expect(page.getByTestId('toast')).toHaveText('请选择分身');
@@ -118,6 +129,6 @@ test.describe('the digital-human video', () => {
     await view.getByRole('textbox', { name: '视频口播文案' }).fill('新品上市');
     await page.getByRole('button', { name: '去生成视频' }).click();
     await expect(page.getByTestId('toast')).toHaveText('请选择分身');
-    expect((await control.requests()).filter((r) => r.path === GENERATE)).toHaveLength(0);
+    expect(await requestsTo(control, GENERATE)).toHaveLength(0);
   });
 });

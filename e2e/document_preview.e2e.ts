@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
 
 const ROUTE = '/company/documentPreview';
 
@@ -32,7 +32,7 @@ test.describe('document preview', () => {
     await expect(top.getByRole('progressbar')).toHaveCount(0);
     const sandbox = await top.getByTestId('document-preview-frame').getAttribute('sandbox');
     expect(sandbox).toBe('');
-    await page.screenshot({ path: 'test-results/screens/document-preview-text.png' });
+    await shot(page, 'document-preview-text');
 
     await page.goBack();
     await openPreview(page, { url: documentUrl(page, 'inspection-gbk.txt'), displayFileName: '设备巡检记录' });
@@ -46,7 +46,7 @@ test.describe('document preview', () => {
     await expect(element).toHaveAttribute('referrerpolicy', 'no-referrer');
     const sandbox = ((await element.getAttribute('sandbox')) ?? '').split(/\s+/);
     expect(sandbox).toEqual(['allow-scripts']);
-    await page.screenshot({ path: 'test-results/screens/document-preview-html.png' });
+    await shot(page, 'document-preview-html');
 
     await page.goBack();
     await openPreview(page, { url: documentUrl(page, 'storefront.png'), displayFileName: '门头照片' });
@@ -68,7 +68,7 @@ test.describe('document preview', () => {
     const { readFile } = await import('node:fs/promises');
     expect((await readFile(saved)).subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
     await expect(page.getByText('已下载：营业执照.pdf')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/document-preview-downloaded.png' });
+    await shot(page, 'document-preview-downloaded');
   });
 
   test('an address of another host is refused, offering only the system browser', async ({ page }) => {
@@ -79,7 +79,7 @@ test.describe('document preview', () => {
     await expect(top.getByRole('status')).toHaveText('无效的文档地址');
     await expect(top.getByTestId('document-preview-frame')).toHaveCount(0);
     await expect(top.getByRole('button', { name: '下载' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/document-preview-refused.png' });
+    await shot(page, 'document-preview-refused');
     await top.getByRole('button', { name: '更多' }).click();
     await top.getByRole('menuitem', { name: '在系统浏览器打开' }).click();
     const { launched } = await hooks(page).run((h) => h.fakeLauncher());

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, submitSignIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, hooks, shot, startSignedIn, submitSignIn, test, topRoute, type StandinControl } from './fixtures';
 
 const DIAGNOSIS_PATH = '/v1/marketing/expert-diagnosis/request';
 const AGENCY_PATH = '/v1/marketing/agency-operation/create';
-
-async function bodiesOf(control: StandinControl, path: string): Promise<Array<Record<string, string>>> {
-  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, string>);
-}
 
 async function openExpertsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '专家' }).click();
@@ -34,7 +30,7 @@ test.describe('the experts tab', () => {
     const top = topRoute(page);
     await expect(top.getByRole('heading', { name: '专家诊断' })).toBeVisible();
     await expect(top.locator('.expert-section')).toHaveText(['智能诊断', '视频课程', '代理运营']);
-    await page.screenshot({ path: 'test-results/expert-tab.png' });
+    await shot(page, 'expert-tab');
 
     // At the design width a card is 169.5 × 90 and its icon 0.48 of its height.
     const card = await top.locator('.expert-diagnosis-card').first().boundingBox();
@@ -61,7 +57,7 @@ test.describe('the experts tab', () => {
     await expect(top.locator('.expert-diagnosis-card__icon').first()).toBeVisible();
     const back = top.getByRole('button', { name: '返回' });
     await expect(back.locator('svg')).toBeVisible();
-    await page.screenshot({ path: 'test-results/expert-route.png' });
+    await shot(page, 'expert-route');
     await back.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     // As a tab of the main page it has none.
@@ -96,7 +92,7 @@ test.describe('the experts tab', () => {
       expect(await bodiesOf(control, DIAGNOSIS_PATH)).toHaveLength(1);
       await snackbar(page).click();
       await expect(snackbar(page)).toBeHidden();
-      await page.screenshot({ path: 'test-results/expert-diagnosis.png' });
+      await shot(page, 'expert-diagnosis');
     });
 
     await test.step('a dismissed picker and sheet ask for nothing more', async () => {
@@ -161,7 +157,7 @@ test.describe('the experts tab', () => {
     await expect(top.getByRole('radio', { name: '广告投放' })).toHaveAttribute('aria-checked', 'true');
     await snackbar(page).click();
     await expect(snackbar(page)).toBeHidden();
-    await page.screenshot({ path: 'test-results/expert-agency-form.png' });
+    await shot(page, 'expert-agency-form');
     await top.getByRole('radio', { name: '其他' }).click();
     await expect(top.getByRole('radio')).toHaveCount(0);
 
@@ -178,7 +174,7 @@ test.describe('the experts tab', () => {
     await submit.click({ force: true }).catch(() => undefined);
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('提交成功，我们会尽快与您联系');
-    await page.screenshot({ path: 'test-results/expert-agency-sent.png' });
+    await shot(page, 'expert-agency-sent');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     await expect(topRoute(page).getByTestId('ExpertView')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, shot, type StandinControl, startSignedIn, test, topRoute } from './fixtures';
 
 /** Holds back every script of the app until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -44,7 +44,7 @@ test.describe('first load', () => {
     await expect(phone).toBeVisible();
     await expect(page.getByRole('heading', { name: '欢迎登录Quenmark' })).toBeVisible();
     await expect(topRoute(page)).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('sign-in-before-scripts.png') });
+    await shot(page, 'sign-in-before-scripts');
 
     await code.fill('123456');
     await tick.check();
@@ -63,7 +63,7 @@ test.describe('first load', () => {
     await expect(tick).toBeChecked();
     await expect(page.getByRole('button', { name: '发送验证码' })).toBeEnabled();
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled();
-    await page.screenshot({ path: test.info().outputPath('sign-in-live.png') });
+    await shot(page, 'sign-in-live');
   });
 
   test('a tap on an agreement link before the app is live opens the agreement once it is', async ({ page }) => {

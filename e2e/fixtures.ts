@@ -1,5 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/app/test_hooks';
+import type { FaultRequest } from '../standin/src/faults';
+import type { LoggedRequest } from '../standin/src/request_log';
 import { createStandin, type Standin } from '../standin/src/server';
 import { projectSetting } from '../scripts/test_env';
 
@@ -26,13 +28,13 @@ export class StandinControl {
     return this.call('POST', 'seed', body);
   }
 
-  fault(body: unknown): Promise<unknown> {
+  /** Makes the next answers of an endpoint fail, wait, or carry a given payload. */
+  fault(body: FaultRequest): Promise<unknown> {
     return this.call('POST', 'fault', body);
   }
 
-  requests(): Promise<
-    Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
-  > {
+  /** Every request the stand-in received since the last reset, oldest first. */
+  requests(): Promise<LoggedRequest[]> {
     return this.call('GET', 'requests');
   }
 
@@ -45,6 +47,16 @@ export class StandinControl {
     const answer = await this.call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`);
     return answer.code;
   }
+}
+
+/** The requests the stand-in received at `path` (without the base path), oldest first. */
+export async function requestsTo(control: StandinControl, path: string): Promise<LoggedRequest[]> {
+  return (await control.requests()).filter((r) => r.path === path);
+}
+
+/** The bodies sent to `path`, oldest first; `B` is what the caller knows the app sends there. */
+export async function bodiesOf<B = Record<string, unknown>>(control: StandinControl, path: string): Promise<B[]> {
+  return (await requestsTo(control, path)).map((r) => r.body as B);
 }
 
 interface WorkerFixtures {
@@ -120,6 +132,16 @@ export async function submitSignIn(page: Page, control: StandinControl, phone: s
   await page.getByRole('textbox', { name: '验证码' }).fill(await control.smsCode(phone));
   await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录' }).click();
+}
+
+/**
+ * Saves a screenshot as test-results/screens/<name>.png, the one place they are looked at. A page is
+ * taken at the 375 × 812 viewport (or whole, with `fullPage`); a locator is taken alone.
+ */
+export async function shot(target: Page | Locator, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  const path = `test-results/screens/${name}.png`;
+  if ('goto' in target) await target.screenshot({ path, ...options });
+  else await target.screenshot({ path });
 }
 
 /** The page on top of the navigator's stack. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
 
 const ROUTE = '/mine/holoRolePermission';
 
@@ -52,7 +52,7 @@ test.describe('holographic role permissions', () => {
     await expect(top.getByRole('heading', { name: '全息角色权限管理' })).toBeVisible();
     await expect(top.getByRole('button', { name: '选择全息公司' })).toHaveText('杭州光影全息科技有限公司');
     await expect(roleNames(page)).toHaveText(['超级管理员', '运营主管', '门店店长', '设备运维', '内容编辑', '实习生']);
-    await page.screenshot({ path: 'test-results/screens/holo-role-permission.png' });
+    await shot(page, 'holo-role-permission');
 
     const search = top.getByRole('textbox', { name: '搜索角色名称' });
     await search.fill('店');
@@ -68,7 +68,7 @@ test.describe('holographic role permissions', () => {
     await expect(dialog.getByRole('switch', { name: '管理全息设备' })).toHaveAttribute('aria-checked', 'true');
     await storeData.click();
     await expect(storeData).toHaveAttribute('aria-checked', 'true');
-    await page.screenshot({ path: 'test-results/screens/holo-role-permission-dialog.png' });
+    await shot(page, 'holo-role-permission-dialog');
 
     await page.reload();
     await page.waitForFunction(() => '__orvella' in window);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, type StandinControl } from './fixtures';
+import { expect, requestsTo, shot, submitSignIn, test, topRoute, type StandinControl } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const MATRIX = '/v1/marketing/account-matrix-info/list';
@@ -9,21 +9,12 @@ const PERMISSIONS = '/v1/marketing/app/user-perms-req-cid';
 
 async function signIn(page: Page, control: StandinControl): Promise<void> {
   await page.goto('/');
-  await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
-  await page.getByRole('textbox', { name: '验证码' }).fill(await control.smsCode('13800138000'));
-  await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await submitSignIn(page, control, '13800138000');
   await expect(page.getByTestId('HomeView')).toBeVisible();
 }
 
 const home = (page: Page) => page.getByTestId('HomeView');
 const openCard = (page: Page) => page.getByTestId('account-card-open');
-
-async function requestsTo(control: StandinControl, path: string) {
-  return (await control.requests()).filter((r) => r.path === path);
-}
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -62,7 +53,7 @@ test.describe('the home tab', () => {
     await expect(home(page).getByText('账号矩阵')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect.poll(() => faceLoaded(page, 'Barlow-Bold')).toBe(true);
-    await page.screenshot({ path: 'test-results/home-tab.png' });
+    await shot(page, 'home-tab');
 
     // Another store in the sheet: its accounts, and the choice saved for the whole app.
     await page.getByTestId('home-organization').click();
@@ -136,7 +127,7 @@ test.describe('the home tab', () => {
     await page.waitForLoadState('networkidle');
     // The double tap above leaves a text selection on the new page that no single tap would.
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
-    await page.screenshot({ path: 'test-results/data-analysis.png', fullPage: true });
+    await shot(page, 'data-analysis', { fullPage: true });
 
     // Only a non-http address: nothing opens.
     await videos.nth(2).click();
@@ -213,7 +204,7 @@ test.describe('the home tab, further', () => {
     await expect(wheel('年').getByText(/^\d+年$/)).toHaveText(Array.from({ length: 10 }, (_, i) => `${year - 9 + i}年`));
     await expect(wheel('月').getByText(/^\d+月$/)).toHaveCount(today.getMonth() + 1);
     await expect(wheel('日').getByText(/^\d+日$/)).toHaveCount(today.getDate());
-    await page.screenshot({ path: 'test-results/home-date-sheet.png' });
+    await shot(page, 'home-date-sheet');
 
     const lists = (await requestsTo(control, MATRIX)).length;
     const figures = (await requestsTo(control, DETAILS)).length;
@@ -282,6 +273,6 @@ test.describe('the home tab, further', () => {
     await expect(videos).toHaveCount(forms.length);
     for (let i = 0; i < forms.length; i += 1) await expect(videos.nth(i)).toContainText('发布于 2025-01-05');
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: 'test-results/data-analysis-dates.png' });
+    await shot(page, 'data-analysis-dates');
   });
 });

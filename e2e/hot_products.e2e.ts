@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 import { watchHotProductGrid, type GridProbe } from './hot_product_grid_probe';
 import { touchDrag } from './touch';
 
 const PAGE = '/v1/marketing/hot-product/page';
 const PARSE = '/v1/marketing/hot-product/parse-douyin-url';
-
-async function bodiesOf(control: StandinControl, path: string): Promise<Array<Record<string, string>>> {
-  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, string>);
-}
 
 /** Signs in, picks the creation tab (which fills the creation context) and opens its "爆款库" tile. */
 async function openLibrary(page: Page, control: StandinControl): Promise<void> {
@@ -56,7 +52,7 @@ test.describe('the hot-product library', () => {
     }));
     expect(shown).toBeLessThanOrEqual(lines);
     await expect.poll(() => text.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
-    await page.screenshot({ path: 'test-results/hot-products-library.png' });
+    await shot(page, 'hot-products-library');
 
     await test.step('scroll to the end', async () => {
       // Each time the footer comes into view the next page is asked for, until none is left.
@@ -86,7 +82,7 @@ test.describe('the hot-product library', () => {
       await expect(preview).toHaveAttribute('data-frame', '0.5625');
       await expect(preview).toHaveAttribute('data-playing', 'false');
       await expect(detail.getByLabel('播放')).toBeVisible();
-      await page.screenshot({ path: 'test-results/hot-products-detail.png' });
+      await shot(page, 'hot-products-detail');
       await preview.click();
       await expect(preview).toHaveAttribute('data-playing', 'true');
       await expect
@@ -129,7 +125,7 @@ test.describe('the hot-product library', () => {
     const parse = form.getByRole('button', { name: '解析链接' });
     await expect(form.getByTestId('add-hot-counter')).toHaveText('0 / 500');
     await expect(parse).toBeDisabled();
-    await page.screenshot({ path: 'test-results/hot-products-add-empty.png' });
+    await shot(page, 'hot-products-add-empty');
 
     await form.getByLabel('分享文案').fill('   ');
     await expect(form.getByTestId('add-hot-counter')).toHaveText('3 / 500');
@@ -141,7 +137,7 @@ test.describe('the hot-product library', () => {
     await expect(form.getByLabel('分享文案')).toHaveValue('😀'.repeat(500));
     await expect(form.getByTestId('add-hot-counter')).toHaveText('1000 / 500');
     await expect(parse).toBeDisabled();
-    await page.screenshot({ path: 'test-results/hot-products-add-emoji.png' });
+    await shot(page, 'hot-products-add-emoji');
 
     // A text without a link is refused by the service; the text stays.
     await form.getByLabel('分享文案').fill('这家店的全息橱窗太好看了');
@@ -152,7 +148,7 @@ test.describe('the hot-product library', () => {
     const share =
       '7.43 复制打开抖音，看看【光影全息的作品】夜色里的全息鲸鱼 #全息投影\n https://v.douyin.com/iRNBho6/ Pxy:/ 09/15 ';
     await form.getByLabel('分享文案').fill(`  ${share}\n`);
-    await page.screenshot({ path: 'test-results/hot-products-add-filled.png' });
+    await shot(page, 'hot-products-add-filled');
     await parse.dblclick();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/bestDatabase');
     const parses = await bodiesOf(control, PARSE);

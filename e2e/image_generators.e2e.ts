@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, picturesShown, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, picturesShown, requestsTo, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE_VIDEO = '/v1/marketing/task/generate-video';
 const GENERATE_IMAGE = '/v1/marketing/task/generate-image';
@@ -20,7 +20,7 @@ async function openTool(page: Page, control: StandinControl, tile: RegExp, route
 
 /** The one request the stand-in received at `path`: its headers and body. */
 async function onlyRequest(control: StandinControl, path: string) {
-  const received = (await control.requests()).filter((r) => r.path === path);
+  const received = await requestsTo(control, path);
   expect(received).toHaveLength(1);
   return { headers: received[0]?.headers ?? {}, body: (received[0]?.body ?? {}) as Record<string, string | string[]> };
 }
@@ -43,7 +43,7 @@ test.describe('image to video', () => {
     const form = topRoute(page);
     await form.getByRole('button', { name: '生成' }).click();
     await expect(page.getByTestId('toast')).toHaveText('请添加首帧参考图');
-    await page.screenshot({ path: 'test-results/img-to-video-empty.png' });
+    await shot(page, 'img-to-video-empty');
 
     await pickPhotos(page, () => form.getByRole('button', { name: '添加首帧' }).click(), [PHOTOS[0] ?? '']);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/imgToVideo');
@@ -53,7 +53,7 @@ test.describe('image to video', () => {
     await expect(form.getByRole('button', { name: '删除首帧' })).toBeVisible();
     await form.getByRole('textbox', { name: '创作描述' }).fill(' 镜头从水果摊缓缓推到全息橱窗 ');
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: 'test-results/img-to-video.png' });
+    await shot(page, 'img-to-video');
 
     await form.getByRole('button', { name: '生成' }).click();
     await expect(page.getByTestId('toast')).toHaveText('视频生成任务已提交');
@@ -97,7 +97,7 @@ test.describe('image generation', () => {
     await expect(form.getByRole('group', { name: '张数' })).toContainText('3');
     await form.getByRole('textbox', { name: '创作描述' }).fill('国潮风火锅节海报');
     await picturesShown(form.getByTestId('reference-thumb').getByTestId('cached-network-image').locator('img'), 2);
-    await page.screenshot({ path: 'test-results/img-generation.png' });
+    await shot(page, 'img-generation');
 
     await form.getByRole('button', { name: '生成' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
@@ -107,7 +107,7 @@ test.describe('image generation', () => {
     const generating = assets.getByTestId('asset-card').filter({ hasText: '国潮风火锅节海报' });
     await expect(generating).toHaveCount(3);
     for (const card of await generating.all()) await expect(card).toContainText('生成中...');
-    await page.screenshot({ path: 'test-results/img-generation-assets.png' });
+    await shot(page, 'img-generation-assets');
 
     const { body } = await onlyRequest(control, GENERATE_IMAGE);
     expect(body).toMatchObject({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createOtherOrigin, type OtherOrigin } from '../standin/src/other_origin';
-import { expect, hooks, startSignedIn, test as base, topRoute } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test as base, topRoute } from './fixtures';
 
 // The hosted documents and the video pages live on other origins than the app: a second site plays them.
 const test = base.extend<object, { otherOrigin: OtherOrigin }>({
@@ -165,7 +165,7 @@ test.describe('in-app browser', () => {
       await frame(page).getByRole('link', { name: '收不到验证码怎么办' }).click();
       await expect(heading(page, '收不到验证码怎么办')).toBeVisible();
       await expect(title(page)).toHaveText('帮助与反馈');
-      await page.screenshot({ path: 'test-results/screenshots/in_app_browser_other_origin.png' });
+      await shot(page, 'in_app_browser_other_origin');
 
       await back(page).click();
       await expect(heading(page, '账号与登录')).toBeVisible();
@@ -223,7 +223,7 @@ test.describe('in-app browser', () => {
       await expect(snackbar(page)).toContainText('加载失败');
       await expect(snackbar(page)).toContainText('已尝试全部链接，均无法打开');
       await expect(heading(page, '服务暂不可用')).toBeVisible();
-      await page.screenshot({ path: 'test-results/screenshots/in_app_browser_all_failed.png' });
+      await shot(page, 'in_app_browser_all_failed');
 
       await topRoute(page).getByRole('button', { name: '更多' }).click();
       await topRoute(page).getByRole('menuitem', { name: '在浏览器打开' }).click();

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, requestsTo, shot, startSignedIn, test, topRoute } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
@@ -42,7 +42,7 @@ test.describe('the media picker', () => {
       await expect(picker.getByRole('button', { name: '确定（2）' })).toBeVisible();
       // The thumbnails are drawn once their addresses arrive.
       await expect(cells.locator('img')).toHaveCount(2);
-      await page.screenshot({ path: 'test-results/media-picker-album-cells.png' });
+      await shot(page, 'media-picker-album-cells');
       // Let go of the photo and take it again: it now comes after the video.
       await cells.nth(1).click();
       await expect(picker.getByRole('button', { name: '确定（1）' })).toBeVisible();
@@ -54,7 +54,7 @@ test.describe('the media picker', () => {
       await picker.getByRole('tab', { name: '资源库' }).click();
       const cards = picker.getByTestId('media-resource-card');
       await expect(cards).toHaveCount(10);
-      const list = (await control.requests()).filter((r) => r.path === '/v1/marketing/resource/list');
+      const list = await requestsTo(control, '/v1/marketing/resource/list');
       expect(
         list.map((r) => [(r.body as Record<string, unknown>)['status'], (r.body as Record<string, unknown>)['userId']]),
       ).toEqual([[[1], '501']]);
@@ -64,7 +64,7 @@ test.describe('the media picker', () => {
       await video.click();
       await expect(video).toHaveAttribute('aria-checked', 'true');
       await expect(video.locator('img')).toBeVisible();
-      await page.screenshot({ path: 'test-results/media-picker-library-cards.png' });
+      await shot(page, 'media-picker-library-cards');
       await cards.nth(1).click();
       await expect(page.getByTestId('toast')).toHaveText('最多选择 3 项');
       await expect(picker.getByRole('button', { name: '确定（3）' })).toBeVisible();
@@ -113,6 +113,6 @@ test.describe('the media picker', () => {
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('toast')).toHaveText('请选择素材');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
-    expect((await control.requests()).filter((r) => r.path === '/v1/marketing/resource/list')).toEqual([]);
+    expect(await requestsTo(control, '/v1/marketing/resource/list')).toEqual([]);
   });
 });

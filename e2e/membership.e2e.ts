@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, shot, test, topRoute, type StandinControl } from './fixtures';
 import { touchDrag } from './touch';
 
 const OWNER = '13800138000';
@@ -50,7 +50,7 @@ test.describe('the membership page', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.first()).toContainText('¥999 /年');
     await expect(top.getByTestId('membership-price')).toHaveText('999');
-    await page.screenshot({ path: 'test-results/membership-year-cards.png' });
+    await shot(page, 'membership-year-cards');
 
     // The second card is the professional one.
     const box = await top.locator('.membership-carousel').boundingBox();
@@ -66,7 +66,7 @@ test.describe('the membership page', () => {
     await expect(sheet.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
     await expect(sheet.getByRole('button', { name: '微信支付 ¥2999' })).toBeVisible();
     await sheet.getByRole('radio', { name: '支付宝' }).click();
-    await page.screenshot({ path: 'test-results/membership-pay-sheet.png' });
+    await shot(page, 'membership-pay-sheet');
     await sheet.getByRole('button', { name: '支付宝支付 ¥2999' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -90,7 +90,7 @@ test.describe('the membership page', () => {
     await buy.click();
     await sheet.getByRole('button', { name: '微信支付 ¥2999' }).click();
     await expect(page.getByText('请在微信中打开支付')).toBeVisible();
-    await page.screenshot({ path: 'test-results/membership-wechat-notice.png' });
+    await shot(page, 'membership-wechat-notice');
     expect((await orders(control)).map((o) => (o.body as Record<string, unknown>)['payWay'])).toEqual(['3', '2']);
     expect((await hooks(page).run((h) => h.fakeLauncher())).launched).toHaveLength(1);
   });
@@ -119,7 +119,7 @@ test.describe('the membership page', () => {
     await packs.nth(1).click();
     await expect(top.getByText('/ 2,000 积分增值包')).toBeVisible();
     await expect(top.getByTestId('membership-price')).toHaveText('359.90');
-    await page.screenshot({ path: 'test-results/membership-value-packs.png' });
+    await shot(page, 'membership-value-packs');
 
     await control.fault({ path: '/v1/package-order/change-package', payload: { prePayTn: 'javascript:alert(1)' } });
     await top.getByTestId('membership-buy').click();
@@ -151,7 +151,7 @@ test.describe('the membership page', () => {
     const buy = top.getByTestId('membership-buy');
     await expect(benefits).toHaveText('权益加载失败，点击重试');
     await expect(buy).toHaveAttribute('aria-disabled', 'true');
-    await page.screenshot({ path: 'test-results/membership-benefits-failed.png' });
+    await shot(page, 'membership-benefits-failed');
 
     await benefits.click();
     await expect(benefits).toContainText('暂未开通会员');
@@ -160,7 +160,7 @@ test.describe('the membership page', () => {
     await top.getByTestId('company-store-picker-field').click();
     const picker = page.getByTestId('company-store-picker');
     await expect(picker.getByRole('heading', { name: '选择企业/门店' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/membership-company-sheet.png' });
+    await shot(page, 'membership-company-sheet');
     await control.fault({ path: benefitsPath, code: 500, message: '服务繁忙' });
     await picker
       .getByRole('listbox', { name: '企业' })

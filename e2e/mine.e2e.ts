@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, picturesShown, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, picturesShown, shot, startSignedIn, test, topRoute } from './fixtures';
 
 const OWNER = '13800138000';
 const OWNER_ID = 10001;
@@ -29,12 +29,12 @@ test.describe('the user centre', () => {
     for (const [index, name] of SERVICE_PICTURES.entries()) {
       await expect(pictures.nth(index)).toHaveAttribute('src', `/assets/images/wq/${name}`);
     }
-    await page.screenshot({ path: 'test-results/screens/mine.png' });
+    await shot(page, 'mine');
 
     await page.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('确定要退出登录吗？');
-    await page.screenshot({ path: 'test-results/screens/mine-logout-dialog.png' });
+    await shot(page, 'mine-logout-dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
@@ -86,7 +86,7 @@ test.describe('the user centre', () => {
     await name.press('End');
     await name.pressSequentially('店');
     await expect(name).toHaveValue(long);
-    await page.screenshot({ path: 'test-results/screens/edit-profile-long-name.png' });
+    await shot(page, 'edit-profile-long-name');
     await page.getByRole('button', { name: '保存资料' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     const updates = (await control.requests()).filter((r) => r.path.endsWith('/v1/user/update'));
@@ -117,7 +117,7 @@ test.describe('the user centre', () => {
     await page.getByRole('button', { name: '上传头像' }).click();
     await (await chooser).setFiles(PHOTO);
     await expect(topRoute(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/marketing\/image\/\d{13}\.jpg$/);
-    await page.screenshot({ path: 'test-results/screens/edit-profile.png' });
+    await shot(page, 'edit-profile');
 
     // Two quick taps send one save and close only the profile page.
     const save = page.getByRole('button', { name: '保存资料' });
@@ -155,7 +155,7 @@ test.describe('the short-video accounts', () => {
     const selector = top.getByRole('button', { name: '选择组织' });
     await expect(selector).not.toHaveText('请选择组织');
     await expect(top.getByRole('listitem').first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/account-management.png' });
+    await shot(page, 'account-management');
 
     await top.getByRole('button', { name: '新增' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/mine/addAccount');
@@ -164,11 +164,11 @@ test.describe('the short-video accounts', () => {
     await expect(form.getByText('请输入账号名称')).toBeVisible();
     await expect(form.getByText('请输入账号地址')).toBeVisible();
     await expect(form.getByText('请输入账号定位')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/add-account-errors.png' });
+    await shot(page, 'add-account-errors');
 
     await form.getByRole('button', { name: '操作教程' }).click();
     await expect(page.getByRole('dialog')).toContainText('2.点击右上角分享，复制主页链接或账号地址；');
-    await page.screenshot({ path: 'test-results/screens/add-account-guide.png' });
+    await shot(page, 'add-account-guide');
     await page.getByRole('button', { name: '知道了' }).click();
 
     await form.getByRole('textbox', { name: '账号名称' }).fill('光影全息夜游号');
@@ -238,7 +238,7 @@ test.describe('the short-video accounts', () => {
     await top.getByRole('tab', { name: '抖音' }).click();
     await expect(top.getByRole('listitem')).toHaveText(rows.map((r) => new RegExp(r.accountName)));
     await picturesShown(top.locator('img.account-card__icon[src="/assets/images/wq/douyin_yx.png"]'), rows.length);
-    await page.screenshot({ path: 'test-results/screens/account-management-unkeyed-rows.png' });
+    await shot(page, 'account-management-unkeyed-rows');
 
     await top.getByRole('tab', { name: '抖音' }).click();
     await expect(top.getByRole('listitem')).toHaveText(real);

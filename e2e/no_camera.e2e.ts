@@ -1,4 +1,4 @@
-import { expect, startSignedIn, test, topRoute } from './fixtures';
+import { expect, shot, startSignedIn, test, topRoute } from './fixtures';
 
 // The browser of these tests has no camera and no microphone at all: a phone without them.
 test.describe('recording on a phone without a camera', () => {
@@ -21,7 +21,7 @@ test.describe('recording on a phone without a camera', () => {
     await expect(record.getByText('相机或麦克风不可用，请检查权限后重试')).toBeVisible();
     await expect(page.getByText('权限不足')).toHaveCount(0);
     await expect(page.getByText('需要权限')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/avatar-record-no-camera.png' });
+    await shot(page, 'avatar-record-no-camera');
 
     await record.getByRole('button', { name: '返回' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/mine/customDigitalHuman');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, shot, submitSignIn, test, topRoute, type StandinControl } from './fixtures';
 import { touchDrag } from './touch';
 
 const OWNER = '13800138000';
@@ -146,7 +146,7 @@ test.describe('the notification inbox', () => {
     await expect(top.getByTestId('notification-unread')).toHaveText('4 条未读');
     // The load dropped the old and unreadable items from the stored text too.
     expect(await storedIds(page, OWNER_ID)).toEqual(['n-text-time', 'n-chat', 'n-video', 'n-member', 'n-read']);
-    await page.screenshot({ path: 'test-results/notifications-list.png' });
+    await shot(page, 'notifications-list');
 
     // A video's button opens its asset detail; back on the inbox the card reads as read.
     await card(page, '全息秀·滨江展厅').getByRole('button', { name: '去发布' }).click();
@@ -163,7 +163,7 @@ test.describe('the notification inbox', () => {
     await expect(card(page, '门店顾客留言')).toHaveAttribute('data-read', 'true');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/notifications');
     await expect(top.getByTestId('notification-unread')).toHaveText('2 条未读');
-    await page.screenshot({ path: 'test-results/notifications-read.png' });
+    await shot(page, 'notifications-read');
 
     // A swipe from right to left deletes the card at once.
     const box = await card(page, '会员套餐即将到期').boundingBox();
@@ -186,7 +186,7 @@ test.describe('the notification inbox', () => {
     await expect(top.getByText('暂无消息')).toBeVisible();
     await expect(top.getByTestId('notification-unread')).toHaveText('0 条未读');
     expect(await storedIds(page, OWNER_ID)).toEqual([]);
-    await page.screenshot({ path: 'test-results/notifications-empty.png' });
+    await shot(page, 'notifications-empty');
   });
 
   test("after sign-out and another user's sign-in, only that user's items show", async ({ page, control }) => {
@@ -199,12 +199,7 @@ test.describe('the notification inbox', () => {
 
     await hooks(page).run((h) => h.signOut());
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
-    await page.getByRole('textbox', { name: '手机号' }).fill(NEWCOMER);
-    await page.getByRole('button', { name: '发送验证码' }).click();
-    await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
-    await page.getByRole('textbox', { name: '验证码' }).fill(await control.smsCode(NEWCOMER));
-    await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
-    await page.getByRole('button', { name: '登录' }).click();
+    await submitSignIn(page, control, NEWCOMER);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/companyList');
 
     const top = await openInbox(page);
@@ -212,7 +207,7 @@ test.describe('the notification inbox', () => {
     await expect(top.getByTestId('notification-unread')).toHaveText('1 条未读');
     // The first user's list is still on the device, under that user's key only.
     expect(await storedIds(page, OWNER_ID)).toContain('n-member');
-    await page.screenshot({ path: 'test-results/notifications-other-user.png' });
+    await shot(page, 'notifications-other-user');
   });
 
   test('a full inbox shows its 200 newest items, and an unreadable one shows empty and stays stored', async ({

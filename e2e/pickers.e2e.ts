@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test } from './fixtures';
+import { bodiesOf, expect, hooks, requestsTo, shot, startSignedIn, test } from './fixtures';
 import { touchDrag } from './touch';
 
 const ACCOUNT_PAGE = '/v1/marketing/account-auth/page';
@@ -56,7 +56,7 @@ test.describe('company/store picker', () => {
     });
     await expect(field).toHaveText('蜀香居餐饮管理有限公司 - 春熙路店');
 
-    const trees = (await control.requests()).filter((r) => r.path === '/v1/marketing/app/user-company-store-tree');
+    const trees = await requestsTo(control, '/v1/marketing/app/user-company-store-tree');
     expect(trees.length).toBeGreaterThan(0);
     expect(trees.every((r) => r.query['userId'] === '10001')).toBe(true);
   });
@@ -93,7 +93,7 @@ test.describe('account picker', () => {
       await expect(rows).toHaveCount(45, { timeout: 1000 });
     }).toPass();
     await expect(sheet.getByText('没有更多了')).toBeVisible();
-    const pages = (await control.requests()).filter((r) => r.path === ACCOUNT_PAGE).map((r) => r.body as Record<string, unknown>);
+    const pages = await bodiesOf(control, ACCOUNT_PAGE);
     expect(pages.map((b) => b['pageNum'])).toEqual(['1', '2', '3']);
     expect(
       pages.every(
@@ -148,7 +148,7 @@ test.describe('account picker failures', () => {
     const retry = sheet.getByRole('button', { name: '加载失败，点击重试' });
     await expect(retry).toBeVisible();
     await expect(rows).toHaveCount(20);
-    await page.screenshot({ path: 'test-results/screens/account-picker-failed-footer.png' });
+    await shot(page, 'account-picker-failed-footer');
     await retry.click();
     await expect(rows).toHaveCount(40);
     const pages = (await control.requests())
@@ -162,7 +162,7 @@ test.describe('account picker failures', () => {
     if (!first) throw new Error('no row');
     await touchDrag(page, { x: first.x + 60, y: first.y + 10 }, { x: first.x + 60, y: first.y + 330 });
     await expect(sheet.getByText('刷新失败')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/account-picker-failed-pull.png' });
+    await shot(page, 'account-picker-failed-pull');
     await expect(rows).toHaveCount(40);
   });
 });
@@ -213,7 +213,7 @@ test.describe('sheets swiped down', () => {
     if (!row) throw new Error('no row');
     await touchDrag(page, { x: row.x + 20, y: row.y + 10 }, { x: row.x + 20, y: row.y + 250 });
     await expect(sheet).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/company-store-picker-after-drag.png' });
+    await shot(page, 'company-store-picker-after-drag');
   });
 });
 
@@ -256,7 +256,7 @@ test.describe('date-range sheet', () => {
     await pick('月', '2月');
     await expect(chosen('日')).toHaveAccessibleName(`当前选择的是：${february}日`);
     await expect(wheel('日').getByText(/^\d+日$/)).toHaveCount(february);
-    await page.screenshot({ path: 'test-results/screenshots/date-range-sheet.png' });
+    await shot(page, 'date-range-sheet');
     await expect(sheet.getByRole('button', { name: '开始日期' })).toHaveText(`${year}.02.${february}`);
 
     await sheet.getByRole('button', { name: '结束日期' }).click();

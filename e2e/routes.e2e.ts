@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
 
 function routeHooks(page: Page) {
   const h = hooks(page);
@@ -39,7 +39,7 @@ test.describe('the route table in the built app', () => {
     await expect(topRoute(page).getByTestId('EditProfileView')).toBeVisible();
     // The script editor opened without its script said so in a toast; let it go before the picture.
     await expect(page.getByTestId('toast')).toBeHidden();
-    await page.screenshot({ path: 'test-results/routes-edit-profile.png' });
+    await shot(page, 'routes-edit-profile');
 
     // "/main" reaches the main page only through the prefix fallback, which stored data never gets.
     await expect(h.open('/main')).rejects.toThrow('/main is no route of the table');

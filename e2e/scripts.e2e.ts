@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
 import { touchDrag } from './touch';
 
 type Body = Record<string, string>;
@@ -7,10 +7,6 @@ type Body = Record<string, string>;
 /** No control leads to these pages yet: the creation hub that opens them is still to come. */
 async function open(page: Page, name: string, argument?: unknown): Promise<void> {
   await hooks(page).run((h, [route, arg]) => h.open(route, arg), [name, argument] as const);
-}
-
-async function bodiesOf(control: StandinControl, path: string): Promise<Body[]> {
-  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Body);
 }
 
 /** The creative-script page for a restaurant company and one of its stores. */
@@ -135,7 +131,7 @@ test.describe('creative scripts and the script library', () => {
       await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
       await page.waitForTimeout(1500);
       await expect(toast(page)).toHaveText('修改成功');
-      await page.screenshot({ path: 'test-results/script-library-edited.png' });
+      await shot(page, 'script-library-edited');
       await expect(cards.first()).toContainText('【配音】端午来蜀香居，粽子火锅一起安排');
       const last = (await bodiesOf(control, '/v1/marketing/script/update')).at(-1) as Body;
       expect(last).toMatchObject({ id: recordId, companyType: '2', storeId: '3201', theme: '端午节火锅套餐引流' });
@@ -171,7 +167,7 @@ test.describe('creative scripts and the script library', () => {
     await expect(dialog).toContainText('您还没有购买会员，请联系线下工作人员充值');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(top.getByRole('tab')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/creative-script-membership-refused.png' });
+    await shot(page, 'creative-script-membership-refused');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -234,7 +230,7 @@ test.describe('creative scripts and the script library', () => {
     await field.press('Enter');
 
     await expect(top.getByText('刷新成功')).toBeVisible({ timeout: 5000 });
-    await page.screenshot({ path: 'test-results/screens/script-library-superseded-pull.png' });
+    await shot(page, 'script-library-superseded-pull');
     await expect(cards.filter({ hasNotText: '火锅' })).toHaveCount(0);
     await expect(footer).toHaveText(footerBefore ?? '');
     const pages = await bodiesOf(control, '/v1/marketing/script/page');

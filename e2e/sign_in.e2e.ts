@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, requestsTo, shot, test, topRoute, type StandinControl } from './fixtures';
 
 async function fillPhone(page: Page, phone: string) {
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
@@ -56,7 +56,7 @@ test.describe('sign-in', () => {
     await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page.getByRole('alert')).toHaveText('请输入6位数字验证码');
-    expect((await control.requests()).filter((r) => r.path === '/v1/auth/app/login')).toEqual([]);
+    expect(await requestsTo(control, '/v1/auth/app/login')).toEqual([]);
   });
 
   test('without the tick the agreement sheet opens; agreeing signs in to the five tabs', async ({ page, control }) => {
@@ -68,7 +68,7 @@ test.describe('sign-in', () => {
     const sheet = page.getByRole('dialog', { name: '请先阅读并同意' });
     await expect(sheet).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('agreement-sheet.png') });
+    await shot(page, 'agreement-sheet');
     await sheet.getByRole('button', { name: '同意并继续' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/main');
     await expect(page.getByRole('tablist', { name: '主导航' }).getByRole('tab')).toHaveText([
@@ -150,7 +150,7 @@ test.describe('sign-in', () => {
     await expect(popup.getByTestId('invite-card')).toHaveCount(2);
     const underneath = await hooks(page).run((h) => h.navigator.currentRoute);
     expect(underneath).toBe('/login');
-    await page.screenshot({ path: 'test-results/sign-in-invitations.png' });
+    await shot(page, 'sign-in-invitations');
 
     await popup.getByRole('article', { name: '蜀香居餐饮管理有限公司' }).getByRole('button', { name: '接受' }).click();
     await expect(popup.getByTestId('invite-card')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, picturesShown, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, hooks, picturesShown, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE = '/v1/marketing/task/generate-video-by-script';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
@@ -15,7 +15,7 @@ const hub = (page: Page) => page.getByTestId('CreationView');
 const toast = (page: Page) => page.getByTestId('toast');
 
 async function sentBodies(control: StandinControl): Promise<Array<Record<string, unknown>>> {
-  return (await control.requests()).filter((r) => r.path === GENERATE).map((r) => r.body as Record<string, unknown>);
+  return bodiesOf(control, GENERATE);
 }
 
 test.describe('smart montage', () => {
@@ -85,7 +85,7 @@ test.describe('smart montage', () => {
       // Listening leaves the choice where it was.
       await expect(row('系统默认')).toHaveAttribute('aria-selected', 'true');
       await picturesShown(row('晓悦').getByTestId('cached-network-image').locator('img'), 1);
-      await page.screenshot({ path: 'test-results/voice-actor-picker.png' });
+      await shot(page, 'voice-actor-picker');
       await row('晓悦').getByRole('button', { name: '暂停试听' }).click();
       await expect(row('晓悦').getByRole('button', { name: '试听' })).toBeVisible();
 
@@ -107,7 +107,7 @@ test.describe('smart montage', () => {
           .locator('img'),
         1,
       );
-      await page.screenshot({ path: 'test-results/smart-montage.png' });
+      await shot(page, 'smart-montage');
     });
 
     await test.step('the tiles, the add cell and the voice picture grow with a wider screen', async () => {
@@ -126,7 +126,7 @@ test.describe('smart montage', () => {
       await page.setViewportSize({ width: 430, height: 932 });
       // 74 and 32 design units on a screen 430 wide.
       await expect.poll(sides).toEqual({ tiles: [85, 85, 85], pictures: [85], add: [85], voice: [37] });
-      await page.screenshot({ path: 'test-results/smart-montage-430.png' });
+      await shot(page, 'smart-montage-430');
       await page.setViewportSize({ width: 375, height: 812 });
     });
 
@@ -140,7 +140,7 @@ test.describe('smart montage', () => {
       const assets = page.getByTestId('AssetsView');
       await expect(assets.getByRole('tab', { name: '视频', exact: true })).toHaveAttribute('aria-selected', 'true');
       await expect(assets.getByTestId('asset-card').first()).toContainText('生成中...');
-      await page.screenshot({ path: 'test-results/smart-montage-assets.png' });
+      await shot(page, 'smart-montage-assets');
       expect(await hooks(page).run((h) => h.navigator.entries.length)).toBe(1);
       const [body, ...more] = await sentBodies(control);
       expect(more).toEqual([]);
@@ -159,7 +159,7 @@ test.describe('smart montage', () => {
     const top = topRoute(page);
     await expect(top).toHaveAttribute('data-route', '/smartMontage');
     await expect(top.getByText('请点击右上角[去创作]编写脚本')).toBeVisible();
-    await page.screenshot({ path: 'test-results/smart-montage-empty.png' });
+    await shot(page, 'smart-montage-empty');
     await top.getByRole('button', { name: '生成视频' }).click();
     await expect(toast(page)).toHaveText('请先选择脚本');
 
@@ -223,13 +223,13 @@ test.describe('the pickers', () => {
     const cards = picker.getByTestId('subtitle-style-card');
     await expect(cards.filter({ hasText: '卡拉OK逐字' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards.filter({ hasText: '未命名的样式' })).toContainText('字幕样式');
-    await page.screenshot({ path: 'test-results/subtitle-style-picker.png' });
+    await shot(page, 'subtitle-style-picker');
     const confirmHeight = () =>
       picker.getByRole('button', { name: '确定' }).evaluate((e) => Math.round(e.getBoundingClientRect().height));
     expect(await confirmHeight()).toBe(48);
     await page.setViewportSize({ width: 430, height: 932 });
     await expect.poll(confirmHeight).toBe(55);
-    await page.screenshot({ path: 'test-results/subtitle-style-picker-430.png' });
+    await shot(page, 'subtitle-style-picker-430');
     await page.setViewportSize({ width: 375, height: 812 });
     await cards.filter({ hasText: '综艺花字' }).click();
     await picker.getByRole('button', { name: '确定' }).click();

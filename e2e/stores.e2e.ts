@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { projectSetting } from '../scripts/test_env';
-import { expect, openFromUserCentre, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { bodiesOf, expect, openFromUserCentre, shot, startSignedIn, test, topRoute } from './fixtures';
 
 const ROUTE = '/store/list';
 const API = '/api/ai-chat-bi';
@@ -27,7 +27,7 @@ async function chooseCompany(page: Page, name: string, screenshot?: string): Pro
   const sheet = page.getByRole('dialog', { name: '选择公司' });
   await sheet.getByRole('option', { name }).click();
   await expect(sheet.getByRole('option', { name })).toHaveAttribute('aria-selected', 'true');
-  if (screenshot) await page.screenshot({ path: screenshot });
+  if (screenshot) await shot(page, screenshot);
   await sheet.getByRole('button', { name: '确认' }).click();
   await expect(sheet).toBeHidden();
   await expect(topRoute(page).getByRole('button', { name: '选择公司' })).toHaveText(name);
@@ -43,10 +43,6 @@ async function sheetStores(page: Page, company: string): Promise<string[]> {
   await page.mouse.click(187, 40);
   await expect(sheet).toBeHidden();
   return names.map((n) => n.trim());
-}
-
-async function bodiesOf(control: StandinControl, path: string): Promise<Array<Record<string, string>>> {
-  return (await control.requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, string>);
 }
 
 /** Signs a body the way any client of the service must, so the refusal below is about the right alone. */
@@ -81,11 +77,11 @@ test.describe('stores', () => {
     });
 
     await test.step('a company of more than one page of stores lists them all, searchable', async () => {
-      await chooseCompany(page, '蜀香居餐饮管理有限公司', 'test-results/screens/stores-company-picker.png');
+      await chooseCompany(page, '蜀香居餐饮管理有限公司', 'stores-company-picker');
       await expect(top.getByText('共 24 家')).toBeVisible();
       await expect(cards(page)).toHaveCount(24);
       await expect(top.getByRole('button', { name: '添加' })).toBeVisible();
-      await page.screenshot({ path: 'test-results/screens/stores.png' });
+      await shot(page, 'stores');
       const pages = (await bodiesOf(control, '/v1/marketing/store/page')).filter((b) => b['companyId'] === '2002');
       expect(pages.map((b) => [b['pageNum'], b['pageSize']])).toEqual([
         ['1', '20'],
@@ -119,7 +115,7 @@ test.describe('stores', () => {
       await contact.pressSequentially('028-8555 1234');
       await expect(contact).toHaveValue('02885551234');
       await expect(toast(page)).toBeHidden();
-      await page.screenshot({ path: 'test-results/screens/stores-form.png' });
+      await shot(page, 'stores-form');
       await dialog.getByRole('button', { name: '保存' }).click();
       await expect(dialog).toBeHidden();
       await expect(toast(page)).toContainText('创建成功');
@@ -180,7 +176,7 @@ test.describe('stores', () => {
     await expect(top.getByRole('button', { name: '编辑' })).toHaveCount(0);
     await expect(top.getByRole('button', { name: '删除' })).toHaveCount(0);
     await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/stores-clerk.png' });
+    await shot(page, 'stores-clerk');
 
     const response = await fetch(`${baseURL}${API}/v1/marketing/store/create`, {
       method: 'POST',

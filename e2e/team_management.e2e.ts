@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, openFromUserCentre, submitSignIn, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, openFromUserCentre, requestsTo, shot, startSignedIn, submitSignIn, test, topRoute } from './fixtures';
 
 const OWNER = '13800138000';
 const NEWCOMER = '13500135009';
@@ -41,7 +41,7 @@ test.describe('team management', () => {
     await expect(memberCards(page).last()).toBeInViewport();
     await top.getByText('共 12 人').scrollIntoViewIfNeeded();
     await expect(memberCards(page).filter({ hasText: '孙浩然' })).toContainText('已禁用');
-    await page.screenshot({ path: 'test-results/screens/team-management.png' });
+    await shot(page, 'team-management');
 
     await top.getByRole('button', { name: '邀请' }).click();
     const dialog = page.getByRole('region', { name: '邀请成员' });
@@ -59,7 +59,7 @@ test.describe('team management', () => {
     await dialog.getByRole('textbox', { name: '成员姓名' }).fill('吴佳怡');
     await expect(dialog.getByRole('button', { name: '成员角色' })).toHaveText('普通成员');
     await expect(page.getByTestId('toast')).toBeHidden();
-    await page.screenshot({ path: 'test-results/screens/team-invite-dialog.png' });
+    await shot(page, 'team-invite-dialog');
     await dialog.getByRole('button', { name: '复制链接' }).click();
     await expect(page.getByTestId('toast')).toContainText('邀请发送成功，链接已复制');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -70,7 +70,7 @@ test.describe('team management', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await dialog.getByRole('button', { name: '微信好友' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
-    const invites = (await control.requests()).filter((r) => r.path === '/v1/marketing/team-member/invite');
+    const invites = await requestsTo(control, '/v1/marketing/team-member/invite');
     expect(invites.map((r) => (r.body as Record<string, unknown>)['memberName'])).toEqual(['吴佳怡']);
 
     // The invited person signs in with that number and accepts.
@@ -94,7 +94,7 @@ test.describe('team management', () => {
     await newcomer.getByRole('button', { name: '管理' }).click();
     const manage = page.getByRole('region', { name: '管理成员' });
     await chooseRole(page, manage, '管理员');
-    await page.screenshot({ path: 'test-results/screens/team-manage-dialog.png' });
+    await shot(page, 'team-manage-dialog');
     await manage.getByRole('button', { name: '保存修改' }).click();
     await expect(page.getByTestId('toast')).toContainText('更新成功');
     await expect(manage).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe('team management', () => {
       'aria-label',
       '已授权',
     );
-    await page.screenshot({ path: 'test-results/screens/role-permission.png' });
+    await shot(page, 'role-permission');
 
     const member = roles.getByRole('listitem', { name: '普通成员' });
     await member.getByRole('button', { name: '编辑权限' }).click();
@@ -163,8 +163,8 @@ test.describe('team management', () => {
     await expect(withdrawn).toBeDisabled();
     await expect(dialog.getByText('已停用，不可授权')).toBeVisible();
     await withdrawn.click({ force: true });
-    await page.screenshot({ path: 'test-results/screens/role-permission-dialog.png' });
-    const set = (await control.requests()).filter((r) => r.path === '/v1/marketing/user-role-permission/set');
+    await shot(page, 'role-permission-dialog');
+    const set = await requestsTo(control, '/v1/marketing/user-role-permission/set');
     expect(set.map((r) => (r.body as Record<string, unknown>)['isDelete'])).toEqual(['0']);
 
     await page.reload();

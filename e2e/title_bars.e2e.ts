@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
 
 /** No control of the app opens these pages yet. */
 function open(page: Page, name: string): Promise<void> {
@@ -18,13 +18,13 @@ test.describe('title bars', () => {
     await expect(back.locator('svg')).toBeVisible();
     await expect(back).toHaveText('');
     await expect(top.getByRole('heading', { name: '会员权益中心' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/title-bar-placeholder.png' });
+    await shot(page, 'title-bar-placeholder');
     await back.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('heading', { name: '企业服务' })).toBeVisible();
     await expect(topRoute(page).getByRole('button', { name: '返回' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/title-bar-tab.png' });
+    await shot(page, 'title-bar-tab');
   });
 });

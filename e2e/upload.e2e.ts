@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, type StandinControl } from './fixtures';
+import { expect, hooks, requestsTo, startSignedIn, test, type StandinControl } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 
@@ -62,7 +62,7 @@ test.describe('uploads to the object store', () => {
     await expect.poll(() => shown.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
 
     // The service issued the credential; the store got the form alone, with no token of the service.
-    const tokenRequests = (await control.requests()).filter((r) => r.path === '/v1/oss/uploadToken');
+    const tokenRequests = await requestsTo(control, '/v1/oss/uploadToken');
     expect(tokenRequests).toHaveLength(1);
     expect(tokenRequests[0]?.query['dir']).toBe('image');
     expect(tokenRequests[0]?.headers['authorization']).toBeTruthy();
@@ -94,7 +94,7 @@ test.describe('uploads to the object store', () => {
 
     await expect(page.getByTestId('toast')).toHaveText('文件过大：10.0MB，最大 10.0MB');
     await expect(page.getByTestId('upload-error')).toHaveText('上传失败');
-    expect((await control.requests()).filter((r) => r.path === '/v1/oss/uploadToken')).toEqual([]);
+    expect(await requestsTo(control, '/v1/oss/uploadToken')).toEqual([]);
     expect(await uploads(control)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
 
 /** No control of the app leads to the feed: it opens by its route name, as a stored name would. */
 async function openFeed(page: Page): Promise<void> {
@@ -57,7 +57,7 @@ test.describe('the sample video feed', () => {
     await expect(first.getByTestId('feed-点赞')).toContainText('1.2K');
     await expect(first.getByTestId('feed-评论')).toContainText('89');
     await expect(first.getByTestId('feed-memory')).toHaveText('0MB');
-    await page.screenshot({ path: 'test-results/video-feed-first.png' });
+    await shot(page, 'video-feed-first');
 
     // The next clip waits on its page with its first frame, so it shows as the page slides in.
     const next = item(page, 2).locator('video');
@@ -81,17 +81,17 @@ test.describe('the sample video feed', () => {
     await expect(second.getByTestId('feed-点赞')).toHaveAttribute('aria-pressed', 'true');
     // A double tap likes without pausing.
     await expectPlaying(page, 2);
-    await page.screenshot({ path: 'test-results/video-feed-liked.png' });
+    await shot(page, 'video-feed-liked');
 
     await second.getByTestId('feed-评论').click();
     await expect(page.getByTestId('feed-comments-sheet')).toContainText('评论 (156)');
     await expect(page.getByTestId('feed-comments-sheet')).toContainText('暂无评论');
-    await page.screenshot({ path: 'test-results/video-feed-comments.png' });
+    await shot(page, 'video-feed-comments');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('feed-comments-sheet')).toBeHidden();
 
     await second.getByRole('button', { name: '更多' }).click();
-    await page.screenshot({ path: 'test-results/video-feed-more.png' });
+    await shot(page, 'video-feed-more');
     await page.getByRole('button', { name: '不感兴趣' }).click();
     await expect(page.getByTestId('snackbar')).toContainText('已减少类似内容推荐');
 
@@ -123,7 +123,7 @@ test.describe('the sample video feed', () => {
     await expect(page.getByTestId('snackbar')).toContainText('视频加载失败', { timeout: 15_000 });
     await expect(page.getByTestId('snackbar')).toContainText('请检查网络连接');
     await expect(item(page, 2).getByText('视频加载中...')).toBeVisible();
-    await page.screenshot({ path: 'test-results/video-feed-failed.png' });
+    await shot(page, 'video-feed-failed');
 
     await swipeUp(page);
     await expectPlaying(page, 3);

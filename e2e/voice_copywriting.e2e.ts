@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE = '/v1/marketing/broadcast-script/generate-content';
 const CREATE = '/v1/marketing/script/create';
@@ -197,7 +197,7 @@ test.describe('voice-over copywriting', () => {
     const shown = await last.boundingBox();
     const row = await tabs.boundingBox();
     expect((shown?.x ?? 0) + (shown?.width ?? 0)).toBeLessThanOrEqual((row?.x ?? 0) + (row?.width ?? 0) - 15.5);
-    await page.screenshot({ path: 'test-results/screens/voice-copywriting-last-tab.png' });
+    await shot(page, 'voice-copywriting-last-tab');
 
     await page.touchscreen.tap(30, peek.y + peek.height / 2);
     await expect(page.getByRole('tab', { name: '通用口播' })).toHaveAttribute('aria-selected', 'true');

@@ -2,16 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../utils/app_logger';
 import { LoadMoreFooter, PullToRefresh, type LoadMoreState } from './pull_to_refresh';
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 const status = () => screen.getAllByRole('status')[0]?.textContent;
 

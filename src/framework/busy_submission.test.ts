@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusySubmission } from './busy_submission';
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 describe('BusySubmission', () => {
   it('ignores taps while a flow runs, including its waits before the request, and is free once it ends', async () => {

@@ -23,6 +23,22 @@ export interface Fault {
   payload?: { data: unknown };
 }
 
+/**
+ * What the fault control accepts, as `parseFault` reads it: a failure (status, code, message, a
+ * malformed body) or a payload answered with code 200, never both; either may be delayed.
+ */
+export type FaultRequest = {
+  /** With or without the base path; it must name an endpoint under "/v1". */
+  path: string;
+  method?: FaultMethod;
+  /** How many of the next answers it shapes (default 1). */
+  times?: number;
+  delayMs?: number;
+} & (
+  | { status?: number; code?: number; message?: string | null; malformed?: boolean; payload?: never }
+  | { payload: unknown; status?: never; code?: never; message?: never; malformed?: never }
+);
+
 export type FaultParseResult = { ok: true; fault: Fault } | { ok: false; error: string };
 
 const METHODS: readonly FaultMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

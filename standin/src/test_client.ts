@@ -60,6 +60,19 @@ export function envelope(answer: TestAnswer): Envelope {
   return body as Envelope;
 }
 
+/** A company of the tree endpoint's answer, as the tests read it. */
+export type TreeCompany = {
+  companyId: number;
+  companyName: string;
+  type: unknown;
+  stores: Array<{ storeId: number; companyId: number; storeName: string; type: number }>;
+};
+
+/** The company tree the token's user sees. */
+export async function companyTree(client: TestClient, token: string): Promise<TreeCompany[]> {
+  return envelope(await client.get('/v1/marketing/app/user-company-store-tree', {}, { token })).data as TreeCompany[];
+}
+
 export class TestClient {
   /** Set when the stand-in has started (see `useTestStandin`). */
   constructor(public url: string) {}

@@ -17,10 +17,12 @@ import {
   readAssetDetailArgument,
 } from './asset_detail_controller';
 import { settle } from '../../../testing/settle';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 
 const model5 = new ResourceModel({ id: 5, resourceName: '旧名', resourceType: 1 });
 const VIDEO_URL = 'http://127.0.0.1/oss/marketing/video/store_tour.webm';
 
+/** The detail answered per resource id: a record, or an Error to fail with. */
 let answers: Map<number, unknown>;
 let players: FakeVideoPlayers;
 
@@ -33,12 +35,7 @@ function open(argument: unknown): AssetDetailController {
 
 beforeEach(() => {
   answers = new Map();
-  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (_path, options = {}) => {
-    const id = Number((options.params as { id: unknown }).id);
-    const answer = answers.get(id);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  new FakeService().answer(RESOURCE_GET_PATH, (query: Body) => answers.get(Number(query['id'])));
   players = new FakeVideoPlayers();
   setVideoPlayersForTests(players);
   vi.spyOn(navigator, 'close').mockImplementation(() => undefined);

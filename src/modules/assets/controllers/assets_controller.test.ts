@@ -5,7 +5,7 @@ import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { CompanyData, StoreData } from '../../../models/company_data';
 import { OssTokenUploader, UploadConfig } from '../../../common/services/oss_token_uploader';
-import { AIHttpsClient } from '../../../network/ai_https_client';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { AssetsHandOff } from '../../../models/assets_hand_off';
@@ -18,6 +18,8 @@ import { RESOURCE_CREATE_PATH, RESOURCE_LIST_PATH } from '../../../models/resour
 import { AssetsController, isVideoPath, resourceNameOf } from './assets_controller';
 import { settle } from '../../../testing/settle';
 import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
+import { type Deferred } from '../../../testing/deferred';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
 type Body = Record<string, unknown>;
 
@@ -25,45 +27,6 @@ const TREE = TWO_COMPANY_TREE;
 
 function records(n: number, from = 1): Body[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, resourceName: `素材${from + i}`, resourceType: 1 }));
-}
-
-interface Pending {
-  body: Body;
-  resolve: (payload: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-/** The service as the controller sees it: the tree answers at once; list answers wait for the test. */
-class FakeService {
-  tree: unknown = TREE;
-  lists: Pending[] = [];
-  creates: Body[] = [];
-  createFailure: unknown = null;
-  /** When set, every list request answers it at once. */
-  autoList: ((body: Body) => unknown) | null = () => records(3);
-
-  install(): void {
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async () => this.tree);
-    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
-      const body = { ...((options.data as Body | null) ?? {}) };
-      if (path === RESOURCE_CREATE_PATH) {
-        this.creates.push(body);
-        if (this.createFailure !== null) throw this.createFailure;
-        return null;
-      }
-      if (path !== RESOURCE_LIST_PATH) throw new Error(`unexpected ${path}`);
-      if (this.autoList) {
-        const payload = this.autoList(body);
-        this.lists.push({ body, resolve: () => undefined, reject: () => undefined });
-        return payload;
-      }
-      return new Promise((resolve, reject) => this.lists.push({ body, resolve, reject }));
-    });
-  }
-
-  get listBodies(): Body[] {
-    return this.lists.map((p) => p.body);
-  }
 }
 
 let service: FakeService;
@@ -86,8 +49,10 @@ beforeEach(() => {
   AppParams.resetForTests();
   overlay.dismiss();
   signIn();
-  service = new FakeService();
-  service.install();
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, TREE)
+    .answer(RESOURCE_LIST_PATH, () => records(3))
+    .answer(RESOURCE_CREATE_PATH, null);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -106,15 +71,15 @@ describe('AssetsController start', () => {
     const c = await startAssets();
     expect([c.companyId, c.storeId, c.companyStoreLabel]).toEqual([2001, null, '光影全息']);
     expect(c.companies.map((co) => co.companyId)).toEqual([2001, 2002]);
-    expect(service.listBodies).toEqual([{ userId: 501, status: [1, 3], companyId: 2001 }]);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toEqual([{ userId: 501, status: [1, 3], companyId: 2001 }]);
     expect(c.resources.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
   it('keeps "全部品牌" and no company filter while the tree is empty', async () => {
-    service.tree = [];
+    service.answer(COMPANY_STORE_TREE_PATH, []);
     const c = await startAssets();
     expect([c.companyId, c.companyStoreLabel]).toEqual([null, '全部品牌']);
-    expect(service.listBodies).toEqual([{ userId: 501, status: [1, 3] }]);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toEqual([{ userId: 501, status: [1, 3] }]);
   });
 
   it('reloads when a later tree no longer holds the chosen store', async () => {
@@ -122,11 +87,11 @@ describe('AssetsController start', () => {
     c.onPickCompanyStoreResult({ company: CompanyData.fromJson(TREE[1]), store: StoreData.fromJson(TREE[1]?.stores[0]) });
     await settle();
     expect(c.companyStoreLabel).toBe('蜀香居 - 春熙路店');
-    service.tree = [TREE[0], { ...TREE[1], stores: [] }];
+    service.answer(COMPANY_STORE_TREE_PATH, [TREE[0], { ...TREE[1], stores: [] }]);
     await c.refreshCompanyStoreTree();
     await settle();
     expect([c.companyId, c.storeId, c.companyStoreLabel]).toEqual([2002, null, '蜀香居']);
-    expect(service.listBodies.slice(-1)).toEqual([{ userId: 501, status: [1, 3], companyId: 2002 }]);
+    expect(service.bodies(RESOURCE_LIST_PATH).slice(-1)).toEqual([{ userId: 501, status: [1, 3], companyId: 2002 }]);
   });
 });
 
@@ -143,7 +108,7 @@ describe('hand-over from the main page', () => {
     expect(handOff.waiting).toEqual({ filter: 1, refresh: true });
     const c = await startAssets();
     expect(c.filterIndex).toBe(1);
-    expect(service.listBodies).toEqual([{ userId: 501, status: [1, 3], companyId: 2001, resourceType: 1 }]);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toEqual([{ userId: 501, status: [1, 3], companyId: 2001, resourceType: 1 }]);
     expect(handOff.waiting).toEqual({ filter: null, refresh: false });
   });
 
@@ -156,8 +121,8 @@ describe('hand-over from the main page', () => {
     main.changePage(2, { assetsFilter: asked, refreshAssets: true });
     expect(c.filterIndex).toBe(tab);
     await settle();
-    expect(service.listBodies).toHaveLength(2);
-    expect(service.listBodies[1]?.['resourceType']).toBe(type);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(2);
+    expect(service.bodies(RESOURCE_LIST_PATH)[1]?.['resourceType']).toBe(type);
   });
 
   it('once the tab has closed, a request waits for the next tab instead of reaching the closed one', async () => {
@@ -165,17 +130,17 @@ describe('hand-over from the main page', () => {
     const closed = await startAssets();
     container.delete(AssetsController);
     main.changePage(2, { assetsFilter: 2, refreshAssets: true });
-    expect([closed.filterIndex, service.listBodies.length]).toEqual([0, 1]);
+    expect([closed.filterIndex, service.bodies(RESOURCE_LIST_PATH).length]).toEqual([0, 1]);
     const next = await startAssets();
     expect(next.filterIndex).toBe(2);
-    expect(service.listBodies.at(-1)?.['resourceType']).toBe(2);
+    expect(service.bodies(RESOURCE_LIST_PATH).at(-1)?.['resourceType']).toBe(2);
   });
 
   it('with no filter pending, loads the list when built even though no reload was asked for', async () => {
     const main = openMain();
     main.changePage(2);
     const c = await startAssets();
-    expect([c.filterIndex, service.listBodies.length]).toEqual([0, 1]);
+    expect([c.filterIndex, service.bodies(RESOURCE_LIST_PATH).length]).toEqual([0, 1]);
   });
 });
 
@@ -189,60 +154,60 @@ describe('AssetsController list', () => {
     const c = await startAssets();
     runInAction(() => Object.assign(c, state));
     await c.fetchResourceList();
-    expect(service.listBodies.at(-1)).toEqual({ userId: 501, status: [1, 3], companyId: 2001, ...extra });
+    expect(service.bodies(RESOURCE_LIST_PATH).at(-1)).toEqual({ userId: 501, status: [1, 3], companyId: 2001, ...extra });
   });
 
   it('without a signed-in user asks for nothing', async () => {
     AppParams.getInstance().user = null;
     const c = await startAssets();
     await c.fetchResourceList();
-    expect(service.lists).toEqual([]);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toEqual([]);
   });
 
   it('applies only the newest of overlapping loads, whichever answers last', async () => {
     const c = await startAssets();
-    service.autoList = null;
+    const older = service.hold(RESOURCE_LIST_PATH);
+    const newer = service.hold(RESOURCE_LIST_PATH);
     c.switchFilter(1);
     c.switchFilter(2);
-    const [older, newer] = service.lists.slice(-2);
-    newer?.resolve([{ id: 20, resourceType: 2 }]);
+    newer.resolve([{ id: 20, resourceType: 2 }]);
     await settle();
     expect(c.isLoading).toBe(false);
-    older?.resolve([{ id: 10, resourceType: 1 }]);
+    older.resolve([{ id: 10, resourceType: 1 }]);
     await settle();
     expect([c.filterIndex, c.resources.map((r) => r.id)]).toEqual([2, [20]]);
   });
 
   it('keeps loading while a newer load runs, although an older one ended', async () => {
     const c = await startAssets();
-    service.autoList = null;
+    const older = service.hold(RESOURCE_LIST_PATH);
+    service.hold(RESOURCE_LIST_PATH);
     c.switchFilter(1);
     c.switchFilter(2);
-    service.lists.at(-2)?.resolve([]);
+    older.resolve([]);
     await settle();
     expect(c.isLoading).toBe(true);
   });
 
   it.each([
-    ['a transport failure', (p: Pending) => p.reject(new Error('Network Error'))],
-    ['a record that does not read', (p: Pending) => p.resolve([{ id: 1 }, { id: 'x' }])],
-    ['an element that is no object', (p: Pending) => p.resolve([{ id: 1 }, 7])],
+    ['a transport failure', (p: Deferred<unknown>) => p.reject(new Error('Network Error'))],
+    ['a record that does not read', (p: Deferred<unknown>) => p.resolve([{ id: 1 }, { id: 'x' }])],
+    ['an element that is no object', (p: Deferred<unknown>) => p.resolve([{ id: 1 }, 7])],
   ])('keeps the list and its paging after %s', async (_what, answer) => {
     const c = await startAssets();
-    service.autoList = () => records(25);
+    service.answer(RESOURCE_LIST_PATH, () => records(25));
     await c.fetchResourceList();
     c.onLoadMore();
-    service.autoList = null;
+    const pending = service.hold(RESOURCE_LIST_PATH);
     const load = c.fetchResourceList();
-    const pending = service.lists.at(-1);
-    if (pending) answer(pending);
+    answer(pending);
     await load;
     expect([c.resources.length, c.currentPage, c.hasMore, c.isLoading]).toEqual([20, 2, true, false]);
   });
 
   it('a payload that is no list empties it', async () => {
     const c = await startAssets();
-    service.autoList = () => ({ records: records(2) });
+    service.answer(RESOURCE_LIST_PATH, () => ({ records: records(2) }));
     await c.fetchResourceList();
     expect([c.resources, c.hasMore]).toEqual([[], false]);
   });
@@ -253,7 +218,7 @@ describe('AssetsController list', () => {
     [25, [10, 20, 25]],
   ])('reveals %i matches ten at a time: %j', async (total, shown) => {
     const c = await startAssets();
-    service.autoList = () => records(total);
+    service.answer(RESOURCE_LIST_PATH, () => records(total));
     await c.fetchResourceList();
     const seen: Array<[number, boolean]> = [[c.resources.length, c.hasMore]];
     for (let i = 1; i < shown.length; i++) {
@@ -261,16 +226,16 @@ describe('AssetsController list', () => {
       seen.push([c.resources.length, c.hasMore]);
     }
     expect(seen).toEqual(shown.map((n, i) => [n, i < shown.length - 1]));
-    expect(service.lists).toHaveLength(2);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(2);
   });
 
   it('after everything was revealed, a new search shows its first ten and pages again', async () => {
     const c = await startAssets();
-    service.autoList = () => records(11);
+    service.answer(RESOURCE_LIST_PATH, () => records(11));
     await c.fetchResourceList();
     c.onLoadMore();
     expect(c.hasMore).toBe(false);
-    service.autoList = () => records(30, 100);
+    service.answer(RESOURCE_LIST_PATH, () => records(30, 100));
     c.setSearchText('新品');
     await c.fetchResourceList();
     expect([c.resources.length, c.hasMore]).toEqual([10, true]);
@@ -281,9 +246,9 @@ describe('AssetsController list', () => {
   it('the selected tab again sends nothing; the same company again sends a request', async () => {
     const c = await startAssets();
     c.switchFilter(0);
-    expect(service.lists).toHaveLength(1);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(1);
     c.onPickCompanyStoreResult({ company: CompanyData.fromJson(TREE[0]), store: null });
-    expect(service.lists).toHaveLength(2);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(2);
   });
 
   it('a search waits for 500 ms of quiet and then loads once with the whole text', async () => {
@@ -294,9 +259,9 @@ describe('AssetsController list', () => {
     await vi.advanceTimersByTimeAsync(300);
     c.setSearchText('火锅');
     await vi.advanceTimersByTimeAsync(499);
-    expect(service.lists).toHaveLength(1);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(service.listBodies.map((b) => b['resourceName'])).toEqual([undefined, '火锅']);
+    expect(service.bodies(RESOURCE_LIST_PATH).map((b) => b['resourceName'])).toEqual([undefined, '火锅']);
   });
 });
 
@@ -344,7 +309,7 @@ describe('AssetsController upload', () => {
       onlyLocal: true,
     });
     expect(upload).toHaveBeenCalledWith(UploadConfig.assets, expect.stringMatching(/IMG_0001\.heic$/), false);
-    expect(service.creates).toEqual([
+    expect(service.bodies(RESOURCE_CREATE_PATH)).toEqual([
       {
         resourceName: '1718000000000',
         resourceUrl: 'https://oss.example.com/marketing/x/1718000000000.heic',
@@ -358,7 +323,7 @@ describe('AssetsController upload', () => {
         status: 1,
       },
     ]);
-    expect(Object.keys(service.creates[0] ?? {})).toEqual([
+    expect(Object.keys(service.bodies(RESOURCE_CREATE_PATH)[0] ?? {})).toEqual([
       'resourceName',
       'resourceUrl',
       'source',
@@ -372,7 +337,7 @@ describe('AssetsController upload', () => {
     ]);
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '上传成功' });
     await settle();
-    expect(service.lists).toHaveLength(2);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(2);
   });
 
   it.each([
@@ -387,8 +352,8 @@ describe('AssetsController upload', () => {
     await pick(name);
     await c.pickImageAction();
     expect(upload.mock.calls[0]?.[2]).toBe(video);
-    expect(service.creates[0]?.['resourceType']).toBe(video ? 2 : 1);
-    expect(service.creates[0]?.['duration']).toBe(video ? 10 : undefined);
+    expect(service.bodies(RESOURCE_CREATE_PATH)[0]?.['resourceType']).toBe(video ? 2 : 1);
+    expect(service.bodies(RESOURCE_CREATE_PATH)[0]?.['duration']).toBe(video ? 10 : undefined);
   });
 
   it('records a video whose length cannot be read without a duration, and frees its player', async () => {
@@ -398,8 +363,8 @@ describe('AssetsController upload', () => {
     const c = await startAssets();
     await pick('clip.webm', null);
     await c.pickImageAction();
-    expect(service.creates[0]).not.toHaveProperty('duration');
-    expect(service.creates[0]?.['size']).toBe(0);
+    expect(service.bodies(RESOURCE_CREATE_PATH)[0]).not.toHaveProperty('duration');
+    expect(service.bodies(RESOURCE_CREATE_PATH)[0]?.['size']).toBe(0);
     expect(failing.disposed).toBe(true);
   });
 
@@ -421,7 +386,7 @@ describe('AssetsController upload', () => {
     const c = await startAssets();
     vi.spyOn(navigator, 'toNamed').mockResolvedValue(result);
     await c.pickImageAction();
-    expect([upload.mock.calls.length, service.creates.length]).toEqual([0, 0]);
+    expect([upload.mock.calls.length, service.bodies(RESOURCE_CREATE_PATH).length]).toEqual([0, 0]);
     expect(overlay.current?.kind === 'toast' ? overlay.current.text : null).not.toBe('上传成功');
   });
 
@@ -444,19 +409,19 @@ describe('AssetsController upload', () => {
     await pick('big.jpg');
     await c.pickImageAction();
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '文件过大：12.0MB，最大 10.0MB' });
-    expect(service.creates).toEqual([]);
+    expect(service.bodies(RESOURCE_CREATE_PATH)).toEqual([]);
     await settle();
-    expect(service.lists).toHaveLength(1);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(1);
   });
 
   it('a refused record is reported with the reason and ends without success or reload', async () => {
-    service.createFailure = new CustomException('资源名称重复');
+    service.answer(RESOURCE_CREATE_PATH, new CustomException('资源名称重复'));
     const c = await startAssets();
     await pick('photo.jpg');
     await c.pickImageAction();
     expect(toasts).toEqual(['保存资源失败: 资源名称重复']);
     await settle();
-    expect(service.lists).toHaveLength(1);
+    expect(service.bodies(RESOURCE_LIST_PATH)).toHaveLength(1);
   });
 
   it('a second tap while an upload runs does nothing', async () => {

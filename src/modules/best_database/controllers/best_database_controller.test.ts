@@ -9,6 +9,7 @@ import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { resetAppState } from '../../../testing/app_state';
 import { HOT_PRODUCT_PAGE_PATH } from '../models/hot_product_model';
 import { BestDatabaseController, readHotProductPage } from './best_database_controller';
+import { deferred, type Deferred } from '../../../testing/deferred';
 
 const product = (id: number) => ({ id, coverUrl: `/c/${id}.jpg`, content: `爆款${id}` });
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
@@ -17,16 +18,10 @@ const ids = (c: BestDatabaseController) => c.items.map((item) => item.id);
 let post: MockInstance<AIHttpsClient['post']>;
 
 /** A request whose answer the test gives when it likes. */
-function deferred(): { resolve: (value: unknown) => void; reject: (error: Error) => void } {
-  const hooks = { resolve: (_: unknown) => undefined as void, reject: (_: Error) => undefined as void };
-  post.mockImplementationOnce(
-    () =>
-      new Promise((resolve, reject) => {
-        hooks.resolve = resolve;
-        hooks.reject = reject;
-      }),
-  );
-  return hooks;
+function holdNextPost(): Deferred<unknown> {
+  const held = deferred<unknown>();
+  post.mockImplementationOnce(() => held.promise);
+  return held;
 }
 
 function answer(...payloads: unknown[]): void {
@@ -141,7 +136,7 @@ describe('paging', () => {
     answer({ records: products(1, 10), total: 30 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    const more = deferred();
+    const more = holdNextPost();
     const first = c.onLoadMore();
     await c.onLoadMore();
     // A product added meanwhile shifted the pages by one: product 10 comes again.
@@ -155,7 +150,7 @@ describe('paging', () => {
     answer({ records: products(1, 10), total: 23 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    const more = deferred();
+    const more = holdNextPost();
     const loading = c.onLoadMore();
     answer({ records: products(101, 10), total: 23 });
     await c.onRefresh();

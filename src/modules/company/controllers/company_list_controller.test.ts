@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
@@ -86,17 +87,17 @@ describe('reading the answers', () => {
 describe('CompanyListController', () => {
   let get: MockInstance<AIHttpsClient['get']>;
   let post: MockInstance<AIHttpsClient['post']>;
-  let answers: { list: unknown; tree: unknown };
+  let service: FakeService;
 
   beforeEach(async () => {
     resetAppState();
     AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
-    answers = { list: { records: [{ id: 12, name: '蜀香居' }] }, tree: [] };
-    get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation((path) => {
-      const answer = path === LIST ? answers.list : path === TREE ? answers.tree : null;
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    });
-    post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
+    service = new FakeService()
+      .answer(LIST, { records: [{ id: 12, name: '蜀香居' }] })
+      .answer(TREE, [])
+      .answer(DELETE, true);
+    get = service.get;
+    post = service.post;
     navigator.setRoutes([{ name: '/companyList', load: () => ({ Page: () => null }) }]);
     void untypedNavigator.offAllNamed('/companyList');
     await navigator.whenIdle();
@@ -126,7 +127,7 @@ describe('CompanyListController', () => {
     expect(get).toHaveBeenCalledWith(LIST, expect.objectContaining({ params: { userId: 10001, pageNum: 1, pageSize: 100 } }));
     expect(c.companyList.map((x) => x.name)).toEqual(['蜀香居']);
     const logged = expectConsole('error', '获取公司列表失败');
-    answers.list = { records: [{ id: 1, name: 5 }] };
+    service.answer(LIST, { records: [{ id: 1, name: 5 }] });
     await c.fetchCompanyList();
     expect(logged).toHaveLength(1);
     expect(c.companyList.map((x) => x.name)).toEqual(['蜀香居']);
@@ -142,7 +143,7 @@ describe('CompanyListController', () => {
   });
 
   it('deletes the last company while a holographic one remains, sending the id as text', async () => {
-    answers.tree = holoTree;
+    service.answer(TREE, holoTree);
     const c = await open();
     const done = c.deleteCompany(0);
     await answerDialog(true);
@@ -156,7 +157,7 @@ describe('CompanyListController', () => {
     ['cancelled', false],
     ['dismissed', null],
   ])('sends nothing when the confirmation is %s', async (_, answer) => {
-    answers.tree = holoTree;
+    service.answer(TREE, holoTree);
     const c = await open();
     const done = c.deleteCompany(0);
     await answerDialog(answer);
@@ -166,7 +167,7 @@ describe('CompanyListController', () => {
   });
 
   it('keeps the company when the delete fails', async () => {
-    answers.tree = holoTree;
+    service.answer(TREE, holoTree);
     expectConsole('error', '删除公司失败');
     post.mockRejectedValueOnce(new Error('服务异常'));
     const c = await open();
@@ -178,10 +179,10 @@ describe('CompanyListController', () => {
   });
 
   it('returns to the first tab when the holographic list empties while its tab is selected', async () => {
-    answers.tree = holoTree;
+    service.answer(TREE, holoTree);
     const c = await open();
     c.switchTab(1);
-    answers.tree = [];
+    service.answer(TREE, []);
     await c.fetchHolographicStores();
     expect(c.showHolographicTab).toBe(false);
     expect(c.currentTab).toBe(0);

@@ -9,6 +9,7 @@ import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { ACCOUNT_AUTH_PAGE_PATH, ACCOUNT_MATRIX_LIST_PATH, CreationController } from './creation_controller';
+import { settle } from '../../../testing/settle';
 
 const TREE = [
   {
@@ -56,11 +57,6 @@ function answerFor(path: string, body: Record<string, unknown>): unknown {
 
 function bodiesTo(path: string): Array<Record<string, unknown>> {
   return post.mock.calls.filter(([p]) => p === path).map(([, o]) => o?.data as Record<string, unknown>);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function selection(): CreationSelectionStore {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
@@ -39,9 +40,8 @@ function planJson(title: string, lines = 2): Record<string, unknown> {
 
 const THREE_PLANS = [planJson('麻辣鲜香'), planJson('烟火气'), planJson('深夜食堂')];
 
+let service: FakeService;
 let post: MockInstance<AIHttpsClient['post']>;
-/** The answers per path; a function answers per call. */
-let answers: Record<string, unknown>;
 let nextId = 900;
 
 function callsTo(path: string): Array<Record<string, unknown>> {
@@ -72,12 +72,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   nextId = 900;
-  answers = { [GENERATE]: THREE_PLANS, [CREATE]: () => nextId++, [UPDATE]: true };
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path) => {
-    const answer = answers[path];
-    if (answer instanceof Error) return Promise.reject(answer);
-    return Promise.resolve(typeof answer === 'function' ? (answer as () => unknown)() : answer);
-  });
+  service = new FakeService()
+    .answer(GENERATE, THREE_PLANS)
+    .answer(CREATE, () => nextId++)
+    .answer(UPDATE, true);
+  post = service.post;
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/creativeScript', load: () => creativeScriptRoute },
@@ -227,14 +226,14 @@ describe('generateScript', () => {
   });
 
   it('keeps the good plans of an answer and drops the malformed ones', async () => {
-    answers[GENERATE] = [
+    service.answer(GENERATE, [
       planJson('好的'),
       { task_id: 'no-script' },
       { script: { global: { fps: '30' } } },
       '文本',
       null,
       planJson('也好'),
-    ];
+    ]);
     const c = await generated();
     expect(c.plans.map((p) => p.script?.title)).toEqual(['好的', '也好']);
     expect(AppLogger.recent.filter((line) => line.startsWith('❌ 解析脚本项失败: TypeError: "fps"'))).toHaveLength(1);
@@ -243,7 +242,7 @@ describe('generateScript', () => {
   it.each([{ payload: { records: THREE_PLANS } }, { payload: null }, { payload: '[]' }])(
     'shows no plans and no message for the answer $payload',
     async ({ payload }) => {
-      answers[GENERATE] = payload;
+      service.answer(GENERATE, payload);
       const c = await generated();
       expect(c.plans).toEqual([]);
       expect(navigator.isDialogOpen).toBe(false);
@@ -266,7 +265,7 @@ describe('generateScript', () => {
     const showOnce = vi.spyOn(PointsInsufficientPrompt, 'showOnce').mockImplementation(() => undefined);
     const c = await generated();
     await c.saveScript();
-    answers[GENERATE] = error;
+    service.answer(GENERATE, error);
     await c.generateScript();
     expect(c.plans).toEqual([]);
     expect(c.savedPlanIndexes).toEqual([]);
@@ -369,7 +368,7 @@ describe('saveScript', () => {
     { answer: { id: 57 }, id: null },
     { answer: 'abc', id: null },
   ])('takes the create answer $answer as the id $id', async ({ answer, id }) => {
-    answers[CREATE] = answer;
+    service.answer(CREATE, answer);
     const c = await generated();
     await c.saveScript();
     expect(c.plans[0]?.id).toBe(id);
@@ -386,7 +385,7 @@ describe('saveScript', () => {
   it.each([
     {
       what: 'a failed create',
-      prepare: () => (answers[CREATE] = new Error('502')),
+      prepare: () => service.answer(CREATE, new Error('502')),
       toast: '保存失败',
       log: '❌ 保存脚本失败: Error: 502',
     },
@@ -403,14 +402,13 @@ describe('saveScript', () => {
   });
 
   it('marks the plan as saving while its create runs, and a second save then does nothing', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    answers[CREATE] = () => new Promise((resolve) => (answer = resolve));
+    const answer = service.hold(CREATE);
     const c = await generated();
     const saving = c.saveScript();
     await vi.waitFor(() => expect(callsTo(CREATE)).toHaveLength(1));
     expect(c.isPlanSaving(0)).toBe(true);
     await c.saveScript();
-    answer(7);
+    answer.resolve(7);
     await saving;
     expect(callsTo(CREATE)).toHaveLength(1);
     expect(c.isPlanSaving(0)).toBe(false);
@@ -445,7 +443,7 @@ describe('generateVideo', () => {
   });
 
   it('opens nothing when the save fails', async () => {
-    answers[CREATE] = new Error('offline');
+    service.answer(CREATE, new Error('offline'));
     const c = await generated();
     await c.generateVideo();
     expect(navigator.currentRoute).toBe('/creativeScript');
@@ -455,7 +453,7 @@ describe('generateVideo', () => {
 
 describe('editScript', () => {
   it('refuses a plan whose script has scenes but no readable lines', async () => {
-    answers[GENERATE] = [{ script: { title: '只有镜头', scenes: [{ id: 's1' }] } }];
+    service.answer(GENERATE, [{ script: { title: '只有镜头', scenes: [{ id: 's1' }] } }]);
     const c = await generated();
     await c.editScript();
     expect(overlay.current).toMatchObject({ text: '当前方案没有可编辑的脚本内容' });

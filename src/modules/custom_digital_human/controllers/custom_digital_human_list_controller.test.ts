@@ -3,55 +3,20 @@ import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
 import { CompanyData, StoreData } from '../../../models/company_data';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
 import { settle } from '../../../testing/settle';
 import { UserData } from '../../../user_model/user_data';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import {
   AVATAR_DELETE_PATH,
   AVATAR_LIST_PATH,
   AVATAR_UPDATE_PATH,
   CustomDigitalHumanListController,
 } from './custom_digital_human_list_controller';
-
-type Body = Record<string, unknown>;
-
-interface Pending {
-  path: string;
-  body: Body;
-  resolve: (payload: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-/** The service as the page sees it: the tree answers at once; other requests wait for the test unless `auto` answers. */
-class FakeService {
-  tree: unknown = TWO_COMPANY_TREE;
-  calls: Pending[] = [];
-  auto: ((path: string, body: Body) => unknown) | null = (path, body) =>
-    path === AVATAR_LIST_PATH ? { records: [{ id: 1, type: 2, title: `分身${String(body['companyId'])}` }] } : null;
-
-  install(): void {
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async () => this.tree);
-    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options = {}) => {
-      const body = { ...((options.data as Body | null) ?? {}) };
-      return new Promise((resolve, reject) => {
-        this.calls.push({ path, body, resolve, reject });
-        if (this.auto) resolve(this.auto(path, body));
-      });
-    });
-  }
-
-  bodies(path: string): Body[] {
-    return this.calls.filter((c) => c.path === path).map((c) => c.body);
-  }
-
-  pending(path: string): Pending[] {
-    return this.calls.filter((c) => c.path === path);
-  }
-}
 
 let service: FakeService;
 let dialogs: Array<{ text: string; answer: (value: unknown) => void }>;
@@ -73,8 +38,11 @@ beforeEach(() => {
   navigator.resetForTests();
   AppParams.resetForTests();
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 'token', userId: 10001, id: 501 });
-  service = new FakeService();
-  service.install();
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, TWO_COMPANY_TREE)
+    .answer(AVATAR_LIST_PATH, (body: Body) => ({ records: [{ id: 1, type: 2, title: `分身${String(body['companyId'])}` }] }))
+    .answer(AVATAR_UPDATE_PATH, null)
+    .answer(AVATAR_DELETE_PATH, null);
   dialogs = [];
   vi.spyOn(navigator, 'showDialog').mockImplementation((render) => {
     const element = render(() => undefined) as { props: { text: string } };
@@ -102,7 +70,7 @@ describe('the list', () => {
   });
 
   it('without a company asks for all brands, and "立即创建" asks for a company first', async () => {
-    service.tree = [];
+    service.answer(COMPANY_STORE_TREE_PATH, []);
     const c = await openList();
     expect(c.displayLabel).toBe('全部品牌');
     expect(service.bodies(AVATAR_LIST_PATH)).toEqual([{ pageNo: 1, pageSize: 50, userId: 10001, status: 1 }]);
@@ -126,15 +94,16 @@ describe('the list', () => {
 
   it('the newest answer wins over a slower older one', async () => {
     const c = await openList();
-    service.auto = null;
+    const older = service.hold(AVATAR_LIST_PATH);
+    const newer = service.hold(AVATAR_LIST_PATH);
     void c.fetchList();
     await settle();
     c.onPickCompanyStoreResult({ company: RESTAURANT, store: null });
     await settle();
-    const [older, newer] = service.pending(AVATAR_LIST_PATH).slice(1);
-    newer?.resolve({ records: [{ id: 7, title: '蜀香居分身' }] });
+    expect(service.bodies(AVATAR_LIST_PATH)).toHaveLength(3);
+    newer.resolve({ records: [{ id: 7, title: '蜀香居分身' }] });
     await settle();
-    older?.resolve({ records: [{ id: 8, title: '光影分身' }] });
+    older.resolve({ records: [{ id: 8, title: '光影分身' }] });
     await settle();
     expect([titles(c), c.avatarsLoading]).toEqual([['蜀香居分身'], false]);
   });
@@ -142,11 +111,11 @@ describe('the list', () => {
   it('a change of company empties the list before its load, and a failed load shows no other company’s avatars', async () => {
     expectConsole('error', 'avatar list error');
     const c = await openList();
-    service.auto = null;
+    const load = service.hold(AVATAR_LIST_PATH);
     c.onPickCompanyStoreResult({ company: RESTAURANT, store: null });
     expect([titles(c), c.avatarsLoading]).toEqual([[], true]);
     await settle();
-    service.pending(AVATAR_LIST_PATH)[1]?.reject(new Error('网络异常'));
+    load.reject(new Error('网络异常'));
     await settle();
     expect([titles(c), c.avatarsLoading]).toEqual([[], false]);
     expect(snackbar.current).toMatchObject({ title: '提示', message: '获取分身列表失败' });
@@ -155,9 +124,7 @@ describe('the list', () => {
   it('a failed reload of the same choice keeps what it showed', async () => {
     expectConsole('error', 'avatar list error');
     const c = await openList();
-    service.auto = () => {
-      throw new Error('网络异常');
-    };
+    service.answer(AVATAR_LIST_PATH, new Error('网络异常'));
     await c.fetchList();
     expect(titles(c)).toEqual(['分身2001']);
   });
@@ -180,9 +147,7 @@ describe('changes to an avatar', () => {
     expect(service.bodies(AVATAR_UPDATE_PATH)).toEqual([{ id: 1, type: 2, title: '新名字', description: '' }]);
     expect(service.bodies(AVATAR_LIST_PATH)).toHaveLength(2);
 
-    service.auto = () => {
-      throw new Error('服务繁忙');
-    };
+    service.answer(AVATAR_UPDATE_PATH, new Error('服务繁忙'));
     expect(await c.updateAvatarMeta(avatar, '新名字', '')).toBe(false);
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '保存失败' });
   });

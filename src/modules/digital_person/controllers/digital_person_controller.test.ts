@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
-import { pending } from '../../../../test/fixtures/generator_forms';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
@@ -37,7 +37,7 @@ const COMPANY = [avatar(811, '蜀香居·赵店长', 2), avatar(814, '太古里�
 let post: MockInstance<AIHttpsClient['post']>;
 /** The answers by path and, for the list, by "type". */
 let lists: Record<number, () => Promise<unknown>>;
-let generate: () => Promise<unknown>;
+let service: FakeService;
 
 function bodies(path: string): Body[] {
   return post.mock.calls.filter(([p]) => p === path).map(([, options]) => options?.data as Body);
@@ -59,11 +59,10 @@ beforeEach(async () => {
   overlay.dismiss();
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   lists = { 1: () => Promise.resolve({ records: MINE, total: 2 }), 2: () => Promise.resolve(COMPANY) };
-  generate = () => Promise.resolve({ taskId: 'DH1' });
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options) => {
-    if (path === AVATAR_LIST_PATH) return lists[Number((options?.data as Body)['type'])]?.() ?? Promise.resolve(null);
-    return generate();
-  });
+  service = new FakeService()
+    .answer(AVATAR_LIST_PATH, (body: Body) => lists[Number(body['type'])]?.() ?? null)
+    .answer(GENERATE_DIGITAL_HUMAN_VIDEO_PATH, { taskId: 'DH1' });
+  post = service.post;
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/voiceCopywriting', load: () => ({ Page: () => null }) },
@@ -272,8 +271,7 @@ describe('generating the video', () => {
   });
 
   it('is busy from the tap to the end, and a late success leaves the page the person moved on to', async () => {
-    const answer = pending<unknown>();
-    generate = () => answer.promise;
+    const answer = service.hold(GENERATE_DIGITAL_HUMAN_VIDEO_PATH);
     const c = await open({ script: '周末双人套餐' });
     const first = c.generateVideo();
     await c.generateVideo();
@@ -292,7 +290,7 @@ describe('generating the video', () => {
     ['a transport failure', new TypeError('Network Error'), '生成失败，请稍后重试'],
   ])('after %s keeps the page with its input', async (_name, error, toast) => {
     const logged = expectConsole('error', 'generateDigitalHumanVideo error: ');
-    generate = () => Promise.reject(error);
+    service.answer(GENERATE_DIGITAL_HUMAN_VIDEO_PATH, error);
     const c = await open({ script: '周末双人套餐' });
     await c.generateVideo();
     expect(navigator.currentRoute).toBe('/digitalPerson');

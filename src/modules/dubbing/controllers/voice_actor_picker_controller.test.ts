@@ -9,6 +9,7 @@ import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { VoiceActor } from '../models/voice_actor';
 import { VoiceActorAudioPreviewController } from './voice_actor_audio_preview_controller';
 import { VoiceActorPickerController } from './voice_actor_picker_controller';
+import { settle } from '../../../testing/settle';
 
 const PATH = '/v1/marketing/voice-actor/page';
 
@@ -22,10 +23,6 @@ function actors(from: number, count: number): Array<Record<string, unknown>> {
 
 const page = setUpPickerPage();
 const { answerPages, openOn } = page;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 function keys(c: VoiceActorPickerController): string[] {
   return c.actors.map((a) => a.key);

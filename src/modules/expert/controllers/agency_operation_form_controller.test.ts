@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { UserData } from '../../../user_model/user_data';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { AgencyOperationKind } from '../models/agency_operation_kind';
 import {
@@ -14,8 +14,6 @@ import {
   AgencyOperationFormController,
   agencyFormProblem,
 } from './agency_operation_form_controller';
-
-type Body = Record<string, unknown>;
 
 function snacks(): string[] {
   const seen: string[] = [];
@@ -26,8 +24,7 @@ function snacks(): string[] {
   return seen;
 }
 
-let sent: Body[];
-let failure: unknown;
+let service: FakeService;
 let confirmations: number;
 
 function form(kind: AgencyOperationKind = AgencyOperationKind.adDelivery): AgencyOperationFormController {
@@ -58,15 +55,8 @@ beforeEach(() => {
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 'token', userId: 10001, id: 501 });
   overlay.dismiss();
   snacks();
-  sent = [];
-  failure = null;
+  service = new FakeService().answer(AGENCY_OPERATION_CREATE_PATH, { id: 9601 });
   confirmations = 0;
-  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
-    if (path !== AGENCY_OPERATION_CREATE_PATH) throw new Error(`unexpected ${path}`);
-    sent.push({ ...((options.data as Body | null) ?? {}) });
-    if (failure !== null) throw failure;
-    return { id: 9601 };
-  });
 });
 
 afterEach(() => {
@@ -103,7 +93,7 @@ describe('submitting the agency form', () => {
     c.nameInput.setText('王晓');
     await c.submit();
     expect(snacks()).toEqual(['提示: 请填写企业信息']);
-    expect(sent).toEqual([]);
+    expect(service.bodies(AGENCY_OPERATION_CREATE_PATH)).toEqual([]);
     expect(c.nameInput.text).toBe('王晓');
   });
 
@@ -113,7 +103,7 @@ describe('submitting the agency form', () => {
     c.selectDemand('其他');
     fill(c, { name: ' 王晓 ', phone: ' 13912345678 ', remark: '   ' });
     await c.submit();
-    expect(sent).toEqual([
+    expect(service.bodies(AGENCY_OPERATION_CREATE_PATH)).toEqual([
       {
         kind: '企业培训',
         name: '王晓',
@@ -133,12 +123,17 @@ describe('submitting the agency form', () => {
     const c = form();
     fill(c, { remark: ' 想做周末探店 ' });
     await c.submit();
-    expect(sent[0]).toMatchObject({ companyId: 2002, remark: '想做周末探店', kind: '广告投放', demand: '广告投放' });
+    expect(service.bodies(AGENCY_OPERATION_CREATE_PATH)[0]).toMatchObject({
+      companyId: 2002,
+      remark: '想做周末探店',
+      kind: '广告投放',
+      demand: '广告投放',
+    });
   });
 
   it('a failure closes the overlay, logs no personal data, keeps the inputs and may be tried again', async () => {
     const errors = expectConsole('error', '代理运营表单提交失败: ');
-    failure = new CustomException('服务繁忙');
+    service.answer(AGENCY_OPERATION_CREATE_PATH, new CustomException('服务繁忙'));
     const c = form();
     fill(c, { name: '王晓', phone: '13912345678' });
     await c.submit();
@@ -147,20 +142,19 @@ describe('submitting the agency form', () => {
     expect(confirmations).toBe(0);
     expect(errors).toEqual(['❌ 代理运营表单提交失败: 服务繁忙']);
     expect(errors.join()).not.toMatch(/王晓|13912345678/);
-    failure = null;
+    service.answer(AGENCY_OPERATION_CREATE_PATH, { id: 9601 });
     await c.submit();
-    expect(sent).toHaveLength(2);
+    expect(service.bodies(AGENCY_OPERATION_CREATE_PATH)).toHaveLength(2);
     expect(confirmations).toBe(1);
   });
 
   it('shows "提交中..." for as long as the request runs', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    vi.mocked(AIHttpsClient.getInstance().post).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold(AGENCY_OPERATION_CREATE_PATH);
     const c = form();
     fill(c, {});
     const running = c.submit();
     await vi.waitFor(() => expect(overlay.current).toMatchObject({ kind: 'loading', text: '提交中...' }));
-    answer({ id: 1 });
+    answer.resolve({ id: 1 });
     await running;
     expect(overlay.current).toBeNull();
   });

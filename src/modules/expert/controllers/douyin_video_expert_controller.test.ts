@@ -1,24 +1,23 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanyData, StoreData } from '../../../models/company_data';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import { COMPANY_STORE_TREE_PATH, CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { CONNECTION_FAILURE_TEXT, TransportFailure } from '../../../network/request_failure';
 import { UserData } from '../../../user_model/user_data';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 import { AccountItem } from '../../../models/account_item';
 import { ACCOUNT_PAGE_PATH } from '../../../common/widgets/account_picker_state';
 import type { AccountPickerOptions } from '../../../common/widgets/account_picker_sheet';
 import { DouyinVideoExpertSelectionStore } from '../models/douyin_video_expert_selection_store';
 import { DIAGNOSIS_SUCCESS_MESSAGE, DouyinVideoExpertController, EXPERT_DIAGNOSIS_PATH } from './douyin_video_expert_controller';
 import { TWO_COMPANY_TREE } from '../../../testing/company_tree_fixture';
-
-type Body = Record<string, unknown>;
+import { settle } from '../../../testing/settle';
 
 const TREE = TWO_COMPANY_TREE;
 
@@ -30,41 +29,14 @@ const FIRST_ACCOUNTS: Record<string, Body> = {
   '2002/3201': { id: 8002, accountName: '蜀香居春熙路店', secUserId: 'sec-8002' },
 };
 
-interface Pending {
-  body: Body;
-  resolve: (payload: unknown) => void;
-  reject: (error: unknown) => void;
+/** The first account of an organisation, as the account page answers it. */
+function firstAccountPage(body: Body): unknown {
+  const first = FIRST_ACCOUNTS[`${String(body['companyId'])}/${String(body['storeId'] ?? '')}`];
+  return { records: first ? [first] : [], total: first ? 1 : 0 };
 }
 
-/** The service as the page sees it. Diagnoses wait for the test unless `autoDiagnosis` answers them. */
-class FakeService {
-  tree: unknown = TREE;
-  accountBodies: Body[] = [];
-  diagnoses: Pending[] = [];
-  autoDiagnosis: ((body: Body) => unknown) | null = (body) => ({ result: `诊断 ${String(body['accountId'])}` });
-
-  install(): void {
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async () => this.tree);
-    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
-      const body = { ...((options.data as Body | null) ?? {}) };
-      if (path === ACCOUNT_PAGE_PATH) {
-        this.accountBodies.push(body);
-        const first = FIRST_ACCOUNTS[`${String(body['companyId'])}/${String(body['storeId'] ?? '')}`];
-        return { records: first ? [first] : [], total: first ? 1 : 0 };
-      }
-      if (path !== EXPERT_DIAGNOSIS_PATH) throw new Error(`unexpected ${path}`);
-      if (this.autoDiagnosis) {
-        const auto = this.autoDiagnosis;
-        this.diagnoses.push({ body, resolve: () => undefined, reject: () => undefined });
-        return auto(body);
-      }
-      return new Promise((resolve, reject) => this.diagnoses.push({ body, resolve, reject }));
-    });
-  }
-
-  get diagnosedIds(): unknown[] {
-    return this.diagnoses.map((d) => d.body['accountId']);
-  }
+function diagnosedIds(): unknown[] {
+  return service.bodies(EXPERT_DIAGNOSIS_PATH).map((b) => b['accountId']);
 }
 
 /** The account sheet: it records how it was opened; the test then picks or dismisses. */
@@ -88,12 +60,6 @@ class FakePicker {
     this.finish?.();
     this.finish = null;
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function snacks(): Array<[string, string]> {
@@ -125,8 +91,10 @@ beforeEach(() => {
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 'token', userId: 10001, id: 501 });
   overlay.dismiss();
   snacks();
-  service = new FakeService();
-  service.install();
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, TREE)
+    .answer(ACCOUNT_PAGE_PATH, firstAccountPage)
+    .answer(EXPERT_DIAGNOSIS_PATH, (body: Body) => ({ result: `诊断 ${String(body['accountId'])}` }));
   picker = new FakePicker();
 });
 
@@ -139,8 +107,10 @@ describe('opening the diagnosis', () => {
   it('settles the first company and its first account and asks for one diagnosis', async () => {
     const c = await openPage();
     expect([c.selection.companyId, c.selection.storeId, c.selection.displayLabel]).toEqual([2001, null, '光影全息']);
-    expect(service.accountBodies).toEqual([{ pageNum: 1, pageSize: 1, platformType: 1, companyId: 2001, companyType: '1' }]);
-    expect(service.diagnoses.map((d) => d.body)).toEqual([{ platformType: 1, secUserId: 'sec-8042', accountId: '8042' }]);
+    expect(service.bodies(ACCOUNT_PAGE_PATH)).toEqual([
+      { pageNum: 1, pageSize: 1, platformType: 1, companyId: 2001, companyType: '1' },
+    ]);
+    expect(service.bodies(EXPERT_DIAGNOSIS_PATH)).toEqual([{ platformType: 1, secUserId: 'sec-8042', accountId: '8042' }]);
     expect(c.resultText).toBe('诊断 8042');
     expect(snacks()).toEqual([['成功', DIAGNOSIS_SUCCESS_MESSAGE]]);
   });
@@ -153,17 +123,17 @@ describe('opening the diagnosis', () => {
     { what: 'a plain text', answer: '纯文本诊断', text: '纯文本诊断', snack: false },
     { what: 'no payload', answer: null, text: '', snack: false },
   ])('shows $what as the answer gives it', async ({ answer, text, snack }) => {
-    service.autoDiagnosis = () => answer;
+    service.answer(EXPERT_DIAGNOSIS_PATH, () => answer);
     const c = await openPage();
     expect(c.resultText).toBe(text);
     expect(snacks()).toEqual(snack ? [['成功', DIAGNOSIS_SUCCESS_MESSAGE]] : []);
   });
 
   it('without any company asks for nothing, and the picker opens without a filter', async () => {
-    service.tree = [];
+    service.answer(COMPANY_STORE_TREE_PATH, []);
     const c = await openPage();
-    expect(service.accountBodies).toEqual([]);
-    expect(service.diagnoses).toEqual([]);
+    expect(service.bodies(ACCOUNT_PAGE_PATH)).toEqual([]);
+    expect(service.bodies(EXPERT_DIAGNOSIS_PATH)).toEqual([]);
     expect(c.selection.displayLabel).toBe('组织选择');
     void c.selectAccount();
     expect(picker.opened[0]).toMatchObject({ companyId: null, storeId: null, companyType: null, selectedId: '' });
@@ -179,12 +149,12 @@ describe('opening the diagnosis', () => {
     picker.choose({ id: 8016, accountName: '川菜老师傅阿强', secUserId: 'sec-8016' });
     await settle();
     closePage();
-    service.diagnoses = [];
+    const before = diagnosedIds().length;
 
     const second = await openPage();
     expect(second.selection.displayLabel).toBe('蜀香居 - 春熙路店');
     expect(second.selection.selectedAccount?.accountName).toBe('蜀香居春熙路店');
-    expect(service.diagnosedIds).toEqual(['8002']);
+    expect(diagnosedIds().slice(before)).toEqual(['8002']);
   });
 });
 
@@ -197,18 +167,18 @@ describe('one diagnosis per settled account', () => {
     await c.loadCompanyStoreTree();
     await settle();
     expect(c.selection.selectedAccount).toBe(account);
-    expect(service.diagnoses).toHaveLength(1);
-    expect(service.accountBodies).toHaveLength(1);
+    expect(service.bodies(EXPERT_DIAGNOSIS_PATH)).toHaveLength(1);
+    expect(service.bodies(ACCOUNT_PAGE_PATH)).toHaveLength(1);
   });
 
   it('an organisation that vanished from the tree is repaired and its first account diagnosed', async () => {
     const c = await openPage();
     await c.onPickCompanyStoreResult({ company: CompanyData.fromJson(TREE[1]), store: StoreData.fromJson(TREE[1]?.stores[0]) });
-    service.tree = [TREE[1] && { ...TREE[1], stores: [] }];
+    service.answer(COMPANY_STORE_TREE_PATH, [TREE[1] && { ...TREE[1], stores: [] }]);
     await CompanyStoreTreeService.ensure().refresh({ force: true });
     await settle();
     expect([c.selection.companyId, c.selection.storeId, c.selection.displayLabel]).toEqual([2002, null, '蜀香居']);
-    expect(service.diagnosedIds).toEqual(['8042', '8002', '8001']);
+    expect(diagnosedIds()).toEqual(['8042', '8002', '8001']);
   });
 
   it('an account without an id asks for nothing and says so', async () => {
@@ -217,22 +187,23 @@ describe('one diagnosis per settled account', () => {
     void c.selectAccount();
     picker.choose({ accountName: '无编号账号' });
     await settle();
-    expect(service.diagnoses).toHaveLength(1);
+    expect(service.bodies(EXPERT_DIAGNOSIS_PATH)).toHaveLength(1);
     expect(snacks()).toEqual([['提示', '请先选择账号']]);
   });
 });
 
 describe('answers that no longer apply', () => {
   it("an earlier account's diagnosis arriving late is dropped; only the selected account's shows", async () => {
-    service.autoDiagnosis = null;
+    const opening = service.hold(EXPERT_DIAGNOSIS_PATH);
+    const chosen = service.hold(EXPERT_DIAGNOSIS_PATH);
     const c = await openPage();
     void c.selectAccount();
     picker.choose({ id: 8043, accountName: '西湖全息体验馆', secUserId: 'sec-8043' });
     await settle();
-    const [opening, chosen] = service.diagnoses;
-    chosen?.resolve({ result: '西湖馆的诊断' });
+    expect(diagnosedIds()).toEqual(['8042', '8043']);
+    chosen.resolve({ result: '西湖馆的诊断' });
     await settle();
-    opening?.resolve({ result: '官方号的诊断' });
+    opening.resolve({ result: '官方号的诊断' });
     await settle();
     expect(c.resultText).toBe('西湖馆的诊断');
     expect(snacks()).toEqual([['成功', DIAGNOSIS_SUCCESS_MESSAGE]]);
@@ -241,9 +212,9 @@ describe('answers that no longer apply', () => {
   it("a new account's card starts empty, so a failed diagnosis never shows the old account's", async () => {
     const c = await openPage();
     expect(c.resultText).toBe('诊断 8042');
-    service.autoDiagnosis = () => {
+    service.answer(EXPERT_DIAGNOSIS_PATH, () => {
       throw TransportFailure.from(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
-    };
+    });
     const errors = expectConsole('error', 'expert-diagnosis error: ');
     snacks();
     void c.selectAccount();
@@ -255,11 +226,11 @@ describe('answers that no longer apply', () => {
   });
 
   it('nothing lands in the selection or the card once the page has closed', async () => {
-    service.autoDiagnosis = null;
+    const late = service.hold(EXPERT_DIAGNOSIS_PATH);
     const c = await openPage();
     const store = c.selection;
     closePage();
-    service.diagnoses[0]?.resolve({ result: '太迟了' });
+    late.resolve({ result: '太迟了' });
     await settle();
     expect(c.resultText).toBe('');
     expect(snacks()).toEqual([]);
@@ -284,9 +255,9 @@ describe('a failed diagnosis', () => {
   ])('after $what keeps the card and says it in Chinese', async ({ error, text }) => {
     const c = await openPage();
     snacks();
-    service.autoDiagnosis = () => {
+    service.answer(EXPERT_DIAGNOSIS_PATH, () => {
       throw error;
-    };
+    });
     expectConsole('error', 'expert-diagnosis error: ');
     await c.fetchExpertDiagnosis();
     expect(c.resultText).toBe('诊断 8042');

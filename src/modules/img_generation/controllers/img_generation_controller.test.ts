@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
-import { GeneratorFormBench, pending } from '../../../../test/fixtures/generator_forms';
+import { GeneratorFormBench } from '../../../../test/fixtures/generator_forms';
+import { deferred } from '../../../testing/deferred';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
@@ -47,7 +48,7 @@ describe('reference images', () => {
   });
 
   it('blocks "生成" and another pick until the last file of the batch is up, also after a failed one', async () => {
-    const last = pending<string | null>();
+    const last = deferred<string | null>();
     bench.upload.mockImplementation((_config, file) => {
       if (file.endsWith('a.png')) {
         overlay.showToast('上传失败：网络错误');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
-import { GeneratorFormBench, pending } from '../../../../test/fixtures/generator_forms';
+import { GeneratorFormBench } from '../../../../test/fixtures/generator_forms';
+import { deferred } from '../../../testing/deferred';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
@@ -80,7 +81,7 @@ describe('picking a frame', () => {
   });
 
   it('blocks "生成" and another pick while a frame is still uploading', async () => {
-    const upload = pending<string | null>();
+    const upload = deferred<string | null>();
     bench.upload.mockImplementation(() => upload.promise);
     await bench.pick('first.png');
     const picking = c.pickReferenceImage();

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanyData } from '../../../models/company_data';
 import { container } from '../../../framework/container';
 import { overlay, snackbar } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { FakeLauncher, setLauncherForTests } from '../../../platform/launcher';
 import { resetAppState } from '../../../testing/app_state';
 import { UserData } from '../../../user_model/user_data';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 import { PaySheetCode, payWayOf } from '../models/pay_way';
 import {
   BENEFITS_PATH,
@@ -18,8 +19,7 @@ import {
   PACKAGE_PAGE_PATH,
   type PayMethodPicker,
 } from './membership_controller';
-
-type Body = Record<string, unknown>;
+import { settle } from '../../../testing/settle';
 
 const TREE = [
   {
@@ -40,64 +40,32 @@ const VALUE_PACKS = [{ id: 5, name: '2000积分加油包', points: 12000, cost: 
 
 const RECORD_2002 = { id: 8802, expireTime: '1772294400000', totalPoints: 12000, usedPoints: '3650', packageInfo: YEAR_CARDS[1] };
 
-interface Deferred {
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
+/** The benefits answered per company; a failure, while set, answers every company. */
+let benefits: Map<number, unknown>;
+let benefitsFailure: Error | null;
+let orders: Array<{ path: string; body: Body; showLoading: boolean | undefined; overlayText: string | null }>;
+let orderAnswer: () => unknown;
+
+function benefitsFor(companyId: number): unknown {
+  return benefits.get(companyId) ?? [];
 }
 
-/** The service as the page sees it; benefits answers may be held back to test their order. */
-class FakeService {
-  tree: unknown = TREE;
-  benefits = new Map<number, unknown>([[2002, [RECORD_2002]]]);
-  benefitsFailure: Error | null = null;
-  holdBenefits = false;
-  held: Array<{ companyId: number } & Deferred> = [];
-  benefitQueries: Body[] = [];
-  packageBodies: Body[] = [];
-  orders: Array<{ path: string; body: Body; showLoading: boolean | undefined; overlayText: string | null }> = [];
-  orderAnswer: () => unknown = () => ({ prePayTn: 'alipays://platformapi/startapp?appId=20000067&orderStr=x' });
-
-  install(): void {
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path, options = {}) => {
-      if (path !== BENEFITS_PATH) return this.tree;
-      const query = { ...((options.params as Body | null) ?? {}) };
-      this.benefitQueries.push(query);
-      const companyId = query['companyId'] as number;
-      if (this.holdBenefits) return new Promise((resolve, reject) => this.held.push({ companyId, resolve, reject }));
-      if (this.benefitsFailure) throw this.benefitsFailure;
-      return this.benefits.get(companyId) ?? [];
+/** An order records the overlay it ran under and, like the client, closes the loading overlay when it ends. */
+function order(path: string): (body: Body) => unknown {
+  return (body) => {
+    const current = overlay.current;
+    orders.push({
+      path,
+      body,
+      showLoading: service.post.mock.lastCall?.[1]?.showLoading,
+      overlayText: current?.kind === 'loading' ? current.text : null,
     });
-    vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
-      const body = { ...((options.data as Body | null) ?? {}) };
-      if (path === PACKAGE_PAGE_PATH) {
-        this.packageBodies.push(body);
-        return { records: body['type'] === 1 ? YEAR_CARDS : VALUE_PACKS, total: 9 };
-      }
-      const current = overlay.current;
-      this.orders.push({
-        path,
-        body,
-        showLoading: options.showLoading,
-        overlayText: current?.kind === 'loading' ? current.text : null,
-      });
-      // The client closes the loading overlay when its request ends.
-      try {
-        return this.orderAnswer();
-      } finally {
-        if (overlay.isLoading) overlay.dismiss();
-      }
-    });
-  }
-
-  answerHeld(companyId: number): void {
-    const index = this.held.findIndex((h) => h.companyId === companyId);
-    const [entry] = this.held.splice(index, 1);
-    entry?.resolve(this.benefits.get(companyId) ?? []);
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      return orderAnswer();
+    } finally {
+      if (overlay.isLoading) overlay.dismiss();
+    }
+  };
 }
 
 function snacks(): Array<[string, string]> {
@@ -132,8 +100,16 @@ beforeEach(() => {
   resetAppState();
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 'token', userId: 10001, id: 501 });
   snacks();
-  service = new FakeService();
-  service.install();
+  benefits = new Map<number, unknown>([[2002, [RECORD_2002]]]);
+  benefitsFailure = null;
+  orders = [];
+  orderAnswer = () => ({ prePayTn: 'alipays://platformapi/startapp?appId=20000067&orderStr=x' });
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, TREE)
+    .answer(BENEFITS_PATH, (query: Body) => benefitsFailure ?? benefitsFor(query['companyId'] as number))
+    .answer(PACKAGE_PAGE_PATH, (body: Body) => ({ records: body['type'] === 1 ? YEAR_CARDS : VALUE_PACKS, total: 9 }))
+    .answer(ORDER_CREATE_PATH, order(ORDER_CREATE_PATH))
+    .answer(ORDER_CHANGE_PATH, order(ORDER_CHANGE_PATH));
   launcher = new FakeLauncher();
   setLauncherForTests(launcher);
   sheetAnswer = PaySheetCode.alipay;
@@ -150,18 +126,18 @@ describe('opening the page', () => {
   it('chooses the first company, loads the year cards and that company’s benefits', async () => {
     const c = await openPage();
     expect([c.selectedCompanyId, c.selectedCompanyType, c.selectedStoreId, c.selectedLabel]).toEqual([2001, 1, null, '光影全息']);
-    expect(service.packageBodies).toEqual([{ appType: 2, type: 1 }]);
-    expect(service.benefitQueries).toEqual([{ companyId: 2001, companyType: 2 }]);
+    expect(service.bodies(PACKAGE_PAGE_PATH)).toEqual([{ appType: 2, type: 1 }]);
+    expect(service.bodies(BENEFITS_PATH)).toEqual([{ companyId: 2001, companyType: 2 }]);
     expect(c.packageList.map((p) => p.name)).toEqual(['基础版年卡', '专业版年卡']);
     expect([c.hasMembership, c.memberLevel, c.expireDateText, c.canBuy]).toEqual([false, '未开通', '--', true]);
     expect([c.currentPrice, c.currentPriceLabel]).toEqual(['999', '基础版年卡']);
   });
 
   it('a user without companies keeps "全部品牌", loads no benefits, and a purchase asks for a company', async () => {
-    service.tree = [];
+    service.answer(COMPANY_STORE_TREE_PATH, []);
     const c = await openPage();
     expect(c.selectedLabel).toBe('全部品牌');
-    expect(service.benefitQueries).toEqual([]);
+    expect(service.bodies(BENEFITS_PATH)).toEqual([]);
     await c.onPurchase();
     expect(snacks()).toEqual([['提示', '请先选择公司']]);
     expect(sheetOpened).toBe(0);
@@ -188,7 +164,7 @@ describe('the benefits card', () => {
     { what: 'an empty list', answer: [], shown: { hasMembership: false, memberLevel: '未开通', change: false } },
     { what: 'no list', answer: { id: 1 }, shown: { hasMembership: false, memberLevel: '未开通', change: false } },
   ])('shows $what', async ({ answer, shown }) => {
-    service.benefits.set(2002, answer);
+    benefits.set(2002, answer);
     const c = await openPage();
     pick(c, 1);
     await settle();
@@ -202,7 +178,7 @@ describe('the benefits card', () => {
     pick(c, 1);
     await settle();
     expect(c.companyOrder?.id).toBe(8802);
-    service.benefitsFailure = new CustomException('服务繁忙');
+    benefitsFailure = new CustomException('服务繁忙');
     const logged = expectConsole('error', '获取会员权益失败');
     pick(c, 1);
     await settle();
@@ -211,11 +187,11 @@ describe('the benefits card', () => {
     expect(c.companyOrder).toBeNull();
     expect(c.canBuy).toBe(false);
     await c.onPurchase();
-    expect([sheetOpened, service.orders]).toEqual([0, []]);
+    expect([sheetOpened, orders]).toEqual([0, []]);
   });
 
   it('a failed load says so until a retry brings the record, and with it the purchase, back', async () => {
-    service.benefitsFailure = new CustomException('服务繁忙');
+    benefitsFailure = new CustomException('服务繁忙');
     const logged = expectConsole('error', '获取会员权益失败');
     const c = await openPage();
     pick(c, 1);
@@ -223,36 +199,43 @@ describe('the benefits card', () => {
     expect(logged).toHaveLength(2);
     expect([c.benefitsFailed, c.canBuy]).toEqual([true, false]);
 
-    service.benefitsFailure = null;
+    benefitsFailure = null;
     await c.retryBenefits();
     expect([c.benefitsFailed, c.canBuy, c.companyOrder?.id]).toEqual([false, true, 8802]);
-    expect(service.benefitQueries.at(-1)).toEqual({ companyId: 2002, companyType: 2 });
+    expect(service.bodies(BENEFITS_PATH).at(-1)).toEqual({ companyId: 2002, companyType: 2 });
   });
 
   it('another company’s record never decides the purchase: buying waits for the chosen company’s own', async () => {
     const c = await openPage();
     pick(c, 1);
     await settle();
-    service.holdBenefits = true;
+    const held = service.hold(BENEFITS_PATH);
     pick(c, 0);
     expect(c.companyOrder).toBeNull();
     expect(c.hasMembership).toBe(false);
     expect(c.canBuy).toBe(false);
-    service.answerHeld(2001);
+    held.resolve(benefitsFor(2001));
     await settle();
     expect(c.canBuy).toBe(true);
     await c.onPurchase();
-    expect(service.orders.map((o) => o.path)).toEqual([ORDER_CREATE_PATH]);
+    expect(orders.map((o) => o.path)).toEqual([ORDER_CREATE_PATH]);
   });
 
   it('drops a late answer for a company no longer chosen, whichever arrives last', async () => {
     const c = await openPage();
-    service.holdBenefits = true;
+    const for2002 = service.hold(BENEFITS_PATH);
+    const for2003 = service.hold(BENEFITS_PATH);
     pick(c, 1);
     pick(c, 2);
-    service.answerHeld(2003);
+    expect(
+      service
+        .bodies(BENEFITS_PATH)
+        .slice(-2)
+        .map((q) => q['companyId']),
+    ).toEqual([2002, 2003]);
+    for2003.resolve(benefitsFor(2003));
     await settle();
-    service.answerHeld(2002);
+    for2002.resolve(benefitsFor(2002));
     await settle();
     expect(c.selectedCompanyId).toBe(2003);
     expect([c.hasMembership, c.companyOrder]).toEqual([false, null]);
@@ -262,15 +245,15 @@ describe('the benefits card', () => {
   it('a tree change that keeps the choice loads nothing; one that removes the company loads the new one', async () => {
     const c = await openPage();
     const { CompanyStoreTreeService } = await import('../../../common/services/company_store_tree_service');
-    service.tree = [...TREE];
+    service.answer(COMPANY_STORE_TREE_PATH, [...TREE]);
     await CompanyStoreTreeService.ensure().refresh({ force: true });
     await settle();
-    expect(service.benefitQueries).toHaveLength(1);
-    service.tree = TREE.slice(1);
+    expect(service.bodies(BENEFITS_PATH)).toHaveLength(1);
+    service.answer(COMPANY_STORE_TREE_PATH, TREE.slice(1));
     await CompanyStoreTreeService.ensure().refresh({ force: true });
     await settle();
     expect(c.selectedCompanyId).toBe(2002);
-    expect(service.benefitQueries.map((q) => q['companyId'])).toEqual([2001, 2002]);
+    expect(service.bodies(BENEFITS_PATH).map((q) => q['companyId'])).toEqual([2001, 2002]);
   });
 });
 
@@ -278,12 +261,12 @@ describe('tabs and the chosen package', () => {
   it('switching loads the value packs, resets their choice, and labels them by points', async () => {
     const c = await openPage();
     c.switchTab(0);
-    expect(service.packageBodies).toHaveLength(1);
+    expect(service.bodies(PACKAGE_PAGE_PATH)).toHaveLength(1);
     c.setValuePackIndex(3);
     c.switchTab(1);
     expect(c.isLoading).toBe(true);
     await settle();
-    expect(service.packageBodies.at(-1)).toEqual({ appType: 2, type: 2 });
+    expect(service.bodies(PACKAGE_PAGE_PATH).at(-1)).toEqual({ appType: 2, type: 2 });
     expect([c.valuePackIndex, c.currentPrice, c.currentPriceLabel]).toEqual([0, '359.90', '12,000 积分增值包']);
     c.setValuePackIndex(1);
     expect([c.selectedPackage, c.currentPrice, c.currentPriceLabel, c.canBuy]).toEqual([null, '0', '', false]);
@@ -291,7 +274,7 @@ describe('tabs and the chosen package', () => {
 
   it('a list with one bad package keeps the list it had', async () => {
     const c = await openPage();
-    vi.mocked(AIHttpsClient.getInstance().post).mockResolvedValueOnce({ records: [{ id: '1' }] });
+    service.post.mockResolvedValueOnce({ records: [{ id: '1' }] });
     const logged = expectConsole('error', '获取套餐列表失败');
     c.switchTab(1);
     await settle();
@@ -332,7 +315,7 @@ describe('buying a package', () => {
     pick(c, company);
     await settle();
     await c.onPurchase();
-    const [order] = service.orders;
+    const [order] = orders;
     expect(order).toMatchObject({ path, overlayText: text });
     expect(order?.showLoading).not.toBe(false);
     const expected: Body = {
@@ -357,22 +340,22 @@ describe('buying a package', () => {
     sheetAnswer = code;
     const c = await openPage();
     await c.onPurchase();
-    expect(service.orders[0]?.body['payWay']).toBe(payWay);
+    expect(orders[0]?.body['payWay']).toBe(payWay);
   });
 
   it('a package without name or id sends neither', async () => {
-    vi.mocked(AIHttpsClient.getInstance().post).mockResolvedValueOnce({ records: [{ cost: 10 }] });
+    service.post.mockResolvedValueOnce({ records: [{ cost: 10 }] });
     const c = await openPage();
     await c.onPurchase();
-    expect(service.orders[0]?.body).not.toHaveProperty('goodsName');
-    expect(service.orders[0]?.body).not.toHaveProperty('packageId');
+    expect(orders[0]?.body).not.toHaveProperty('goodsName');
+    expect(orders[0]?.body).not.toHaveProperty('packageId');
   });
 
   it('a sheet closed without a choice sends nothing', async () => {
     sheetAnswer = null;
     const c = await openPage();
     await c.onPurchase();
-    expect([sheetOpened, service.orders, snacks()]).toEqual([1, [], []]);
+    expect([sheetOpened, orders, snacks()]).toEqual([1, [], []]);
   });
 
   it('a second tap while a purchase runs does nothing', async () => {
@@ -388,7 +371,7 @@ describe('buying a package', () => {
     expect(page.canBuy).toBe(false);
     release(PaySheetCode.alipay);
     await first;
-    expect(service.orders).toHaveLength(1);
+    expect(orders).toHaveLength(1);
     expect([page.isPaying, page.canBuy]).toEqual([false, true]);
   });
 
@@ -460,7 +443,7 @@ describe('buying a package', () => {
     },
   ])('$what', async ({ code, answer, outcome }) => {
     sheetAnswer = code;
-    service.orderAnswer = answer;
+    orderAnswer = answer;
     const logged = outcome.log ? expectConsole('error', outcome.log) : [];
     const c = await openPage();
     await c.onPurchase();
@@ -478,7 +461,7 @@ describe('buying a package', () => {
     const c = await openPage();
     vi.spyOn(AppParams, 'getUserId').mockResolvedValue(null);
     await c.onPurchase();
-    expect(service.orders).toEqual([]);
+    expect(orders).toEqual([]);
     const shown = overlay.current;
     expect(shown?.kind === 'toast' ? shown.text : null).toBe('Exception: 未获取到用户ID');
     sheetAnswer = PaySheetCode.wechat;

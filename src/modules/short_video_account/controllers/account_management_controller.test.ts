@@ -7,6 +7,7 @@ import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
 import { AccountManagementController, accountDeletePath } from './account_management_controller';
+import { settle } from '../../../testing/settle';
 
 const STORE = new StoreData(3201, 2002, '春熙路店', 2);
 const COMPANIES = [
@@ -33,10 +34,6 @@ function holdPages(): void {
     (_path, options) =>
       new Promise((resolve, reject) => held.push({ body: (options?.data ?? {}) as Record<string, unknown>, resolve, reject })),
   );
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
 function withCompany(): AccountManagementController {

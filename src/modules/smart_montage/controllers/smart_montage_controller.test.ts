@@ -16,6 +16,7 @@ import { UserData } from '../../../user_model/user_data';
 import { VoiceActor } from '../../dubbing/models/voice_actor';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
 import { GENERATE_VIDEO_BY_SCRIPT_PATH, SmartMontageController, scriptPreviewText } from './smart_montage_controller';
+import { settle } from '../../../testing/settle';
 
 const MB = 1024 * 1024;
 
@@ -45,10 +46,6 @@ async function openMontage(argument?: unknown): Promise<SmartMontageController> 
   await navigator.whenIdle();
   const owner = navigator.currentEntry?.id ?? null;
   return container.put(SmartMontageController, () => new SmartMontageController(), { owner });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** Runs the addition and answers the media picker with these items; answers what the picker was asked. */

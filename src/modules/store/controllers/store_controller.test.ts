@@ -14,6 +14,7 @@ import {
   STORE_PAGE_PATH,
   StoreController,
 } from './store_controller';
+import { settle } from '../../../testing/settle';
 
 vi.mock('../../../widgets/dialogs', () => ({ askConfirmation: vi.fn() }));
 
@@ -54,10 +55,6 @@ function hold(path: string, companyId?: number): Pending {
 async function answerFor(path: string, companyId: unknown): Promise<unknown> {
   const found = answers.has(key(path, companyId)) ? answers.get(key(path, companyId)) : answers.get(path);
   return typeof found === 'function' ? (found as () => unknown)() : found;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 async function opened(): Promise<StoreController> {

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import {
   buildGenerationTaskBody,
   readGenerationContext,
@@ -80,8 +81,8 @@ describe('the generation task body', () => {
 });
 
 describe('TextToVideoController', () => {
+  let service: FakeService;
   let post: MockInstance<AIHttpsClient['post']>;
-  let answer: () => Promise<unknown>;
 
   async function openForm(): Promise<TextToVideoController> {
     void navigator.toNamed('/textToVideo');
@@ -99,8 +100,8 @@ describe('TextToVideoController', () => {
     AppParams.resetForTests();
     overlay.dismiss();
     AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
-    answer = () => Promise.resolve({ taskId: 'T1' });
-    post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(() => answer());
+    service = new FakeService().answer(PATH, { taskId: 'T1' });
+    post = service.post;
     navigator.setRoutes([
       { name: '/', load: () => ({ Page: () => null }) },
       { name: '/textToVideo', load: () => textToVideoRoute },
@@ -168,42 +169,39 @@ describe('TextToVideoController', () => {
   });
 
   it('is busy from the tap to the end: a second tap sends nothing more', async () => {
-    let finish: (value: unknown) => void = () => {};
-    answer = () => new Promise((resolve) => (finish = resolve));
+    const finish = service.hold(PATH);
     const c = await openForm();
     c.updateDescription('新品');
     const first = c.generate();
     expect(c.submission.busy).toBe(true);
     await c.generate();
-    finish({});
+    finish.resolve({});
     await first;
     expect(sentBodies()).toHaveLength(1);
     expect(c.submission.busy).toBe(false);
   });
 
   it('a late success leaves the page the person moved on to, and the one below it', async () => {
-    let finish: (value: unknown) => void = () => {};
-    answer = () => new Promise((resolve) => (finish = resolve));
+    const finish = service.hold(PATH);
     const c = await openForm();
     c.updateDescription('新品');
     const submitting = c.generate();
     void navigator.toNamed('/scriptLibrary');
     await navigator.whenIdle();
-    finish({});
+    finish.resolve({});
     await submitting;
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/textToVideo', '/scriptLibrary']);
     expect(c.isClosed).toBe(false);
   });
 
   it('an answer after the form was closed changes nothing', async () => {
-    let finish: (value: unknown) => void = () => {};
-    answer = () => new Promise((resolve) => (finish = resolve));
+    const finish = service.hold(PATH);
     const c = await openForm();
     const main = container.find(MainController);
     c.updateDescription('新品');
     const submitting = c.generate();
     navigator.back();
-    finish({});
+    finish.resolve({});
     await submitting;
     expect(main.currentIndex).toBe(0);
     expect(overlay.current).toBeNull();
@@ -232,7 +230,7 @@ describe('TextToVideoController', () => {
     ['a transport failure', new TypeError('Network Error'), '视频生成任务提交失败，请稍后重试'],
   ])('after %s keeps the form as it was', async (_name, error, toast) => {
     const logged = expectConsole('error', '视频生成请求失败');
-    answer = () => Promise.reject(error);
+    service.answer(PATH, error);
     const c = await openForm();
     c.updateDescription('新品');
     await c.generate();

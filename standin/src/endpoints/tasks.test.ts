@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin } from './test_client.js';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const TOKEN = 'Qa7mK2x9Z';
 const VIDEO = '/v1/marketing/task/generate-video';
 const IMAGE = '/v1/marketing/task/generate-image';
-const MATRIX = '/v1/marketing/account-matrix-info/list';
 const FRAME = 'http://127.0.0.1:4010/oss/image/first.png';
 
 const client = useTestStandin({ textToVideoToken: TOKEN });
@@ -134,29 +133,5 @@ describe('the image generation task', () => {
     >;
     expect(envelope(await client.post(IMAGE, body, { token: auth })).code).toBe(code);
     expect(await resources()).toHaveLength(before);
-  });
-});
-
-describe('the account matrix list', () => {
-  it('lists a company’s accounts as strict rows, with a nameless one and a numeric platform user id', async () => {
-    const answer = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001' }, { token: auth }));
-    const rows = answer.data as Array<Record<string, unknown>>;
-    expect(rows).toHaveLength(3);
-    expect(rows.every((r) => typeof r['platformType'] === 'number' && typeof r['companyId'] === 'number')).toBe(true);
-    expect(rows.map((r) => r['accountName'])).toEqual(['光影全息官方号', '', '滨江星光展厅']);
-    expect(typeof rows[2]?.['secUserId']).toBe('number');
-
-    const store = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001', storeId: '3101' }, { token: auth }));
-    expect(store.data).toHaveLength(1);
-  });
-
-  it('sends "platformType" as text while the knob is on', async () => {
-    await client.control('POST', '/account-matrix', { textPlatformType: true });
-    const rows = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001' }, { token: auth })).data;
-    expect((rows as Array<Record<string, unknown>>)[0]?.['platformType']).toBe('1');
-  });
-
-  it('refuses a company of another user', async () => {
-    expect(envelope(await client.post(MATRIX, { platformType: '1', companyId: '2004' }, { token: auth })).code).toBe(403);
   });
 });

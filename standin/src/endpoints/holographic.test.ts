@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin } from './test_client.js';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const COMPANIES = '/v1/marketing/app/holographic-companies';
 const ROLES = '/v1/mkt/h-role-permission/roles/';

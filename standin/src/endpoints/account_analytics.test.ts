@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { detailsJson } from './endpoints/account_analytics.js';
-import { createSeedAccounts } from './sample_accounts.js';
-import { envelope, useTestStandin } from './test_client.js';
+import { detailsJson } from './account_analytics.js';
+import { createSeedAccounts } from '../sample_accounts.js';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const LIST = '/v1/marketing/account-matrix-info/list';
 const DETAILS = '/v1/marketing/account-matrix-user-info/details';

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin } from './test_client.js';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const PATH = '/v1/marketing/account-auth/page';
+const MATRIX = '/v1/marketing/account-matrix-info/list';
 
 const client = useTestStandin();
 let token: string;
@@ -48,5 +49,29 @@ describe('authorised-account page', () => {
   it('refuses a company the user does not belong to', async () => {
     const answer = envelope(await client.post(PATH, { pageNum: '1', pageSize: '20', companyId: '2005' }, { token }));
     expect(answer.code).toBe(403);
+  });
+});
+
+describe('the account matrix list', () => {
+  it('lists a company’s accounts as strict rows, with a nameless one and a numeric platform user id', async () => {
+    const answer = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001' }, { token }));
+    const rows = answer.data as Array<Record<string, unknown>>;
+    expect(rows).toHaveLength(3);
+    expect(rows.every((r) => typeof r['platformType'] === 'number' && typeof r['companyId'] === 'number')).toBe(true);
+    expect(rows.map((r) => r['accountName'])).toEqual(['光影全息官方号', '', '滨江星光展厅']);
+    expect(typeof rows[2]?.['secUserId']).toBe('number');
+
+    const store = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001', storeId: '3101' }, { token }));
+    expect(store.data).toHaveLength(1);
+  });
+
+  it('sends "platformType" as text while the knob is on', async () => {
+    await client.control('POST', '/account-matrix', { textPlatformType: true });
+    const rows = envelope(await client.post(MATRIX, { platformType: '1', companyId: '2001' }, { token })).data;
+    expect((rows as Array<Record<string, unknown>>)[0]?.['platformType']).toBe('1');
+  });
+
+  it('refuses a company of another user', async () => {
+    expect(envelope(await client.post(MATRIX, { platformType: '1', companyId: '2004' }, { token })).code).toBe(403);
   });
 });

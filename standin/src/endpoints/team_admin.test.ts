@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin } from './test_client.js';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const PAGE = '/v1/marketing/team-member/page';
 const UPDATE = '/v1/marketing/team-member/update';

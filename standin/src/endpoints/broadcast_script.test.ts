@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { planWrites } from './endpoints/broadcast_script.js';
-import { API, signMap, startTestStandin, useTestStandin, type SignedMap } from './test_client.js';
+import { planWrites } from './broadcast_script.js';
+import { API, signMap, startTestStandin, useTestStandin, type SignedMap } from '../test_client.js';
 
 const PATH = '/v1/marketing/broadcast-script/generate-content';
 const A = '13800138000';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin, type SignedMap } from './test_client.js';
+import { envelope, useTestStandin, type SignedMap } from '../test_client.js';
 
 const PAGE = '/v1/marketing/store/page';
 const HOLO = '/v1/marketing/app/user-holographic-stores';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, useTestStandin } from './test_client.js';
+import { envelope, useTestStandin } from '../test_client.js';
 
 const LIST = '/v1/marketing/company/authorized-list';
 const GET = '/v1/marketing/company/get';

@@ -1,0 +1,63 @@
+import { vi, type MockInstance } from 'vitest';
+import { AIHttpsClient } from '../../src/network/ai_https_client';
+import { deferred, type Deferred } from '../../src/testing/deferred';
+
+export type Body = Record<string, unknown>;
+
+export interface ServiceCall {
+  method: 'get' | 'post' | 'put';
+  path: string;
+  /** A copy of what the app sent (query of a GET, data of a POST or PUT), taken when it was sent. */
+  body: Body;
+}
+
+/**
+ * The remote service as a page or controller sees it through `AIHttpsClient`: each path answers what
+ * the test set with `answer`, waits for the test where it called `hold`, and remembers every body
+ * sent. A request to a path the test set nothing for fails, so a stray request shows.
+ */
+export class FakeService {
+  readonly calls: ServiceCall[] = [];
+  /** The spies themselves, for what a body does not show (loading overlay, headers, signal). */
+  readonly get: MockInstance<AIHttpsClient['get']>;
+  readonly post: MockInstance<AIHttpsClient['post']>;
+  readonly put: MockInstance<AIHttpsClient['put']>;
+  private readonly answers = new Map<string, unknown>();
+  private readonly holds = new Map<string, Array<Deferred<unknown>>>();
+
+  constructor(client: AIHttpsClient = AIHttpsClient.getInstance()) {
+    this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
+    this.post = vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
+    this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
+  }
+
+  /** Every later request to `path` gets `answer`: a payload, an Error (thrown), or `(body) => either`. */
+  answer(path: string, answer: unknown): this {
+    this.answers.set(path, answer);
+    return this;
+  }
+
+  /** The next request to `path` waits until the test settles the deferred; its value is the answer. */
+  hold(path: string): Deferred<unknown> {
+    const held = deferred<unknown>();
+    this.holds.set(path, [...(this.holds.get(path) ?? []), held]);
+    return held;
+  }
+
+  /** The bodies sent to `path`, oldest first. */
+  bodies(path: string): Body[] {
+    return this.calls.filter((c) => c.path === path).map((c) => c.body);
+  }
+
+  private async receive(method: ServiceCall['method'], path: string, sent: unknown): Promise<unknown> {
+    const body = typeof sent === 'object' && sent !== null ? { ...(sent as Body) } : {};
+    this.calls.push({ method, path, body });
+    const held = this.holds.get(path)?.shift();
+    if (held) return held.promise;
+    if (!this.answers.has(path)) throw new Error(`no answer set for ${method.toUpperCase()} ${path}`);
+    const answer = this.answers.get(path);
+    const payload: unknown = typeof answer === 'function' ? await (answer as (body: Body) => unknown)(body) : answer;
+    if (payload instanceof Error) throw payload;
+    return payload;
+  }
+}
