@@ -73,7 +73,7 @@ test.describe('first load', () => {
     await link.click();
     await link.click();
     await expect(link).toHaveAttribute('aria-busy', 'true');
-    await page.screenshot({ path: 'test-results/screens/sign-in-tap-waiting.png' });
+    await shot(page, 'sign-in-tap-waiting');
 
     release();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
@@ -89,7 +89,7 @@ test.describe('first load', () => {
     await send.click();
     await send.click();
     await expect(send).toHaveAttribute('aria-busy', 'true');
-    await page.screenshot({ path: 'test-results/screens/sign-in-send-waiting.png' });
+    await shot(page, 'sign-in-send-waiting');
 
     release();
     await expect(page.getByRole('button', { name: /s 重新发送$/ })).toBeVisible();
@@ -107,7 +107,7 @@ test.describe('first load', () => {
     await page.getByRole('textbox', { name: '验证码' }).fill('123456');
     const failure = page.getByRole('alert');
     await expect(failure).toContainText('加载失败，请检查网络后重试');
-    await page.screenshot({ path: 'test-results/screens/sign-in-start-failed.png' });
+    await shot(page, 'sign-in-start-failed');
 
     served = true;
     await failure.getByRole('button', { name: '重试' }).click();

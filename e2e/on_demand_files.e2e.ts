@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const OVERLAY_DRAWING = /\/assets\/overlay_layer-[^/]*\.js$/;
 const PAGE_CHUNK = /\/assets\/route-[^/]*\.js$/;
@@ -93,7 +93,7 @@ test.describe('files of the app loaded on demand', () => {
     await tile.click();
     await expect(page.getByTestId('toast')).toContainText('页面加载失败，请检查网络后重试');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    await page.screenshot({ path: 'test-results/screens/page-load-failed.png' });
+    await shot(page, 'page-load-failed');
 
     network.serve();
     await tile.click();
@@ -116,13 +116,13 @@ test.describe('files of the app loaded on demand', () => {
     await tab.click();
     await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: 'test-results/screens/tab-loading.png' });
+    await shot(page, 'tab-loading');
 
     await expect.poll(() => held.length).toBeGreaterThan(0);
     for (const answer of held.splice(0)) answer();
     await expect(page.getByTestId('toast')).toContainText('页面加载失败，请检查网络后重试');
     await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/tab-load-failed.png' });
+    await shot(page, 'tab-load-failed');
 
     down = false;
     await tab.click();
