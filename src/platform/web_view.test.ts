@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CONNECTION_FAILED_TEXT, probeAddress, refusesFraming, type ProbeResult } from './web_view';
+import { InAppBrowserState } from '../common/in_app_browser_state';
+import { snackbar } from '../framework/overlay';
+import { CONNECTION_FAILED_TEXT, IframeWebView, probeAddress, refusesFraming, type ProbeResult } from './web_view';
 
 const APP = 'http://127.0.0.1:5173';
 
@@ -142,5 +144,53 @@ describe('refusesFraming', () => {
     ['any of several policies refusing', { 'content-security-policy': "frame-ancestors *, frame-ancestors 'none'" }, OTHER, true],
   ])('%s', (_name, headers, documentUrl, refused) => {
     expect(refusesFraming(new Headers(headers), new URL(documentUrl), APP)).toBe(refused);
+  });
+});
+
+describe('IframeWebView with candidates to fall back on', () => {
+  const OTHER = 'http://localhost:4011';
+
+  /** A frame that records where it was sent, and an app window the web view reads its origin and history from. */
+  function stage(statusOf: (url: string) => number) {
+    const sent: string[] = [];
+    const frame = document.createElement('iframe');
+    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace: (url: string) => sent.push(url) } } });
+    const appWindow = {
+      location: { href: `${APP}/`, origin: APP },
+      history: { length: 1, state: null, pushState: () => undefined, go: () => undefined },
+    } as unknown as Window;
+    const impl = (async (url: RequestInfo | URL) =>
+      ({
+        status: statusOf(String(url)),
+        type: 'cors',
+        url: String(url),
+        headers: new Headers(),
+        body: null,
+      }) as unknown as Response) as typeof fetch;
+    const state = new InAppBrowserState(
+      { url: '', title: null, urlCandidates: [`${OTHER}/a.html`, `${OTHER}/b.html`] },
+      { launcher: { launch: async () => true } as never, clipboard: { copyText: async () => undefined }, baseUrl: `${APP}/` },
+    );
+    const web = new IframeWebView(frame, state, impl, appWindow);
+    state.onCreated(web);
+    return { sent, state, web };
+  }
+
+  it.each([
+    // A frame sent to the failed address and then straight on has its first navigation cut off half-way.
+    { name: 'a failed address the page moves on from is never shown', statuses: [404, 200], sent: ['b.html'], told: false },
+    { name: 'the last failed address is shown, and the page says so', statuses: [404, 500], sent: ['b.html'], told: true },
+    { name: 'an address that answers is shown at once', statuses: [200, 200], sent: ['a.html'], told: false },
+  ])('$name', async ({ statuses, sent: expected, told }) => {
+    const show = vi.spyOn(snackbar, 'show').mockImplementation(() => undefined);
+    const { sent, state, web } = stage((url) => (url.endsWith('/a.html') ? statuses[0] : statuses[1]) ?? 200);
+    await web.loadUrl(state.urls[0] ?? '');
+    await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toEqual(expected.map((name) => `${OTHER}/${name}`));
+    expect(show.mock.calls.length > 0).toBe(told);
+    web.dispose();
+    state.dispose();
+    show.mockRestore();
   });
 });

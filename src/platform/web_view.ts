@@ -312,12 +312,14 @@ export class IframeWebView implements WebViewController {
           return;
         }
         this.events.onProgress(60);
-        // An error page is shown as the web view would (for a refusal, the browser's own); the page
-        // may still move on to another address.
-        this.navigate(seq, target, push);
-        if (result.kind !== 'status') return;
-        if (result.status >= 400) this.events.onHttpError(request, { statusCode: result.status });
-        else if (result.framingRefused) this.events.onFramingRefused(request);
+        // The page hears of an error first: when it moves on to another address, the frame is never
+        // sent to this one, whose navigation the next would only cut off half-way. Otherwise the
+        // error page is shown as the web view would (for a refusal, the browser's own).
+        if (result.kind === 'status') {
+          if (result.status >= 400) this.events.onHttpError(request, { statusCode: result.status });
+          else if (result.framingRefused) this.events.onFramingRefused(request);
+        }
+        if (seq === this.seq && !this.disposed) this.navigate(seq, target, push);
       })
       .catch((error: unknown) => AppLogger.e(`网页加载失败: ${logText(error)}`));
   }
