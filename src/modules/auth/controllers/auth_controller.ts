@@ -4,8 +4,8 @@ import { preferences } from '../../../platform/preferences';
 import { isMap } from '../../../utils/json_readers';
 
 /**
- * The older sign-in controller. The image generation still registers it; it takes no part in
- * signing in, and nothing reads its state. It only looks at what an older version may have stored.
+ * The older sign-in controller. It takes no part in signing in, and nothing reads its state; it only
+ * looks at what an older version may have stored.
  */
 export class AuthController extends Controller {
   isLoggedIn = false;
