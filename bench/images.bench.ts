@@ -1,11 +1,11 @@
 /**
  * How fast cached network pictures show. Builds the app for tests, starts the stand-in, opens the
  * hot-product library in headless Chromium and prints the time from its cards entering the page to
- * the first 8 covers shown (of its first 10 cards), cold (a fresh browser profile) and warm (the browser started again on
- * that profile, as a person opens the app again: disk caches filled, nothing in memory),
- * beside the same page with plain `<img>`s for covers (the app with no image cache), measured in the
- * same run on the same cards. Then
- * the bitmap a 4000 × 3000 photo holds when it is decoded at full size and at a thumbnail's width.
+ * the first 10 covers shown (its first page of cards, each seeded with a cover of its own), cold (a
+ * fresh browser profile) and warm (the browser started again on that profile, as a person opens the
+ * app again: disk caches filled, nothing in memory), beside the same page with plain `<img>`s for
+ * covers (the app with no image cache), measured in the same run on the same cards. Then the bitmap
+ * a 4000 × 3000 photo holds when it is decoded at full size and at a thumbnail's width.
  *
  *   npx tsx bench/images.bench.ts [--runs 5] [--dist <built app>]
  */
@@ -20,8 +20,8 @@ import { buildApp, ms, quantile, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
-/** Covers timed per run: the first page has 10 cards, of which 8 or more carry a cover. */
-const COVERS = 8;
+/** Covers timed per run: the first page's 10 cards, each seeded with a cover of its own. */
+const COVERS = 10;
 /** The widest thumbnail width the app decodes at (twice a 120-unit slot at 375 wide). */
 const THUMB_WIDTH = 240;
 
@@ -198,6 +198,8 @@ async function main(): Promise<void> {
   };
   try {
     await control('POST', 'reset', {});
+    // Every card of the first page (and of the next) carries a cover of its own.
+    await control('POST', 'hot-products', { count: 2 * COVERS });
     const app = { cold: [] as Timing[], warm: [] as Timing[] };
     const plain = { cold: [] as Timing[], warm: [] as Timing[] };
     const indexAfterLast: number[] = [];
@@ -213,6 +215,12 @@ async function main(): Promise<void> {
         app.cold.push(timingOf(cold));
         // The index's files, once fetched, came after the covers.
         await page.waitForTimeout(1500);
+        // The bytes are stored once the browser is idle: the warm run starts when they are there.
+        await page.waitForFunction(
+          async (count) => (await (await caches.open('orvella-images')).keys()).length >= count,
+          COVERS,
+          { timeout: 10_000, polling: 100 },
+        );
         const after = await page.evaluate(() => (window as unknown as { __coverBench: CoverBench }).__coverBench);
         const lastAt = [...after.shown].sort((a, b) => a - b)[COVERS - 1] ?? 0;
         for (const at of after.index) indexAfterLast.push(at - lastAt);

@@ -107,13 +107,16 @@ async function textOf(urls: FakeObjectUrls, address: string | null): Promise<str
 
 describe('the image cache of the page', () => {
   it('shows a new picture from the network answer before any index exists, then stores and indexes it when idle', async () => {
-    const { cache, answers, urls, store, worker, made, beIdle } = setup();
+    const { cache, answers, urls, store, worker, made, runIdle, beIdle } = setup();
     answers.set(A, { body: 'AAAA' });
     const address = await cache.load(A);
     expect(await textOf(urls, address)).toBe('AAAA');
-    expect(made()).toBe(0);
     await settle(2);
+    // Writing the bytes would compete with the pictures still being shown.
+    expect(store.data.size).toBe(0);
+    await runIdle();
     expect((await store.read(A))?.storedAt).toBe(1_000_000);
+    expect(made()).toBe(0);
     await beIdle();
     expect(made()).toBe(1);
     expect(worker.notes()).toEqual([{ type: 'record', url: A, size: 4, contentType: 'image/jpeg', storedAt: 1_000_000 }]);
@@ -135,13 +138,13 @@ describe('the image cache of the page', () => {
     ['serves the stale copy when refused', { status: 503, body: 'busy', type: 'text/plain' }, 'old'],
     ['answers none for an error page answered as a success', { body: '<html>login</html>', type: 'text/html' }, null],
   ])('%s', async (_name, answer, shown) => {
-    const { cache, store, answers, urls, advance } = setup();
+    const { cache, store, answers, urls, advance, runIdle } = setup();
     await store.write(A, new Blob(['old']), 1_000_000);
     advance(7 * DAY);
     if (answer) answers.set(A, answer);
     const address = await cache.load(A);
     expect(address === null ? null : await textOf(urls, address)).toBe(shown);
-    await settle(2);
+    await runIdle();
     expect(await (await store.read(A))?.data.text()).toBe(shown === 'new' ? 'new' : 'old');
   });
 
@@ -173,17 +176,19 @@ describe('the image cache of the page', () => {
     expect(asked).toHaveLength(1);
   });
 
-  it('writes the index only once no picture is on its way, all notes in one batch', async () => {
-    const { cache, answers, worker, made, runIdle, beIdle } = setup();
+  it('stores and indexes only once no picture is on its way, all notes in one batch', async () => {
+    const { cache, answers, worker, store, made, runIdle, beIdle } = setup();
     const B = 'https://cdn.test/b.jpg';
     answers.set(A, { body: 'A' });
     answers.set(B, { body: 'B' });
     await cache.load(A);
     const second = cache.load(B);
     await runIdle();
-    expect(made()).toBe(0);
+    expect([made(), store.data.size]).toEqual([0, 0]);
     await second;
     await settle(2);
+    await runIdle();
+    expect([...store.data.keys()]).toEqual([A, B]);
     await beIdle();
     expect(worker.received).toHaveLength(1);
     expect(worker.notes().map((n) => (n.type === 'record' ? n.url : n.type))).toEqual([A, B]);
@@ -197,6 +202,7 @@ describe('the image cache of the page', () => {
     answers.set(A, { body: 'A' });
     await cache.load(A);
     await settle(2);
+    await runIdle();
     await runIdle();
     trouble(worker);
     await settle(2);

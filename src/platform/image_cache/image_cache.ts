@@ -97,6 +97,8 @@ export class DeviceImageCache implements ImageCache {
   private readonly held = new Map<string, Held>();
   private readonly inflight = new Map<string, Promise<Blob | null>>();
   private notes: IndexNote[] = [];
+  /** Bytes shown from the network, stored once the pictures are painted. */
+  private writes: Array<() => void> = [];
   private flushPlanned = false;
   /** Why the index is off, for a look from the console. */
   reason: string | null = null;
@@ -137,7 +139,7 @@ export class DeviceImageCache implements ImageCache {
     if (!job) {
       job = this.picture(url).finally(() => {
         this.inflight.delete(url);
-        if (this.inflight.size === 0 && this.notes.length > 0) this.planFlush();
+        if (this.inflight.size === 0 && (this.notes.length > 0 || this.writes.length > 0)) this.planFlush();
       });
       this.inflight.set(url, job);
     }
@@ -210,11 +212,14 @@ export class DeviceImageCache implements ImageCache {
       // Offline or refused: a stale copy still beats no picture.
       return stored ? stored.data : null;
     }
-    // Shown at once; stored and indexed behind it.
-    store.write(key, data, now).then(
-      () => this.note({ type: 'record', url: key, size: data.size, contentType: data.type || type, storedAt: now }),
-      () => undefined,
-    );
+    // Shown at once; stored and indexed behind it, where writing slows no picture still coming.
+    this.writes.push(() => {
+      store.write(key, data, now).then(
+        () => this.note({ type: 'record', url: key, size: data.size, contentType: data.type || type, storedAt: now }),
+        () => undefined,
+      );
+    });
+    this.planFlush();
     return data;
   }
 
@@ -231,6 +236,7 @@ export class DeviceImageCache implements ImageCache {
       this.flushPlanned = false;
       // Pictures still on their way come first; the last of them plans the flush again.
       if (this.inflight.size > 0) return;
+      for (const write of this.writes.splice(0)) write();
       void this.flush();
     });
   }
