@@ -1,4 +1,14 @@
+import { checkFields, type FieldList } from '../../../models/strict_fields';
 import { readOptionalInt, readOptionalText, requireMap } from '../../../utils/json_readers';
+
+const ROLE_CHECKED: FieldList = [
+  ['companyId', 'int'],
+  ['companyType', 'int'],
+  ['status', 'int'],
+  ['companyTypeName', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+];
 
 /** One role a member can be given. */
 export class RoleItem {
@@ -11,8 +21,7 @@ export class RoleItem {
 
   static fromJson(json: unknown): RoleItem {
     const map = requireMap(json, '角色');
-    for (const key of ['companyId', 'companyType', 'status']) readOptionalInt(map, key);
-    for (const key of ['companyTypeName', 'createTime', 'updateTime']) readOptionalText(map, key);
+    checkFields(map, ROLE_CHECKED);
     return new RoleItem(
       readOptionalInt(map, 'id') ?? 0,
       readOptionalText(map, 'name') ?? '',

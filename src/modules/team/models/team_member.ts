@@ -1,12 +1,21 @@
 import { readOptionalInt, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { checkFields, type FieldList } from '../../../models/strict_fields';
 import { SUPER_ADMIN_CODE } from '../../role_permission/models/role_permission';
 
 /** The status of a disabled account, and the one "启用" gives it back (the service's "正常"). */
 export const MEMBER_DISABLED = 4;
 export const MEMBER_ENABLED = 2;
 
-const MEMBER_INT_KEYS = ['companyId', 'companyType'] as const;
-const MEMBER_TEXT_KEYS = ['companyTypeName', 'joinTime', 'createTime', 'updateTime'] as const;
+const MEMBER_CHECKED: FieldList = [
+  ['companyId', 'int'],
+  ['companyType', 'int'],
+  ['companyTypeName', 'text'],
+  ['joinTime', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['storeId', 'int'],
+  ['storeName', 'text'],
+];
 
 /** One member of the team page. */
 export class TeamMember {
@@ -34,10 +43,7 @@ export class TeamMember {
   static fromJson(json: unknown): TeamMember {
     const map = requireMap(json, '团队成员');
     // Read so that a wrong type fails the page, though the page keeps none of them.
-    for (const key of MEMBER_INT_KEYS) readOptionalInt(map, key);
-    for (const key of MEMBER_TEXT_KEYS) readOptionalText(map, key);
-    readOptionalInt(map, 'storeId');
-    readOptionalText(map, 'storeName');
+    checkFields(map, MEMBER_CHECKED);
     const text = (key: string) => readOptionalText(map, key) ?? '';
     const id = map['id'];
     return new TeamMember(
