@@ -1,6 +1,6 @@
 import { reportStartFailed } from './app/boot_taps';
 import { AppLogger } from './utils/app_logger';
-import { logText } from './utils/error_text';
+import { logText } from './utils/log_text';
 
 /**
  * The entry. It evaluates the app's libraries one per task before start-up (main.tsx) runs: all at

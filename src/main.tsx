@@ -12,7 +12,7 @@ import { AppRouteObserver } from './observers/route_observer';
 import { AppPages } from './routes/app_pages';
 import { NavigationService } from './services/navigation_service';
 import { AppLogger } from './utils/app_logger';
-import { logText } from './utils/error_text';
+import { logText } from './utils/log_text';
 
 async function main(): Promise<void> {
   installAppHandlers();

@@ -1,4 +1,4 @@
-import { logText } from './error_text';
+import { logText } from './log_text';
 /** The error log and the info lines write in every build; debug lines only in development builds. */
 export class AppLogger {
   /** Lines kept for tests and for a look from the developer console. */

@@ -17,13 +17,4 @@ export function userMessage(error: unknown, fallback?: string): string {
   return textForm(error);
 }
 
-/**
- * A failure for a log line: the error's own text form, then each cause it was built from, so the
- * line keeps what went wrong underneath. A transport failure writes its cause itself.
- */
-export function logText(error: unknown): string {
-  if (!(error instanceof Error)) return textForm(error);
-  const text = String(error);
-  if (error.cause === undefined || error instanceof TransportFailure) return text;
-  return `${text} ← ${logText(error.cause)}`;
-}
+export { logText } from './log_text';
