@@ -4,7 +4,7 @@ import { touchDrag } from './touch';
 
 type Body = Record<string, string>;
 
-/** No control leads to these pages yet: the creation hub that opens them is still to come. */
+/** Each test starts its page from the test hook with a chosen creation selection; the way into these pages through the creation hub is tried in creation.e2e.ts. */
 async function open(page: Page, name: string, argument?: unknown): Promise<void> {
   await hooks(page).run((h, [route, arg]) => h.open(route, arg), [name, argument] as const);
 }
