@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
 import { createStandin } from '../standin/src/server';
-import { buildApp, ms, quantile, signIn } from './support';
+import { buildApp, ms, quantile, signIn, standinControl } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
@@ -181,15 +181,7 @@ async function main(): Promise<void> {
     staticDir: dist,
     quiet: true,
   });
-  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${standin.url}/__standin/${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
-    return response.json();
-  };
+  const control = standinControl(standin.url);
   const profiles: string[] = [];
   const profile = () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvella-images-profile-'));

@@ -60,6 +60,19 @@ export interface BenchStage {
   browser: Browser;
 }
 
+/** Calls the stand-in's control API under `url`, failing on any refusal. */
+export function standinControl(url: string): (method: string, path: string, body?: unknown) => Promise<unknown> {
+  return async (method, path, body) => {
+    const response = await fetch(`${url}/__standin/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
+    return response.json();
+  };
+}
+
 /**
  * Builds the app for tests unless `dist` names a built one, serves it from the stand-in, starts
  * Chromium, runs `bench` on them and stops everything again, the build made here included.
@@ -72,15 +85,7 @@ export async function onStage(root: string, dist: string | null, bench: (stage: 
     staticDir: built,
     quiet: true,
   });
-  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${standin.url}/__standin/${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
-    return response.json();
-  };
+  const control = standinControl(standin.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     await bench({ url: standin.url, control, browser });
