@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../framework/overlay';
 import { CompanyData, StoreData } from '../../../models/company_data';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
-import { AccountManagementController, accountDeletePath } from './account_management_controller';
+import { FakeService } from '../../../../test/fakes/fake_service';
+import { ACCOUNT_PAGE_PATH, AccountManagementController, accountDeletePath } from './account_management_controller';
 import { settle } from '../../../testing/settle';
+import { type Deferred } from '../../../testing/deferred';
 
 const STORE = new StoreData(3201, 2002, '春熙路店', 2);
 const COMPANIES = [
@@ -19,21 +20,12 @@ function rows(from: number, count: number): Array<Record<string, unknown>> {
   return Array.from({ length: count }, (_, i) => ({ id: from + i, accountName: `账号${from + i}`, authStatus: 1 }));
 }
 
-interface Held {
-  body: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
+let service: FakeService;
+/** The answers to the page requests, in the order the requests are sent; each waits until the test settles it. */
+let held: Array<Deferred<unknown>>;
 
-let post: MockInstance<AIHttpsClient['post']>;
-let held: Held[];
-
-/** Every page request waits until the test answers it. */
-function holdPages(): void {
-  post.mockImplementation(
-    (_path, options) =>
-      new Promise((resolve, reject) => held.push({ body: (options?.data ?? {}) as Record<string, unknown>, resolve, reject })),
-  );
+function sentPages(): Array<Record<string, unknown>> {
+  return service.bodies(ACCOUNT_PAGE_PATH);
 }
 
 function withCompany(): AccountManagementController {
@@ -44,12 +36,11 @@ function withCompany(): AccountManagementController {
 }
 
 beforeEach(() => {
-  held = [];
   AppLogger.recent.length = 0;
   AppParams.resetForTests();
   AppParams.getInstance().user = UserData.fromJson({ userId: 10001, id: 501 });
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post');
-  holdPages();
+  service = new FakeService();
+  held = Array.from({ length: 4 }, () => service.hold(ACCOUNT_PAGE_PATH));
 });
 
 afterEach(() => {
@@ -71,9 +62,10 @@ describe('paging', () => {
     for (const count of [10, 10, 5]) {
       void c.fetchAccountList({ loadMore: pages.length > 0 });
       await settle();
-      const request = held.at(-1);
-      pages.push([Number(request?.body['pageNum']), Number(request?.body['pageSize'])]);
-      request?.resolve({ records: rows(pages.length * 100, count), total: 25 });
+      const sent = sentPages();
+      const request = sent.at(-1);
+      pages.push([Number(request?.['pageNum']), Number(request?.['pageSize'])]);
+      held[sent.length - 1]?.resolve({ records: rows(pages.length * 100, count), total: 25 });
       await settle();
       expect(c.hasMore).toBe(pages.length < 3);
     }
@@ -85,7 +77,7 @@ describe('paging', () => {
     expect([c.accounts.length, c.total, c.pageNum]).toEqual([25, 25, 4]);
     c.loadMoreAccounts();
     await settle();
-    expect(held).toHaveLength(3);
+    expect(sentPages()).toHaveLength(3);
   });
 
   it('shows the rows of an answer without "total", with no further page', async () => {
@@ -137,11 +129,11 @@ describe('paging', () => {
     const c = new AccountManagementController();
     await c.fetchAccountList();
     c.loadMoreAccounts();
-    expect(post).not.toHaveBeenCalled();
+    expect(service.post).not.toHaveBeenCalled();
     expect([c.selectedOrganizationName, c.selectedPlatformName, c.total, c.hasMore]).toEqual(['请选择组织', '抖音', 0, true]);
     const d = withCompany();
     d.selectPlatform(4);
-    expect([d.selectedPlatform, post.mock.calls.length]).toEqual([1, 0]);
+    expect([d.selectedPlatform, service.post.mock.calls.length]).toEqual([1, 0]);
   });
 });
 

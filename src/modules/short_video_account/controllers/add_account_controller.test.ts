@@ -1,16 +1,17 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { CompanyData, StoreData } from '../../../models/company_data';
-import { AIHttpsClient } from '../../../network/ai_https_client';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { AppParams } from '../../../network/app_params';
 import { CustomException, MembershipRefusal } from '../../../network/custom_exception';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import {
   ACCOUNT_CREATE_PATH,
   AddAccountController,
@@ -26,8 +27,7 @@ const STORE = new StoreData(12, 5, '春熙路店', 2);
 const COMPANY = new CompanyData(5, '蜀香居餐饮管理有限公司', 2, [STORE]);
 const LINK = 'https://v.douyin.com/iRNBho6u/';
 
-let post: MockInstance<AIHttpsClient['post']>;
-let answers: Map<string, () => unknown>;
+let service: FakeService;
 
 function toastText(): string | null {
   const current = overlay.current;
@@ -63,16 +63,10 @@ beforeEach(async () => {
   AppParams.resetForTests();
   AppParams.getInstance().user = UserData.fromJson({ userId: 10001, id: 501 });
   AppLogger.recent.length = 0;
-  answers = new Map<string, () => unknown>([
-    [PARSE_SEC_USER_ID_PATH, () => 'MS4wLjABAAAAsec'],
-    [ACCOUNT_CREATE_PATH, () => true],
-  ]);
-  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([]);
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path) => {
-    const result = answers.get(path)?.();
-    if (result instanceof Error) throw result;
-    return result;
-  });
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, [])
+    .answer(PARSE_SEC_USER_ID_PATH, 'MS4wLjABAAAAsec')
+    .answer(ACCOUNT_CREATE_PATH, true);
   void untypedNavigator.offAllNamed('/');
   await navigator.whenIdle();
   void untypedNavigator.toNamed('/mine/accountManagement');
@@ -113,7 +107,7 @@ describe('the checks before any request', () => {
       '请输入账号地址',
     ]);
     expect(toastText()).toBe('请选择账号归属');
-    expect(post).not.toHaveBeenCalled();
+    expect(service.post).not.toHaveBeenCalled();
     // Typing in a flagged field takes its flag away.
     c.setFieldText('accountName', '蜀');
     expect([c.errors.accountName.flagged, c.errors.accountName.text]).toEqual([false, '']);
@@ -157,16 +151,16 @@ describe('saving', () => {
     ['an empty text', ''],
     ['an object', { secUserId: 'x' }],
   ])('a resolved link that is %s flags the link and creates nothing', async (_name, payload) => {
-    answers.set(PARSE_SEC_USER_ID_PATH, () => payload);
+    service.answer(PARSE_SEC_USER_ID_PATH, payload);
     const { c } = await openForm();
     await c.saveAndAuthorize();
     expect(c.errors.accountUrl.text).toBe(PARSE_FAILED_TEXT);
-    expect(post.mock.calls.map(([path]) => path)).toEqual([PARSE_SEC_USER_ID_PATH]);
+    expect(service.post.mock.calls.map(([path]) => path)).toEqual([PARSE_SEC_USER_ID_PATH]);
     expect(c.saving).toBe(false);
   });
 
   it('a refused create reads "账号添加失败" with the service message, and leaves the link unflagged', async () => {
-    answers.set(ACCOUNT_CREATE_PATH, () => new CustomException('该账号已添加'));
+    service.answer(ACCOUNT_CREATE_PATH, new CustomException('该账号已添加'));
     const lines = expectConsole('error', '创建账号授权失败: ');
     const { c } = await openForm();
     await c.saveAndAuthorize();
@@ -178,7 +172,7 @@ describe('saving', () => {
   it.each([PARSE_SEC_USER_ID_PATH, ACCOUNT_CREATE_PATH])(
     'after a membership refusal of %s nothing more is shown',
     async (path) => {
-      answers.set(path, () => new MembershipRefusal('积分不足，请充值', 4001));
+      service.answer(path, new MembershipRefusal('积分不足，请充值', 4001));
       expectConsole('error', '创建账号授权失败: ');
       const { c } = await openForm();
       await c.saveAndAuthorize();
@@ -194,7 +188,7 @@ describe('saving', () => {
     await c.saveAndAuthorize();
     expect(toastText()).toBe('账号添加成功');
     await c.saveAndAuthorize();
-    expect(post.mock.calls.filter(([path]) => path === ACCOUNT_CREATE_PATH)).toHaveLength(1);
+    expect(service.bodies(ACCOUNT_CREATE_PATH)).toHaveLength(1);
     expect(navigator.currentEntry?.id).toBe(routeId);
     vi.advanceTimersByTime(999);
     expect(toastText()).toBe('账号添加成功');
