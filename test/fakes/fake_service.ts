@@ -22,6 +22,11 @@ export class FakeService {
   readonly get: MockInstance<AIHttpsClient['get']>;
   readonly post: MockInstance<AIHttpsClient['post']>;
   readonly put: MockInstance<AIHttpsClient['put']>;
+  /**
+   * A POST whose answer is the whole envelope: the test answers `{ code, message, data }` as the service
+   * would send it. Recorded among `calls` as a 'post'.
+   */
+  readonly postRaw: MockInstance<AIHttpsClient['postRaw']>;
   private readonly answers = new Map<string, unknown>();
   private readonly holds = new Map<string, Array<Deferred<unknown>>>();
 
@@ -29,6 +34,9 @@ export class FakeService {
     this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
     this.post = vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
     this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
+    this.postRaw = vi
+      .spyOn(client, 'postRaw')
+      .mockImplementation((path, data) => this.receive('post', path, data) as Promise<Record<string, unknown>>);
   }
 
   /** Every later request to `path` gets `answer`: a payload, an Error (thrown), or `(body) => either`. */
