@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../framework/overlay';
 import { navigator } from '../../../framework/navigator';
 import { CompanyData, StoreData } from '../../../models/company_data';
-import { AIHttpsClient } from '../../../network/ai_https_client';
+import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { FakeClipboard, setClipboardForTests } from '../../../platform/clipboard';
@@ -10,11 +10,13 @@ import { FakeLauncher, setLauncherForTests } from '../../../platform/launcher';
 import { UserData } from '../../../user_model/user_data';
 import { TeamMember } from '../models/team_member';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 import {
   INVITE_SENT_COPY_FAILED_TEXT,
   INVITE_SENT_TEXT,
   TEAM_MEMBER_INVITE_PATH,
   TEAM_MEMBER_PAGE_PATH,
+  TEAM_MEMBER_UPDATE_PATH,
   TEAM_PERMISSIONS_PATH,
   TeamManagementController,
   WECHAT_SCHEME,
@@ -31,33 +33,19 @@ const SHUXIANG = new CompanyData(2002, '蜀香居餐饮管理有限公司', 2, [
 const YUEYAN = new CompanyData(2005, '悦颜美容养生会所', 2);
 const member = (id: number | string, memberName: string) => ({ id, memberName, roleCode: 'regular_member', status: 2 });
 
-interface Deferred {
-  resolve(value: unknown): void;
-}
-
-let get: MockInstance<AIHttpsClient['get']>;
-let put: MockInstance<AIHttpsClient['put']>;
-let postRaw: MockInstance<AIHttpsClient['postRaw']>;
+let service: FakeService;
 let clipboard: FakeClipboard;
 let apps: FakeLauncher;
-/** The answers of each GET path, in order; a Deferred waits for the test. */
-let queue: Map<string, Array<unknown>>;
 
-function enqueue(path: string, ...values: unknown[]): void {
-  queue.set(path, [...(queue.get(path) ?? []), ...values]);
-}
-
-function held(path: string): Deferred {
-  let deferred!: Deferred;
-  const promise = new Promise((resolve) => (deferred = { resolve }));
-  enqueue(path, promise);
-  return deferred;
+/** Only the next request to `path` gets `payload`; later ones get the path's usual answer again. */
+function answerOnce(path: string, payload: unknown): void {
+  service.hold(path).resolve(payload);
 }
 
 function controllerOn(company: CompanyData | null, store: StoreData | null = null): TeamManagementController {
   const c = new TeamManagementController();
   if (company) c.chooseOrganization(company, store);
-  get.mockClear();
+  service.get.mockClear();
   return c;
 }
 
@@ -69,13 +57,12 @@ beforeEach(() => {
     phone: '13800138000',
     nickName: '林知远',
   });
-  queue = new Map();
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path) => {
-    const next = queue.get(path)?.shift();
-    return next === undefined ? [] : await next;
-  });
-  put = vi.spyOn(AIHttpsClient.getInstance(), 'put').mockResolvedValue(true);
-  postRaw = vi.spyOn(AIHttpsClient.getInstance(), 'postRaw').mockResolvedValue({ code: 200, message: 'success', data: true });
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, [])
+    .answer(TEAM_PERMISSIONS_PATH, [])
+    .answer(TEAM_MEMBER_PAGE_PATH, [])
+    .answer(TEAM_MEMBER_UPDATE_PATH, true)
+    .answer(TEAM_MEMBER_INVITE_PATH, { code: 200, message: 'success', data: true });
   clipboard = new FakeClipboard();
   setClipboardForTests(clipboard);
   apps = new FakeLauncher();
@@ -153,7 +140,7 @@ describe('bodies and texts', () => {
 
 describe('loads', () => {
   it('leaves holographic companies out and selects the first other one', async () => {
-    enqueue('/v1/marketing/app/user-company-store-tree', [
+    service.answer(COMPANY_STORE_TREE_PATH, [
       { companyId: 2001, companyName: '杭州光影全息科技有限公司', type: 1, stores: [] },
       { companyId: 2002, companyName: '蜀香居餐饮管理有限公司', type: '2', stores: [] },
     ]);
@@ -165,11 +152,11 @@ describe('loads', () => {
 
   it('drops member and permission answers of an organisation no longer chosen', async () => {
     const c = controllerOn(SHUXIANG);
-    const oldMembers = held(TEAM_MEMBER_PAGE_PATH);
-    const oldPerms = held(TEAM_PERMISSIONS_PATH);
+    const oldMembers = service.hold(TEAM_MEMBER_PAGE_PATH);
+    const oldPerms = service.hold(TEAM_PERMISSIONS_PATH);
     const loadsBefore = [c.fetchTeamMemberList(), c.fetchTeamPermissions()];
-    enqueue(TEAM_MEMBER_PAGE_PATH, { records: [member(6005, '陈嘉禾')], total: 1 });
-    enqueue(TEAM_PERMISSIONS_PATH, []);
+    service.answer(TEAM_MEMBER_PAGE_PATH, { records: [member(6005, '陈嘉禾')], total: 1 });
+    service.answer(TEAM_PERMISSIONS_PATH, []);
     c.chooseOrganization(YUEYAN, null);
     await vi.waitFor(() => expect(c.members.map((m) => m.memberName)).toEqual(['陈嘉禾']));
     oldMembers.resolve({ records: [member(6001, '林知远'), member(6007, '赵晓曼')], total: 2 });
@@ -182,10 +169,16 @@ describe('loads', () => {
   it('asks for the chosen store only, and keeps the list when a record is malformed', async () => {
     const lines = expectConsole('error', '获取团队成员列表失败: ');
     const c = controllerOn(SHUXIANG, SHUXIANG.stores[0] ?? null);
-    enqueue(TEAM_MEMBER_PAGE_PATH, { records: [member(6008, '李思琪')], total: 1 });
+    service.answer(TEAM_MEMBER_PAGE_PATH, { records: [member(6008, '李思琪')], total: 1 });
     await c.fetchTeamMemberList();
-    expect(get.mock.calls[0]?.[1]?.params).toEqual({ pageNum: 1, pageSize: 10, companyId: 2002, companyType: 2, storeId: 3201 });
-    enqueue(TEAM_MEMBER_PAGE_PATH, { records: [{ id: 1, memberName: 5 }], total: 1 });
+    expect(service.get.mock.calls[0]?.[1]?.params).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      companyId: 2002,
+      companyType: 2,
+      storeId: 3201,
+    });
+    service.answer(TEAM_MEMBER_PAGE_PATH, { records: [{ id: 1, memberName: 5 }], total: 1 });
     await c.fetchTeamMemberList();
     expect(lines).toHaveLength(1);
     expect(c.members.map((m) => m.memberName)).toEqual(['李思琪']);
@@ -194,10 +187,12 @@ describe('loads', () => {
   it('loads every page of a team larger than one page, each page asked in the same shape', async () => {
     const team = Array.from({ length: 12 }, (_, i) => member(6100 + i, `成员${i + 1}`));
     const c = controllerOn(SHUXIANG);
-    enqueue(TEAM_MEMBER_PAGE_PATH, { records: team.slice(0, 10), total: 12 }, { records: team.slice(10), total: 12 });
+    service.answer(TEAM_MEMBER_PAGE_PATH, (body: Body) =>
+      body['pageNum'] === 1 ? { records: team.slice(0, 10), total: 12 } : { records: team.slice(10), total: 12 },
+    );
     await c.fetchTeamMemberList();
     expect(c.filteredMembers).toHaveLength(12);
-    expect(get.mock.calls.map(([, options]) => options?.params)).toEqual([
+    expect(service.get.mock.calls.map(([, options]) => options?.params)).toEqual([
       { pageNum: 1, pageSize: 10, companyId: 2002, companyType: 2 },
       { pageNum: 2, pageSize: 10, companyId: 2002, companyType: 2 },
     ]);
@@ -213,10 +208,10 @@ describe('loads', () => {
   it('a failed permission request hides the management controls', async () => {
     expectConsole('error', '获取团队管理权限失败: ');
     const c = controllerOn(SHUXIANG);
-    enqueue(TEAM_PERMISSIONS_PATH, [{ code: 'team_management' }]);
+    service.answer(TEAM_PERMISSIONS_PATH, [{ code: 'team_management' }]);
     await c.fetchTeamPermissions();
     expect(c.canManage).toBe(true);
-    enqueue(TEAM_PERMISSIONS_PATH, Promise.reject(new Error('网络连接失败')));
+    service.answer(TEAM_PERMISSIONS_PATH, new Error('网络连接失败'));
     await c.fetchTeamPermissions();
     expect(c.canManage).toBe(false);
   });
@@ -225,9 +220,9 @@ describe('loads', () => {
 describe('updating a member', () => {
   it('toasts, reloads the list and answers true', async () => {
     const c = controllerOn(SHUXIANG);
-    enqueue(TEAM_MEMBER_PAGE_PATH, { records: [member('6009', '孙浩然')], total: 1 });
+    service.answer(TEAM_MEMBER_PAGE_PATH, { records: [member('6009', '孙浩然')], total: 1 });
     expect(await c.updateTeamMember('6009', { status: 2 })).toBe(true);
-    expect(put.mock.calls[0]?.[1]).toEqual({ id: '6009', companyId: 2002, companyType: 2, status: 2 });
+    expect(service.bodies(TEAM_MEMBER_UPDATE_PATH)[0]).toEqual({ id: '6009', companyId: 2002, companyType: 2, status: 2 });
     expect(overlay.current).toMatchObject({ text: '更新成功', toastKind: 'success' });
     expect(c.members.map((m) => m.id)).toEqual(['6009']);
   });
@@ -235,7 +230,7 @@ describe('updating a member', () => {
   it('shows the refusal and answers false', async () => {
     expectConsole('error', '更新团队成员失败: ');
     const c = controllerOn(SHUXIANG);
-    put.mockRejectedValueOnce(new CustomException('不能授予高于自己的角色'));
+    service.answer(TEAM_MEMBER_UPDATE_PATH, new CustomException('不能授予高于自己的角色'));
     expect(await c.updateTeamMember('6007', { roleCode: 'administrator' })).toBe(false);
     expect(overlay.current).toMatchObject({ text: '更新失败: 不能授予高于自己的角色', toastKind: 'error' });
   });
@@ -255,26 +250,25 @@ describe('updating a member', () => {
     const c = controllerOn(SHUXIANG);
     const saved = TeamMember.fromJson({ ...member('6009', '孙浩然'), roleCode });
     expect(await c.saveMember(saved, ' 孙浩然 ', 'administrator')).toBe(true);
-    expect(put.mock.calls[0]?.[1]).toEqual({ id: '6009', companyId: 2002, companyType: 2, ...changes });
+    expect(service.bodies(TEAM_MEMBER_UPDATE_PATH)[0]).toEqual({ id: '6009', companyId: 2002, companyType: 2, ...changes });
   });
 
   it('a blank name is refused before any request', async () => {
     const c = controllerOn(SHUXIANG);
     expect(await c.saveMember(TeamMember.fromJson(member('6009', '孙浩然')), '  ', 'administrator')).toBe(false);
     expect(overlay.current).toMatchObject({ text: '请输入成员姓名' });
-    expect(put).not.toHaveBeenCalled();
+    expect(service.put).not.toHaveBeenCalled();
   });
 
   it('is busy while its request runs: a second save sends nothing', async () => {
     const c = controllerOn(SHUXIANG);
-    let settle!: (value: unknown) => void;
-    put.mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+    const answer = service.hold(TEAM_MEMBER_UPDATE_PATH);
     const first = c.updateTeamMember('6009', { memberName: '孙浩然' });
     expect(c.saving.busy).toBe(true);
     expect(await c.updateTeamMember('6009', { memberName: '孙浩然' })).toBe(false);
-    settle(true);
+    answer.resolve(true);
     expect(await first).toBe(true);
-    expect(put).toHaveBeenCalledTimes(1);
+    expect(service.put).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -284,7 +278,7 @@ describe('inviting', () => {
   it('sends the request, reloads the members and copies the text', async () => {
     const c = controllerOn(SHUXIANG, SHUXIANG.stores[0] ?? null);
     await c.inviteMember(FORM, false);
-    expect(postRaw.mock.calls[0]?.slice(0, 3)).toEqual([
+    expect(service.postRaw.mock.calls[0]?.slice(0, 3)).toEqual([
       TEAM_MEMBER_INVITE_PATH,
       {
         userId: 10001,
@@ -297,7 +291,7 @@ describe('inviting', () => {
       },
       true,
     ]);
-    expect(Object.keys(postRaw.mock.calls[0]?.[1] ?? {})).toEqual([
+    expect(Object.keys(service.postRaw.mock.calls[0]?.[1] ?? {})).toEqual([
       'userId',
       'memberPhone',
       'memberName',
@@ -306,7 +300,7 @@ describe('inviting', () => {
       'companyType',
       'storeId',
     ]);
-    expect(get.mock.calls.map(([path]) => path)).toEqual([TEAM_MEMBER_PAGE_PATH]);
+    expect(service.get.mock.calls.map(([path]) => path)).toEqual([TEAM_MEMBER_PAGE_PATH]);
     // The store is chosen, yet the text names the company.
     expect(clipboard.texts).toEqual([
       expect.stringMatching(/^林知远邀请您加入Quenmark系统（蜀香居餐饮管理有限公司）.*\/#\/d\/vq800002 下载app$/),
@@ -317,7 +311,7 @@ describe('inviting', () => {
   it('a refused check sends nothing', async () => {
     const c = controllerOn(SHUXIANG);
     await c.inviteMember({ ...FORM, phone: '1350013500' }, false);
-    expect(postRaw).not.toHaveBeenCalled();
+    expect(service.postRaw).not.toHaveBeenCalled();
     expect(overlay.current).toMatchObject({ text: '请输入正确的手机号' });
   });
 
@@ -326,11 +320,11 @@ describe('inviting', () => {
     ['邀请发送失败 without one', { code: 500 }, '邀请发送失败'],
   ])('a refusal shows %s and copies nothing', async (_, answer, text) => {
     const c = controllerOn(SHUXIANG);
-    postRaw.mockResolvedValueOnce(answer);
+    answerOnce(TEAM_MEMBER_INVITE_PATH, answer);
     await c.inviteMember(FORM, true);
     expect(overlay.current).toMatchObject({ text, toastKind: 'error' });
     expect(clipboard.texts).toEqual([]);
-    expect(get).not.toHaveBeenCalled();
+    expect(service.get).not.toHaveBeenCalled();
   });
 
   it('an accepted invitation whose link cannot be copied says so, never that it was not sent', async () => {
@@ -366,7 +360,7 @@ describe('inviting', () => {
     const c = controllerOn(SHUXIANG);
     await c.inviteMember(FORM, first);
     await c.inviteMember(FORM, second);
-    expect(postRaw).toHaveBeenCalledTimes(1);
+    expect(service.postRaw).toHaveBeenCalledTimes(1);
     expect(clipboard.texts).toHaveLength(2);
     expect(clipboard.texts[0]).toBe(clipboard.texts[1]);
     expect(apps.launched).toEqual(launched);
@@ -381,15 +375,15 @@ describe('inviting', () => {
     await c.inviteMember({ ...FORM, roleCode: 'administrator' }, false);
     c.startInvitation();
     await c.inviteMember({ ...FORM, roleCode: 'administrator' }, false);
-    expect(postRaw).toHaveBeenCalledTimes(4);
-    expect(postRaw.mock.calls[0]?.[1]).toMatchObject({ memberName: '吴佳怡' });
+    expect(service.postRaw).toHaveBeenCalledTimes(4);
+    expect(service.postRaw.mock.calls[0]?.[1]).toMatchObject({ memberName: '吴佳怡' });
   });
 
   it('a refused invitation is not remembered: pressing again sends again', async () => {
     const c = controllerOn(SHUXIANG);
-    postRaw.mockResolvedValueOnce({ code: 500 });
+    answerOnce(TEAM_MEMBER_INVITE_PATH, { code: 500 });
     await c.inviteMember(FORM, false);
     await c.inviteMember(FORM, false);
-    expect(postRaw).toHaveBeenCalledTimes(2);
+    expect(service.postRaw).toHaveBeenCalledTimes(2);
   });
 });
