@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { CustomException } from '../../../network/custom_exception';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import {
   HOLO_COMPANIES_PATH,
   HOLO_UPDATE_SINGLE_PATH,
@@ -31,32 +31,10 @@ const PERMISSIONS = [
   { id: 3, code: 'holo_data_view', title: '查看数据', enabled: 2 },
 ];
 
-interface Deferred {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-let get: MockInstance<AIHttpsClient['get']>;
-let put: MockInstance<AIHttpsClient['put']>;
-/** What each GET path answers; a function answers per call. */
-let answers: Map<string, unknown>;
-
-function answer(path: string, value: unknown): void {
-  answers.set(path, value);
-}
-
-/** The next GET of the path waits until the test settles it. */
-function hold(path: string): Deferred {
-  let deferred!: Deferred;
-  const promise = new Promise<unknown>((resolve, reject) => {
-    deferred = { resolve, reject };
-  });
-  answers.set(path, () => promise);
-  return deferred;
-}
+let service: FakeService;
 
 function getPaths(): string[] {
-  return get.mock.calls.map(([path]) => path);
+  return service.calls.filter((call) => call.method === 'get').map((call) => call.path);
 }
 
 async function loaded(): Promise<HoloRolePermissionController> {
@@ -68,19 +46,12 @@ async function loaded(): Promise<HoloRolePermissionController> {
 beforeEach(() => {
   overlay.dismiss();
   AppLogger.recent.length = 0;
-  answers = new Map<string, unknown>([
-    [HOLO_COMPANIES_PATH, COMPANIES],
-    [ROLES_2001, ROLES],
-    [ROLES_2006, [{ id: 21, roleName: '讲解员', priority: 2 }]],
-    [PERMS_11, PERMISSIONS],
-  ]);
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path) => {
-    const value = answers.get(path);
-    const result: unknown = typeof value === 'function' ? await (value as () => Promise<unknown>)() : value;
-    if (result instanceof Error) throw result;
-    return result;
-  });
-  put = vi.spyOn(AIHttpsClient.getInstance(), 'put').mockResolvedValue({ code: 200, message: 'success' });
+  service = new FakeService()
+    .answer(HOLO_COMPANIES_PATH, COMPANIES)
+    .answer(ROLES_2001, ROLES)
+    .answer(ROLES_2006, [{ id: 21, roleName: '讲解员', priority: 2 }])
+    .answer(PERMS_11, PERMISSIONS)
+    .answer(HOLO_UPDATE_SINGLE_PATH, { code: 200, message: 'success' });
 });
 
 afterEach(() => {
@@ -96,7 +67,7 @@ describe('a malformed record', () => {
     ['a role that is no object', ROLES_2001, [ROLES[0], 'x'], '获取全息角色列表失败: '],
   ])('%s fails the whole list and is logged', async (_name, path, payload, logLine) => {
     const lines = expectConsole('error', logLine);
-    answer(path, payload);
+    service.answer(path, payload);
     const c = await loaded();
     if (path === HOLO_COMPANIES_PATH) expect(c.holoCompanies).toEqual([]);
     expect(c.roles).toEqual([]);
@@ -117,7 +88,7 @@ describe('loading the companies and roles', () => {
     ['an object instead of a list', { records: COMPANIES }],
     ['an empty list', []],
   ])('companies answered with %s leave the page empty, with no role request and no log', async (_name, payload) => {
-    answer(HOLO_COMPANIES_PATH, payload);
+    service.answer(HOLO_COMPANIES_PATH, payload);
     const c = await loaded();
     expect([c.holoCompanies, c.selectedCompanyIndex, getPaths()]).toEqual([[], -1, [HOLO_COMPANIES_PATH]]);
     expect(AppLogger.recent).toEqual([]);
@@ -125,7 +96,7 @@ describe('loading the companies and roles', () => {
 
   it('logs a failed company load and ends loading', async () => {
     expectConsole('error', '获取全息公司列表失败: ');
-    answer(HOLO_COMPANIES_PATH, new Error('Network Error'));
+    service.answer(HOLO_COMPANIES_PATH, new Error('Network Error'));
     const c = await loaded();
     expect([c.holoCompanies.length, c.isLoading]).toEqual([0, false]);
   });
@@ -156,7 +127,7 @@ describe('choosing another company', () => {
   it('empties the roles at once and keeps the search text', async () => {
     const c = await loaded();
     c.setSearchText('店');
-    const pending = hold(ROLES_2006);
+    const pending = service.hold(ROLES_2006);
     const switching = c.selectCompany(1);
     expect(c.roles).toEqual([]);
     pending.resolve([{ id: 21, roleName: '店长助理', priority: 1 }]);
@@ -166,7 +137,7 @@ describe('choosing another company', () => {
 
   it('drops a late answer for the company left behind', async () => {
     const c = await loaded();
-    const slow = hold(ROLES_2006);
+    const slow = service.hold(ROLES_2006);
     const toSecond = c.selectCompany(1);
     const backToFirst = c.selectCompany(0);
     await backToFirst;
@@ -178,14 +149,14 @@ describe('choosing another company', () => {
   it('a failed load leaves no role of the previous company to switch', async () => {
     expectConsole('error', '获取全息角色列表失败: ');
     const c = await loaded();
-    answer(ROLES_2006, new Error('timeout of 60000ms exceeded'));
+    service.answer(ROLES_2006, new Error('timeout of 60000ms exceeded'));
     await c.selectCompany(1);
     expect(c.roles).toEqual([]);
   });
 
   it('a role of the previous company answered late is not stored nor shown', async () => {
     const c = await loaded();
-    const slow = hold(PERMS_11);
+    const slow = service.hold(PERMS_11);
     const opening = c.openRolePermissions(c.roles[0]!);
     await c.selectCompany(1);
     slow.resolve(PERMISSIONS);
@@ -198,7 +169,7 @@ describe("a role's permissions", () => {
   it('are stored in the role, and a second load replaces the first', async () => {
     const c = await loaded();
     expect(await c.fetchRolePermissions(11)).toHaveLength(3);
-    answer(PERMS_11, [PERMISSIONS[1]]);
+    service.answer(PERMS_11, [PERMISSIONS[1]]);
     await c.fetchRolePermissions(11);
     expect(c.roleById(11)?.permissions.map((p) => p.code)).toEqual(['holo_device_manage']);
     expect(getPaths().filter((p) => p === PERMS_11)).toHaveLength(2);
@@ -214,7 +185,7 @@ describe("a role's permissions", () => {
     if (logged.length > 0) expectConsole('error', '权限列表失败');
     const c = await loaded();
     await c.fetchRolePermissions(11);
-    answer(PERMS_11, payload);
+    service.answer(PERMS_11, payload);
     expect(await c.openRolePermissions(c.roleById(11)!)).toBeNull();
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '暂无权限数据' });
     expect(c.roleById(11)?.permissions).toHaveLength(kept);
@@ -250,15 +221,14 @@ describe('switching one permission', () => {
   it('is busy while its change is on its way: a second tap sends nothing, and the switch shows the state asked for', async () => {
     const c = await loaded();
     await c.fetchRolePermissions(11);
-    let release!: (value: unknown) => void;
-    put.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const change = service.hold(HOLO_UPDATE_SINGLE_PATH);
     const permission = c.roleById(11)!.permissions[2]!;
     const first = c.setPermission(11, permission.code, true);
     expect([c.isSwitchBusy(11, permission.code), c.switchState(11, permission)]).toEqual([true, true]);
     expect(await c.setPermission(11, permission.code, true)).toBe(false);
-    release(undefined);
+    change.resolve(undefined);
     expect(await first).toBe(true);
-    expect(put.mock.calls).toEqual([
+    expect(service.put.mock.calls).toEqual([
       [HOLO_UPDATE_SINGLE_PATH, { holographicRoleId: 11, permissionCode: 'holo_data_view', enabled: 1 }],
     ]);
     expect(c.roleById(11)!.permissions.map((p) => p.enabled)).toEqual([1, 0, 1]);
@@ -266,18 +236,13 @@ describe('switching one permission', () => {
   });
 
   it.each([
-    [
-      'refused in its payload',
-      () => Promise.resolve({ code: 403, message: '超级管理员权限不可修改' }),
-      '超级管理员权限不可修改',
-      0,
-    ],
-    ['refused by the envelope', () => Promise.reject(new CustomException('无权访问')), '设置权限失败', 1],
+    ['refused in its payload', { code: 403, message: '超级管理员权限不可修改' }, '超级管理员权限不可修改', 0],
+    ['refused by the envelope', new CustomException('无权访问'), '设置权限失败', 1],
   ])('%s: the toast, and the switch back to its state', async (_name, answerPut, toast, logLines) => {
     const lines = expectConsole('error', '设置角色权限失败: ');
     const c = await loaded();
     await c.fetchRolePermissions(11);
-    put.mockImplementationOnce(answerPut);
+    service.answer(HOLO_UPDATE_SINGLE_PATH, answerPut);
     const permission = c.roleById(11)!.permissions[0]!;
     expect(await c.setPermission(11, permission.code, false)).toBe(false);
     expect(overlay.current).toMatchObject({ kind: 'toast', toastKind: 'error', text: toast });
@@ -289,7 +254,7 @@ describe('switching one permission', () => {
     expectConsole('error', '设置角色权限失败: ');
     const c = await loaded();
     await c.fetchRolePermissions(11);
-    put.mockRejectedValueOnce(new CustomException('积分不足，请充值', { code: 4001, prompted: true }));
+    service.answer(HOLO_UPDATE_SINGLE_PATH, new CustomException('积分不足，请充值', { code: 4001, prompted: true }));
     expect(await c.setPermission(11, 'holo_device_manage', true)).toBe(false);
     expect(overlay.current).toBeNull();
   });

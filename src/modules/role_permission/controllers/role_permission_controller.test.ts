@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 import {
   PERMISSION_LIST_PATH,
   RolePermissionController,
@@ -41,16 +41,7 @@ const GRANTS = {
 };
 const ARGS = { userId: 501, companyId: 2002, companyType: 2 };
 
-let post: MockInstance<AIHttpsClient['post']>;
-let get: MockInstance<AIHttpsClient['get']>;
-let postRaw: MockInstance<AIHttpsClient['postRaw']>;
-let answers: Map<string, unknown>;
-
-function reply(path: string): unknown {
-  const value = answers.get(path);
-  if (value instanceof Error) throw value;
-  return value;
-}
+let service: FakeService;
 
 async function loaded(argument: unknown = ARGS): Promise<RolePermissionController> {
   const c = new RolePermissionController();
@@ -68,14 +59,11 @@ function matrix(roles: readonly RolePermission[]): Array<[string, string[]]> {
 
 beforeEach(() => {
   overlay.dismiss();
-  answers = new Map<string, unknown>([
-    [PERMISSION_LIST_PATH, PERMISSIONS],
-    [ROLE_LIST_PATH, ROLES],
-    [USER_ROLE_PERMISSIONS_PATH, GRANTS],
-  ]);
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path) => reply(path));
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(async (path) => reply(path));
-  postRaw = vi.spyOn(AIHttpsClient.getInstance(), 'postRaw').mockResolvedValue({ code: 200, message: 'success' });
+  service = new FakeService()
+    .answer(PERMISSION_LIST_PATH, PERMISSIONS)
+    .answer(ROLE_LIST_PATH, ROLES)
+    .answer(USER_ROLE_PERMISSIONS_PATH, GRANTS)
+    .answer(SET_ROLE_PERMISSION_PATH, { code: 200, message: 'success' });
 });
 
 afterEach(() => {
@@ -101,8 +89,8 @@ describe('the matrix', () => {
       // A role outside the three stored lists holds nothing after a load.
       ['store_manager', []],
     ]);
-    expect(get.mock.calls[0]?.[1]?.params).toEqual(ARGS);
-    expect(post.mock.calls.map(([path, options]) => [path, options?.data])).toEqual([
+    expect(service.get.mock.calls[0]?.[1]?.params).toEqual(ARGS);
+    expect(service.calls.filter((call) => call.method === 'post').map((call) => [call.path, call.body])).toEqual([
       [PERMISSION_LIST_PATH, { pageSize: 20, pageNum: 1 }],
       [ROLE_LIST_PATH, { status: 1 }],
     ]);
@@ -110,15 +98,14 @@ describe('the matrix', () => {
 
   it('loads every page of the permission list, page after page while pages come full', async () => {
     const many = Array.from({ length: 23 }, (_, i) => ({ id: 23 - i, code: `p${23 - i}`, title: `权限${23 - i}`, status: 1 }));
-    post.mockImplementation(async (path, options) => {
-      if (path !== PERMISSION_LIST_PATH) return reply(path);
-      const { pageNum, pageSize } = options?.data as { pageNum: number; pageSize: number };
+    service.answer(PERMISSION_LIST_PATH, (body: Body) => {
+      const { pageNum, pageSize } = body as { pageNum: number; pageSize: number };
       return many.slice((pageNum - 1) * pageSize, pageNum * pageSize);
     });
     const c = await loaded();
     expect(c.permissions.map((p) => p.id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
     expect(c.roles[0]?.permissions).toHaveLength(23);
-    expect(post.mock.calls.filter(([path]) => path === PERMISSION_LIST_PATH).map(([, o]) => o?.data)).toEqual([
+    expect(service.bodies(PERMISSION_LIST_PATH)).toEqual([
       { pageSize: 20, pageNum: 1 },
       { pageSize: 20, pageNum: 2 },
     ]);
@@ -129,32 +116,32 @@ describe('the matrix', () => {
     ['null', { admin_permissions: null }],
     ['empty', { admin_permissions: [] }],
   ])('an administrator list that is %s grants the administrator nothing', async (_, stored) => {
-    answers.set(USER_ROLE_PERMISSIONS_PATH, stored);
+    service.answer(USER_ROLE_PERMISSIONS_PATH, stored);
     const c = await loaded();
     expect(matrix(c.roles)[1]).toEqual(['administrator', []]);
   });
 
   it('without a company the stored grants are not asked for and switches send nothing', async () => {
     const c = await loaded({ userId: 501, companyId: null, companyType: null });
-    expect(get).not.toHaveBeenCalled();
+    expect(service.get).not.toHaveBeenCalled();
     expect(matrix(c.roles).slice(1)).toEqual([
       ['administrator', []],
       ['regular_member', []],
       ['store_manager', []],
     ]);
     expect(await c.setPermission('administrator', 'team_management', true)).toBe(false);
-    expect(postRaw).not.toHaveBeenCalled();
+    expect(service.postRaw).not.toHaveBeenCalled();
   });
 
   it('a role list that is no list leaves only the info card, quietly', async () => {
-    answers.set(ROLE_LIST_PATH, { records: ROLES });
+    service.answer(ROLE_LIST_PATH, { records: ROLES });
     const c = await loaded();
     expect(c.roles).toEqual([]);
   });
 
   it('a bad grant keeps the lists read before it', async () => {
     const lines = expectConsole('error', '获取用户角色权限失败: ');
-    answers.set(USER_ROLE_PERMISSIONS_PATH, { ...GRANTS, member_permissions: [{ permissionCode: 7 }] });
+    service.answer(USER_ROLE_PERMISSIONS_PATH, { ...GRANTS, member_permissions: [{ permissionCode: 7 }] });
     const c = await loaded();
     expect(lines).toHaveLength(1);
     expect(matrix(c.roles).slice(1, 3)).toEqual([
@@ -192,7 +179,7 @@ describe('a switch', () => {
     ['a refusal with its message', { code: 403, message: '仅管理员可管理角色权限' }, false, '仅管理员可管理角色权限'],
   ])('answered with %s', async (_, answer, ok, toast) => {
     const c = await loaded();
-    postRaw.mockResolvedValueOnce(answer);
+    service.answer(SET_ROLE_PERMISSION_PATH, answer);
     expect(await c.setPermission('regular_member', 'team_management', true)).toBe(ok);
     const held = matrix(c.roles)[2]?.[1];
     expect(held?.includes('团队管理')).toBe(ok);
@@ -202,7 +189,7 @@ describe('a switch', () => {
   it('a transport failure is logged and toasted, and the matrix stays', async () => {
     const lines = expectConsole('error', '设置角色权限失败: ');
     const c = await loaded();
-    postRaw.mockRejectedValueOnce(new Error('网络连接失败'));
+    service.answer(SET_ROLE_PERMISSION_PATH, new Error('网络连接失败'));
     expect(await c.setPermission('administrator', 'data_view', true)).toBe(false);
     expect(lines).toHaveLength(1);
     expect(overlay.current).toEqual(expect.objectContaining({ text: '设置权限失败' }));
@@ -212,22 +199,21 @@ describe('a switch', () => {
   it('a switched-off permission cannot be granted: nothing is sent and it stays not granted', async () => {
     const c = await loaded();
     expect(await c.setPermission('regular_member', 'live_stream_legacy', true)).toBe(false);
-    expect(postRaw).not.toHaveBeenCalled();
+    expect(service.postRaw).not.toHaveBeenCalled();
     const row = c.roleByCode('regular_member')?.permissions.find((p) => p.code === 'live_stream_legacy');
     expect([row?.withdrawn, row?.granted]).toEqual([true, false]);
   });
 
   it('is busy while its request runs: a second tap sends nothing', async () => {
     const c = await loaded();
-    let settle!: (value: Record<string, unknown>) => void;
-    postRaw.mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+    const answer = service.hold(SET_ROLE_PERMISSION_PATH);
     const first = c.setPermission('administrator', 'data_view', true);
     expect(c.switching).toBe(true);
     expect(await c.setPermission('administrator', 'team_management', false)).toBe(false);
-    settle({ code: 200 });
+    answer.resolve({ code: 200 });
     expect(await first).toBe(true);
     expect(c.switching).toBe(false);
-    expect(postRaw).toHaveBeenCalledTimes(1);
-    expect(postRaw.mock.calls[0]?.[0]).toBe(SET_ROLE_PERMISSION_PATH);
+    expect(service.postRaw).toHaveBeenCalledTimes(1);
+    expect(service.postRaw.mock.calls[0]?.[0]).toBe(SET_ROLE_PERMISSION_PATH);
   });
 });
