@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import { FakeService } from '../../../../test/fakes/fake_service';
+import { COMPANY_STORE_TREE_PATH, CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { resetAppState } from '../../../testing/app_state';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { UserData } from '../../../user_model/user_data';
+import { Api } from '../../../utils/api';
 import { CompanyDocument } from '../models/company_documents';
 import { CompanyModel } from '../models/company_model';
 import { FakeDocumentPicker, setDocumentPickerForTests, type PickedDocument } from '../models/document_picker';
@@ -147,16 +148,14 @@ describe('uploading in turn', () => {
 });
 
 describe('CompanyFormController', () => {
-  let get: MockInstance<AIHttpsClient['get']>;
-  let post: MockInstance<AIHttpsClient['post']>;
+  let service: FakeService;
   let picker: FakeDocumentPicker;
   let refresh: MockInstance<CompanyStoreTreeService['refresh']>;
 
   beforeEach(async () => {
     resetAppState();
     AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
-    get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ records: [] });
-    post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
+    service = new FakeService().answer(CREATE, true).answer(UPDATE, true);
     refresh = vi.spyOn(CompanyStoreTreeService.ensure(), 'refresh').mockResolvedValue();
     picker = new FakeDocumentPicker();
     setDocumentPickerForTests(picker);
@@ -233,8 +232,7 @@ describe('CompanyFormController', () => {
     await c.saveCompany();
     releaseTree();
     await first;
-    expect(post.mock.calls.filter(([p]) => p === CREATE)).toHaveLength(1);
-    expect(post.mock.calls[0]?.[1]?.data).toStrictEqual({ userId: 501, ...valid, status: 1 });
+    expect(service.bodies(CREATE)).toStrictEqual([{ userId: 501, ...valid, status: 1 }]);
     expect(AppParams.getInstance().hasCompany).toBe(true);
     await navigator.whenIdle();
     expect(stackNames()).toEqual(['/']);
@@ -248,6 +246,8 @@ describe('CompanyFormController', () => {
     await navigator.whenIdle();
     expect(stackNames()).toEqual(['/']);
 
+    // The list loads its companies as it opens; it finds none.
+    service.answer(Api.companyAuthorizedList(10001), { records: [] }).answer(COMPANY_STORE_TREE_PATH, []);
     void untypedNavigator.toNamed('/companyList');
     await navigator.whenIdle();
     const list = container.put(CompanyListController, () => new CompanyListController(), {
@@ -264,7 +264,7 @@ describe('CompanyFormController', () => {
 
   it('keeps the form open after a failed save', async () => {
     const logged = expectConsole('error', '保存公司失败');
-    post.mockRejectedValueOnce(new Error('网络异常'));
+    service.answer(CREATE, new Error('网络异常'));
     const c = await openForm();
     fill(c);
     await c.saveCompany();
@@ -276,6 +276,7 @@ describe('CompanyFormController', () => {
 
   describe('editing', () => {
     const company = CompanyModel.fromJson({ id: 2002, name: '旧名' });
+    const DETAIL = '/v1/marketing/company/get?id=2002';
     const detail = {
       id: 2002,
       ...valid,
@@ -284,31 +285,33 @@ describe('CompanyFormController', () => {
     };
 
     it('fills the form from the detail and sends the cleaned summary and no "document" once every document is removed', async () => {
-      get.mockResolvedValueOnce(detail);
+      service.answer(DETAIL, detail);
       const c = await openForm({ index: 0, company });
       await vi.waitFor(() => expect(c.detailState).toBe('loaded'));
-      expect(get.mock.calls[0]?.[0]).toBe('/v1/marketing/company/get?id=2002');
+      expect(service.get.mock.calls[0]?.[0]).toBe(DETAIL);
       expect(c.nameController.text).toBe(valid.name);
       expect(c.documents.map((d) => d.toJson())).toEqual([{ name: '手册.txt', url: 'https://h/m.txt' }]);
       expect(c.summaryText).toBe('摘要正文');
       c.deleteDocumentAt(5);
       c.deleteDocumentAt(0);
       await c.saveCompany();
-      const [path, options] = post.mock.calls[0] ?? [];
-      expect(path).toBe(UPDATE);
-      expect(options?.data).toStrictEqual({ userId: 501, ...valid, status: 1, documentSummary: '摘要正文', id: '2002' });
+      const [sent] = service.calls.filter((call) => call.method === 'post');
+      expect(sent?.path).toBe(UPDATE);
+      expect(sent?.body).toStrictEqual({ userId: 501, ...valid, status: 1, documentSummary: '摘要正文', id: '2002' });
       await navigator.whenIdle();
       expect(stackNames()).toEqual(['/']);
     });
 
     it('refuses to save over a detail that failed to load, and loads it again', async () => {
       const logged = expectConsole('error', '获取公司详情失败');
-      get.mockRejectedValueOnce(new Error('超时')).mockResolvedValueOnce(detail);
+      // The first load fails, the next one succeeds.
+      const detailAnswers = [new Error('超时'), detail];
+      service.answer(DETAIL, () => detailAnswers.shift());
       const c = await openForm({ index: 0, company });
       await vi.waitFor(() => expect(c.detailState).toBe('failed'));
       fill(c);
       await c.saveCompany();
-      expect(post).not.toHaveBeenCalled();
+      expect(service.post).not.toHaveBeenCalled();
       expect(logged).toHaveLength(1);
       expect(c.detailState).toBe('loaded');
       expect(c.documents).toHaveLength(1);

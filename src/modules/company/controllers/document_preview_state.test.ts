@@ -3,6 +3,7 @@ import { overlay } from '../../../framework/overlay';
 import { FakeLauncher } from '../../../platform/launcher';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
+import { deferred } from '../../../testing/deferred';
 import { buildPlainTextPage, PLAIN_TEXT_PAGE_LIMIT } from '../models/document_preview_rules';
 import { DocumentPreviewState, type DocumentPreviewDeps } from './document_preview_state';
 
@@ -182,13 +183,13 @@ describe('loading', () => {
 
   it('a newer load supersedes a slower one, whose answer and frame events change nothing', async () => {
     const url = `${OSS}/slow.txt`;
-    let release!: (response: Response) => void;
-    answers.set(url, () => new Promise<Response>((resolve) => (release = resolve)));
+    const slow = deferred<Response>();
+    answers.set(url, () => slow.promise);
     const state = new DocumentPreviewState(url, null, deps());
     const first = state.prepareAndLoad();
     answers.set(url, text('新的'));
     await state.prepareAndLoad();
-    release(text('旧的'));
+    slow.resolve(text('旧的'));
     await first;
     expect(state.frame).toMatchObject({ kind: 'text', seq: 2, html: buildPlainTextPage('新的') });
     state.frameLoaded(1);
@@ -218,12 +219,12 @@ describe('the actions', () => {
   it('downloads under the save name, one at a time, and reports a failure', async () => {
     expectConsole('error', '下载文档失败: HTTP 404');
     const state = new DocumentPreviewState(`${OSS}/abc.pdf`, ' 年度报告 ', deps());
-    let finish!: (saved: boolean) => void;
-    saveDocument.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const saved = deferred<boolean>();
+    saveDocument.mockImplementationOnce(() => saved.promise);
     const first = state.download();
     expect(overlay.current).toMatchObject({ kind: 'loading', text: '下载中...' });
     await state.download();
-    finish(true);
+    saved.resolve(true);
     await first;
     expect(saveDocument.mock.calls.map(([url, name]) => [url, name])).toEqual([[`${OSS}/abc.pdf`, '年度报告.pdf']]);
     expect(overlay.current).toMatchObject({ kind: 'toast', toastKind: 'success' });
