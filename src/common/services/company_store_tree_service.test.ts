@@ -1,21 +1,18 @@
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../framework/container';
-import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
 import { CustomException } from '../../network/custom_exception';
 import { UserData } from '../../user_model/user_data';
 import { AppLogger } from '../../utils/app_logger';
 import { COMPANY_STORE_TREE_PATH, CompanyStoreTreeService } from './company_store_tree_service';
 import { settle } from '../../testing/settle';
+import { type Deferred } from '../../testing/deferred';
+import { FakeService } from '../../../test/fakes/fake_service';
 
-interface Pending {
-  resolve: (payload: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-let pending: Pending[];
-let get: MockInstance<AIHttpsClient['get']>;
+let fake: FakeService;
+/** The answers to the tree requests, in the order the requests are sent; each waits for the test. */
+let pending: Array<Deferred<unknown>>;
 
 const tree = (...names: string[]) => names.map((companyName, i) => ({ companyId: 2001 + i, companyName, type: 2, stores: [] }));
 const names = (service: CompanyStoreTreeService) => service.companies.map((c) => c.companyName);
@@ -26,20 +23,23 @@ beforeEach(() => {
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   AppLogger.recent.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  pending = [];
-  get = vi
-    .spyOn(AIHttpsClient.getInstance(), 'get')
-    .mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
+  fake = new FakeService();
+  pending = Array.from({ length: 3 }, () => fake.hold(COMPANY_STORE_TREE_PATH));
 });
 
 afterEach(() => {
   container.resetForTests();
 });
 
-function answer(index: number, payload: unknown): void {
+/** The answer to request #index, which must have been sent. */
+function request(index: number): Deferred<unknown> {
   const call = pending[index];
-  if (!call) throw new Error(`no request #${index}`);
-  call.resolve(payload);
+  if (!call || fake.bodies(COMPANY_STORE_TREE_PATH).length <= index) throw new Error(`no request #${index}`);
+  return call;
+}
+
+function answer(index: number, payload: unknown): void {
+  request(index).resolve(payload);
 }
 
 describe('CompanyStoreTreeService', () => {
@@ -55,7 +55,7 @@ describe('CompanyStoreTreeService', () => {
     const service = CompanyStoreTreeService.ensure();
     const done = service.refresh();
     await settle();
-    expect(get).toHaveBeenCalledWith(COMPANY_STORE_TREE_PATH, { params: { userId: 10001 }, showLoading: false });
+    expect(fake.get).toHaveBeenCalledWith(COMPANY_STORE_TREE_PATH, { params: { userId: 10001 }, showLoading: false });
     answer(0, tree('杭州光影', '蜀香居'));
     await done;
     expect(names(service)).toEqual(['杭州光影', '蜀香居']);
@@ -70,7 +70,7 @@ describe('CompanyStoreTreeService', () => {
     const forced = service.refresh({ force: true });
     expect(forced).not.toBe(first);
     await settle();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
     answer(0, tree('A'));
     answer(1, tree('B'));
     await Promise.all([first, forced]);
@@ -99,7 +99,7 @@ describe('CompanyStoreTreeService', () => {
     const later = service.refresh();
     expect(later).not.toBe(forced);
     await settle();
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(fake.get).toHaveBeenCalledTimes(3);
     answer(2, tree('最新'));
     answer(1, tree('中间'));
     await Promise.all([forced, later]);
@@ -107,11 +107,19 @@ describe('CompanyStoreTreeService', () => {
   });
 
   it.each([
-    { label: 'a transport error', fail: (p: Pending) => p.reject(new Error('Network Error')), logged: true },
-    { label: 'a refusal of the service', fail: (p: Pending) => p.reject(new CustomException('服务繁忙')), logged: true },
-    { label: 'a company with a text id', fail: (p: Pending) => p.resolve([{ companyId: 1 }, { companyId: '2' }]), logged: true },
-    { label: 'an object payload', fail: (p: Pending) => p.resolve({ records: [] }), logged: false },
-    { label: 'a text payload', fail: (p: Pending) => p.resolve('ok'), logged: false },
+    { label: 'a transport error', fail: (p: Deferred<unknown>) => p.reject(new Error('Network Error')), logged: true },
+    {
+      label: 'a refusal of the service',
+      fail: (p: Deferred<unknown>) => p.reject(new CustomException('服务繁忙')),
+      logged: true,
+    },
+    {
+      label: 'a company with a text id',
+      fail: (p: Deferred<unknown>) => p.resolve([{ companyId: 1 }, { companyId: '2' }]),
+      logged: true,
+    },
+    { label: 'an object payload', fail: (p: Deferred<unknown>) => p.resolve({ records: [] }), logged: false },
+    { label: 'a text payload', fail: (p: Deferred<unknown>) => p.resolve('ok'), logged: false },
   ])('keeps the previous list after $label, and the refresh itself does not fail', async ({ fail, logged }) => {
     const service = CompanyStoreTreeService.ensure();
     const first = service.refresh();
@@ -120,9 +128,7 @@ describe('CompanyStoreTreeService', () => {
     await first;
     const second = service.refresh();
     await settle();
-    const call = pending[1];
-    if (!call) throw new Error('no second request');
-    fail(call);
+    fail(request(1));
     await expect(second).resolves.toBeUndefined();
     expect(names(service)).toEqual(['杭州光影']);
     const lines = AppLogger.recent.filter((line) => line.startsWith('❌ CompanyStoreTreeService.refresh 失败: '));
@@ -153,7 +159,7 @@ describe('CompanyStoreTreeService', () => {
     vi.spyOn(AppParams, 'getUserId').mockResolvedValue(null);
     const service = CompanyStoreTreeService.ensure();
     await service.refresh();
-    expect(get).not.toHaveBeenCalled();
+    expect(fake.get).not.toHaveBeenCalled();
     expect(service.inflightRefresh).toBeNull();
   });
 });
