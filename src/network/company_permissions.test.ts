@@ -3,82 +3,85 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue, setPreferencesForTests, TypedPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../platform/secure_storage';
 import { AppLogger } from '../utils/app_logger';
-import { AIHttpsClient } from './ai_https_client';
+import { FakeService } from '../../test/fakes/fake_service';
 import { AppParams } from './app_params';
 import { CustomException } from './custom_exception';
-import { fetchUserPermissions, hasPermission } from './company_permissions';
+import { fetchUserPermissions, hasPermission, USER_PERMISSIONS_PATH } from './company_permissions';
 
 const PREVIOUS = ['store_management'];
+
+let service: FakeService;
 
 beforeEach(() => {
   AppParams.resetForTests();
   AppParams.getInstance().permissionCodes = [...PREVIOUS];
   AppLogger.recent.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  service = new FakeService();
 });
 
 describe('fetchUserPermissions', () => {
   it('asks for the company’s permissions without the overlay', async () => {
-    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([]);
+    service.answer(USER_PERMISSIONS_PATH, []);
     await fetchUserPermissions(2001, 1, 10001);
-    expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-perms-req-cid', {
+    expect(service.get).toHaveBeenCalledWith('/v1/marketing/app/user-perms-req-cid', {
       params: { userId: 10001, companyId: 2001, type: 1 },
       showLoading: false,
     });
   });
 
-  it.each<{ name: string; answer: () => Promise<unknown>; result: string[]; codes: string[]; logged: boolean }>([
+  it.each<{ name: string; answer: unknown; result: string[]; codes: string[]; logged: boolean }>([
     {
       name: 'a list keeps the codes in order and drops nulls and items without one',
-      answer: async () => [{ code: 'team_management' }, { code: null }, { name: 'x' }, { code: 'store_management', name: 'y' }],
+      answer: [{ code: 'team_management' }, { code: null }, { name: 'x' }, { code: 'store_management', name: 'y' }],
       result: ['team_management', 'store_management'],
       codes: ['team_management', 'store_management'],
       logged: false,
     },
-    { name: 'an empty list replaces the codes', answer: async () => [], result: [], codes: [], logged: false },
+    { name: 'an empty list replaces the codes', answer: [], result: [], codes: [], logged: false },
     {
       name: 'a payload that is no list keeps the previous codes',
-      answer: async () => ({ list: [] }),
+      answer: { list: [] },
       result: [],
       codes: PREVIOUS,
       logged: false,
     },
     {
       name: 'an item that is not an object fails the load',
-      answer: async () => [{ code: 'a' }, 'b'],
+      answer: [{ code: 'a' }, 'b'],
       result: [],
       codes: PREVIOUS,
       logged: true,
     },
     {
       name: 'a code that is a number fails the load',
-      answer: async () => [{ code: 7 }],
+      answer: [{ code: 7 }],
       result: [],
       codes: PREVIOUS,
       logged: true,
     },
     {
       name: 'a refused request is logged and keeps the previous codes',
-      answer: () => Promise.reject(new CustomException('无权访问该公司')),
+      answer: new CustomException('无权访问该公司'),
       result: [],
       codes: PREVIOUS,
       logged: true,
     },
   ])('$name', async ({ answer, result, codes, logged }) => {
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(answer);
+    service.answer(USER_PERMISSIONS_PATH, answer);
     await expect(fetchUserPermissions(2001, 1, 10001)).resolves.toEqual(result);
     expect(AppParams.getInstance().permissionCodes).toEqual(codes);
     expect(AppLogger.recent.some((line) => line.startsWith('❌ 获取用户权限失败: '))).toBe(logged);
   });
 
   it('never lets a slower answer of an older load replace the codes of a newer one', async () => {
-    const answers: Array<(value: unknown) => void> = [];
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const olderAnswer = service.hold(USER_PERMISSIONS_PATH);
+    const newerAnswer = service.hold(USER_PERMISSIONS_PATH);
     const older = fetchUserPermissions(2001, 1, 10001);
     const newer = fetchUserPermissions(2002, 2, 10001);
-    answers[1]?.([{ code: 'newer' }]);
+    newerAnswer.resolve([{ code: 'newer' }]);
     await newer;
-    answers[0]?.([{ code: 'older' }]);
+    olderAnswer.resolve([{ code: 'older' }]);
     await expect(older).resolves.toEqual(['older']);
     expect(AppParams.getInstance().permissionCodes).toEqual(['newer']);
   });
