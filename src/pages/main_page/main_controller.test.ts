@@ -4,11 +4,14 @@ import { navigator } from '../../framework/navigator';
 import { AssetsController } from '../../modules/assets/controllers/assets_controller';
 import { AssetsHandOff } from '../../models/assets_hand_off';
 import { HomeController } from '../../modules/home/controllers/home_controller';
-import { AIHttpsClient } from '../../network/ai_https_client';
 import { AppParams } from '../../network/app_params';
 import { InviteCheckService } from '../../services/invite_check_service';
 import { AppLogger } from '../../utils/app_logger';
 import { MainController } from './main_controller';
+import { COMPANY_STORE_TREE_PATH } from '../../common/services/company_store_tree_service';
+import { FakeService } from '../../../test/fakes/fake_service';
+
+let service: FakeService;
 
 function mainWith(argument?: unknown): MainController {
   const c = new MainController();
@@ -27,6 +30,7 @@ beforeEach(() => {
   container.resetForTests();
   AppParams.resetForTests();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  service = new FakeService();
 });
 
 afterEach(() => {
@@ -93,7 +97,7 @@ describe('MainController company check', () => {
     ['a payload that is no list', { records: [] }],
   ])('%s sends the user to the company list in its first sign-in mode', async (_name, payload) => {
     signedIn();
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue(payload);
+    service.answer(COMPANY_STORE_TREE_PATH, payload);
     const open = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(null);
     await mainWith().checkUserCompany();
     expect(open).toHaveBeenCalledWith('/companyList', { fromLogin: true });
@@ -102,11 +106,11 @@ describe('MainController company check', () => {
 
   it('a user with a company starts the invitation check', async () => {
     signedIn();
-    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([{ companyId: 1 }]);
+    service.answer(COMPANY_STORE_TREE_PATH, [{ companyId: 1 }]);
     const start = vi.spyOn(InviteCheckService.ensure(), 'startChecking').mockImplementation(() => undefined);
     const c = mainWith();
     await c.checkUserCompany();
-    expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-company-store-tree', {
+    expect(service.get).toHaveBeenCalledWith(COMPANY_STORE_TREE_PATH, {
       params: { userId: 7 },
       showLoading: false,
       signal: c.signal,
@@ -118,7 +122,7 @@ describe('MainController company check', () => {
   it('a failed request only logs, and the user stays', async () => {
     signedIn();
     AppParams.getInstance().hasCompany = true;
-    vi.spyOn(AIHttpsClient.getInstance(), 'get').mockRejectedValue(new Error('offline'));
+    service.answer(COMPANY_STORE_TREE_PATH, new Error('offline'));
     const open = vi.spyOn(navigator, 'offAllNamed');
     await mainWith().checkUserCompany();
     expect(open).not.toHaveBeenCalled();
@@ -132,8 +136,7 @@ describe('MainController company check', () => {
     ['no user id', () => AppParams.parseUserMap({ accessToken: 'A' })],
   ])('with %s it asks nothing', async (_name, arrange) => {
     arrange();
-    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get');
     await mainWith().checkUserCompany();
-    expect(get).not.toHaveBeenCalled();
+    expect(service.get).not.toHaveBeenCalled();
   });
 });
