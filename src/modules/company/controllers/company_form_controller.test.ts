@@ -232,7 +232,8 @@ describe('CompanyFormController', () => {
     await c.saveCompany();
     releaseTree();
     await first;
-    expect(service.bodies(CREATE)).toStrictEqual([{ userId: 501, ...valid, status: 1 }]);
+    expect(service.bodies(CREATE)).toHaveLength(1);
+    expect(service.calls.find((call) => call.method === 'post')?.body).toStrictEqual({ userId: 501, ...valid, status: 1 });
     expect(AppParams.getInstance().hasCompany).toBe(true);
     await navigator.whenIdle();
     expect(stackNames()).toEqual(['/']);
