@@ -74,8 +74,8 @@ export interface ResourceFields {
 
 /**
  * One resource of the asset library: an image, a video or an audio file. Immutable. Hand-written:
- * "topics" is a list and, like "description", has an older key; title, description and resolution
- * are only shown, so any value is kept as its text.
+ * "topics" is a list and, like "description", may come under a second key; title, description and
+ * resolution are only shown, so any value is kept as its text.
  */
 export class ResourceModel {
   readonly id: number | null;

@@ -25,7 +25,7 @@ function anyTextForm(map: Record<string, unknown>, key: string): string | null {
 
 /**
  * One company as the authorised list and the company detail answer give it. Hand-written for the
- * id and document, kept in any form as text, the summary, which older answers call "aiSummary", and
+ * id and document, kept in any form as text, the summary, which some answers call "aiSummary", and
  * the "isEdit" flag.
  */
 export class CompanyModel {
