@@ -5,7 +5,10 @@ function readType(value: unknown): number {
   return readIntOrNumericText(value) ?? 0;
 }
 
-/** One store of the user's company-to-store tree; type 1 marks a holographic store. */
+/**
+ * One store of the user's company-to-store tree; type 1 marks a holographic store. Hand-written for
+ * its lenient "type": a type that cannot be read makes a plain store rather than losing the tree.
+ */
 export class StoreData {
   constructor(
     readonly storeId: number,
@@ -31,7 +34,10 @@ export class StoreData {
   }
 }
 
-/** One company of the tree with its stores in answer order; type 1 marks a holographic company. */
+/**
+ * One company of the tree with its stores in answer order; type 1 marks a holographic company.
+ * Hand-written for its nested stores and its "type", read as leniently as a store's.
+ */
 export class CompanyData {
   readonly stores: readonly StoreData[];
 

@@ -26,7 +26,7 @@ function companyName(map: JsonMap): string {
   return optText(inner, 'name', 'InviteItem.company');
 }
 
-/** One pending team invitation to the signed-in user. */
+/** One pending team invitation to the signed-in user; hand-written for the company name, nested in "company". */
 export class InviteItem {
   id = 0;
   userId = 0;

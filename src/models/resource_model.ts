@@ -72,7 +72,11 @@ export interface ResourceFields {
   source?: string | null;
 }
 
-/** One resource of the asset library: an image, a video or an audio file. Immutable. */
+/**
+ * One resource of the asset library: an image, a video or an audio file. Immutable. Hand-written:
+ * "topics" is a list and, like "description", may come under a second key; title, description and
+ * resolution are only shown, so any value is kept as its text.
+ */
 export class ResourceModel {
   readonly id: number | null;
   readonly title: string | null;

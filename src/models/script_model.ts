@@ -1,4 +1,5 @@
 import { asMap, readLenientInt, readOptionalInt, readOptionalText, requireMap, textForm } from '../utils/json_readers';
+import { readStrictFields, strictRecord } from './strict_fields';
 
 /** A decoded JSON object, as the readers take it and `toJson` gives it. */
 export type JsonObject = Record<string, unknown>;
@@ -22,31 +23,19 @@ function lineText(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
-export class Time {
-  start: number | null;
-  end: number | null;
-  duration: number | null;
+const TIME_KEYS = [
+  ['start', 'int'],
+  ['end', 'int'],
+  ['duration', 'int'],
+] as const;
 
-  constructor(fields: Partial<Pick<Time, 'start' | 'end' | 'duration'>> = {}) {
-    this.start = fields.start ?? null;
-    this.end = fields.end ?? null;
-    this.duration = fields.duration ?? null;
-  }
-
+export class Time extends strictRecord(TIME_KEYS) {
   static fromJson(json: unknown): Time {
-    const map = requireMap(json, 'time');
-    return new Time({
-      start: readOptionalInt(map, 'start'),
-      end: readOptionalInt(map, 'end'),
-      duration: readOptionalInt(map, 'duration'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { start: this.start, end: this.end, duration: this.duration };
+    return new Time(readStrictFields(requireMap(json, 'time'), TIME_KEYS));
   }
 }
 
+/** Hand-written: the service writes its keys in snake case, and "effects" is a list. */
 export class Edit {
   transitionIn: string | null;
   transitionOut: string | null;
@@ -80,6 +69,7 @@ export class Edit {
   }
 }
 
+/** Hand-written: the service writes its keys in snake case. */
 export class Global {
   style: string | null;
   characterRef: string | null;
@@ -108,6 +98,7 @@ export class Global {
   }
 }
 
+/** Hand-written: the service writes "total_duration" in snake case. */
 export class Timeline {
   totalDuration: number | null;
   unit: string | null;
@@ -127,6 +118,7 @@ export class Timeline {
   }
 }
 
+/** Hand-written: "volume" may be a fraction and "ducking" a flag, which no integer or text key allows. */
 export class Audio {
   bgm: string | null;
   volume: number | null;
@@ -158,6 +150,7 @@ export class Audio {
   }
 }
 
+/** Hand-written: "time" and "edit" are nested records and "subtitle_hint" is in snake case. */
 export class Scenes {
   /** A text, unlike the model's integer id. */
   id: string | null;
@@ -219,7 +212,7 @@ export class ReadableScriptItem {
     readonly voice: string,
   ) {}
 
-  /** Never fails: every value becomes its text. */
+  /** Hand-written, and never fails: every value becomes its text, so one odd line costs no script. */
   static fromJson(json: JsonObject): ReadableScriptItem {
     return new ReadableScriptItem(lineText(json['time']), lineText(json['scene']), lineText(json['voice']));
   }
@@ -231,6 +224,7 @@ export class ReadableScriptItem {
 
 type ScriptFields = Pick<Script, 'scriptId' | 'title' | 'global' | 'timeline' | 'assets' | 'scenes' | 'audio' | 'readableScript'>;
 
+/** Hand-written: every part but the title is nested, and the keys are in snake case. */
 export class Script {
   scriptId: string | null;
   title: string | null;
@@ -300,7 +294,8 @@ type ScriptModelFields = Pick<ScriptModel, 'id' | 'taskId' | 'script' | 'workflo
 
 /**
  * An AI video script with the ids of its generation run. Pages hand it on as the same object:
- * the generator writes the library id into it, and a confirmed edit its readable lines.
+ * the generator writes the library id into it, and a confirmed edit its readable lines. Hand-written
+ * for that, for the nested script, and for its id, read leniently so that an odd id never costs the script.
  */
 export class ScriptModel {
   /** The id of the script-library record holding this script, once it is saved. */

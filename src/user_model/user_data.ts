@@ -33,7 +33,10 @@ const KEYS = [
   'pricingList',
 ] as const;
 
-/** The signed-in user, as the login and profile answers give it and as it is stored. */
+/**
+ * The signed-in user, as the login and profile answers give it and as it is stored. Hand-written:
+ * the login answer nests the profile under "user" and may name the token "token" and the phone "staffNo".
+ */
 export class UserData {
   accessToken?: string;
   refreshToken?: string;

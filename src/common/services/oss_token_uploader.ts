@@ -52,7 +52,10 @@ export const VIDEO_MAX_BYTES = 209715200;
 export const DOCUMENT_MAX_BYTES = 52428800;
 export const SIGNATURE_VERSION = 'OSS4-HMAC-SHA256';
 
-/** The upload credential the service issues for one file. */
+/**
+ * The upload credential the service issues for one file; hand-written because the credential, date
+ * and security-token keys each come in more than one spelling.
+ */
 export class OssUploadToken {
   constructor(
     readonly policy: string,

@@ -82,7 +82,7 @@ describe('the detail', () => {
   it('hands the breakdown over unchanged, once for a double tap', async () => {
     const c = await openDetail({ id: 9001 });
     runInAction(() => {
-      c.product = new HotProductModel(9001, 0, 0, 0, '', 0, '', '', '', '  火锅爆款\n拆解 ');
+      c.product = new HotProductModel({ id: 9001, content: '  火锅爆款\n拆解 ' });
     });
     const first = c.onMakeSimilar();
     void c.onMakeSimilar();

@@ -23,7 +23,11 @@ function anyTextForm(map: Record<string, unknown>, key: string): string | null {
   return value === undefined ? null : textForm(value);
 }
 
-/** One company as the authorised list and the company detail answer give it. */
+/**
+ * One company as the authorised list and the company detail answer give it. Hand-written for the
+ * id and document, kept in any form as text, the summary, which some answers call "aiSummary", and
+ * the "isEdit" flag.
+ */
 export class CompanyModel {
   constructor(
     readonly id: string | null,

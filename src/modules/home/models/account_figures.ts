@@ -52,7 +52,10 @@ function strictText(map: Record<string, unknown>, key: string): string {
 export const FIGURE_STEMS = ['like', 'comment', 'share', 'collect', 'fan'] as const;
 export type FigureStem = (typeof FIGURE_STEMS)[number];
 
-/** One account's totals over a date range with their period-on-period and year-on-year changes in percent. */
+/**
+ * One account's totals over a date range with their period-on-period and year-on-year changes in
+ * percent. Hand-written for the percentages, read leniently: the service writes "/" for one it has not.
+ */
 export class AccountMatrixUserInfoDetails {
   private constructor(
     readonly totalLike: number,
@@ -112,7 +115,7 @@ export const FIGURE_ROWS: readonly (readonly (FigureCell | null)[])[] = [
   ],
 ];
 
-/** One published video of an account with its counts. */
+/** One published video of an account with its counts; hand-written for "videoUrlList", a list of addresses. */
 export class VideoAnalysis {
   private constructor(
     readonly uploadDate: string,

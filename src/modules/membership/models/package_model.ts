@@ -37,7 +37,10 @@ export interface PackageFields {
   originalPrice: string | null;
 }
 
-/** One package on sale. A field of the wrong type fails the record, and with it the whole list. */
+/**
+ * One package on sale. A field of the wrong type fails the record, and with it the whole list.
+ * Hand-written for "cost", which may have a fraction, and "originalPrice", shown in whatever form it came.
+ */
 export class PackageModel implements PackageFields {
   readonly id: number | null;
   readonly name: string | null;

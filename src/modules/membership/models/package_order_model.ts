@@ -41,7 +41,11 @@ export function formatExpireDate(expireTime: string | null): string {
   return `${String(date.getFullYear()).padStart(4, '0')}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
 }
 
-/** A company's membership record; the page keeps what the benefits card and the purchase need. */
+/**
+ * A company's membership record; the page keeps what the benefits card and the purchase need.
+ * Hand-written for its nested package and its figures, read leniently so that a count written as
+ * text or with a fraction still shows.
+ */
 export class PackageOrderModel {
   constructor(
     readonly id: number | null,

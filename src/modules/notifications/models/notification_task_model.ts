@@ -77,7 +77,10 @@ export function formatTimeLabel(createdAt: Date, now: Date = new Date()): string
   return `${year}-${pad(createdAt.getMonth() + 1)}-${pad(createdAt.getDate())} ${time}`;
 }
 
-/** One item of the notification inbox, as stored on the device. Immutable. */
+/**
+ * One item of the notification inbox, as stored on the device. Immutable. Read leniently throughout:
+ * a push may carry any value under any key, and one odd value must not empty the stored inbox.
+ */
 export class NotificationTaskModel implements NotificationTaskFields {
   readonly id: string;
   readonly type: NotificationTaskType;

@@ -1,63 +1,61 @@
-import { readOptionalInt, readOptionalText, requireMap } from '../../../utils/json_readers';
+import { requireMap } from '../../../utils/json_readers';
+import { readStrictFields, strictRecord, type StrictFieldsOf } from '../../../models/strict_fields';
+
+const COMPANY_KEYS = [
+  ['id', 'int', 0],
+  ['name', 'text', ''],
+  ['status', 'int'],
+  ['statusName', 'text'],
+] as const;
 
 /** One holographic company the service lists for the user. */
-export class HoloCompanyItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
+export class HoloCompanyItem extends strictRecord(COMPANY_KEYS) {
   static fromJson(json: unknown): HoloCompanyItem {
-    const map = requireMap(json, '全息公司');
-    // Read so that a wrong type fails the list, though the page has no use for them.
-    readOptionalInt(map, 'status');
-    readOptionalText(map, 'statusName');
-    return new HoloCompanyItem(readOptionalInt(map, 'id') ?? 0, readOptionalText(map, 'name') ?? '');
+    return new HoloCompanyItem(readStrictFields(requireMap(json, '全息公司'), COMPANY_KEYS));
   }
 }
 
-/** One permission of a holographic role; `enabled` 1 means the role holds it. */
-export class HoloPermissionItem {
-  constructor(
-    readonly id: number,
-    readonly code: string,
-    readonly title: string,
-    readonly enabled: number,
-  ) {}
+const PERMISSION_KEYS = [
+  ['id', 'int', 0],
+  ['code', 'text', ''],
+  ['title', 'text', ''],
+  ['enabled', 'int', 0],
+] as const;
 
+/** One permission of a holographic role; `enabled` 1 means the role holds it. */
+export class HoloPermissionItem extends strictRecord(PERMISSION_KEYS) {
   get isOn(): boolean {
     return this.enabled === 1;
   }
 
   static fromJson(json: unknown): HoloPermissionItem {
-    const map = requireMap(json, '全息角色权限');
-    return new HoloPermissionItem(
-      readOptionalInt(map, 'id') ?? 0,
-      readOptionalText(map, 'code') ?? '',
-      readOptionalText(map, 'title') ?? '',
-      readOptionalInt(map, 'enabled') ?? 0,
-    );
+    return new HoloPermissionItem(readStrictFields(requireMap(json, '全息角色权限'), PERMISSION_KEYS));
   }
 
   copyWith({ enabled }: { enabled: number }): HoloPermissionItem {
-    return new HoloPermissionItem(this.id, this.code, this.title, enabled);
+    return new HoloPermissionItem({ id: this.id, code: this.code, title: this.title, enabled });
   }
 }
 
-export interface HoloRoleFields {
-  id: number;
-  roleName: string;
-  level: number;
-  operator: string;
-  operatorName: string;
-  modifyTime: string;
-  dontDelete: number;
-  companyId: number;
-  priority: number;
-  appPost: number;
-}
+const ROLE_KEYS = [
+  ['id', 'int', 0],
+  ['roleName', 'text', ''],
+  ['level', 'int', 0],
+  ['operator', 'text', ''],
+  ['operatorName', 'text', ''],
+  ['modifyTime', 'text', ''],
+  ['dontDelete', 'int', 0],
+  ['companyId', 'int', 0],
+  ['priority', 'int', 0],
+  ['appPost', 'int', 0],
+] as const;
 
-/** One role of a holographic company; never changed in place, so a new list redraws what shows it. */
+export type HoloRoleFields = StrictFieldsOf<typeof ROLE_KEYS>;
+
+/**
+ * One role of a holographic company; never changed in place, so a new list redraws what shows it.
+ * Hand-written for its permissions, which a second answer brings once the role is opened.
+ */
 export class HoloRoleItem {
   readonly id: number;
   readonly roleName: string;
@@ -87,21 +85,7 @@ export class HoloRoleItem {
   }
 
   static fromJson(json: unknown): HoloRoleItem {
-    const map = requireMap(json, '全息角色');
-    const int = (key: string) => readOptionalInt(map, key) ?? 0;
-    const text = (key: string) => readOptionalText(map, key) ?? '';
-    return new HoloRoleItem({
-      id: int('id'),
-      roleName: text('roleName'),
-      level: int('level'),
-      operator: text('operator'),
-      operatorName: text('operatorName'),
-      modifyTime: text('modifyTime'),
-      dontDelete: int('dontDelete'),
-      companyId: int('companyId'),
-      priority: int('priority'),
-      appPost: int('appPost'),
-    });
+    return new HoloRoleItem(readStrictFields(requireMap(json, '全息角色'), ROLE_KEYS));
   }
 
   copyWith({ permissions }: { permissions: readonly HoloPermissionItem[] }): HoloRoleItem {

@@ -1,4 +1,5 @@
 import { readOptionalInt, readOptionalText, requireMap } from '../../../utils/json_readers';
+import { readStrictFields, strictRecord } from '../../../models/strict_fields';
 
 /** The codes of the three built-in roles; the super administrator holds everything and is never handed out. */
 export const SUPER_ADMIN_CODE = 'super_administrator';
@@ -17,7 +18,10 @@ export function roleTypeOf(code: string): RoleType {
   return RoleType.member;
 }
 
-/** One permission; the copy a role holds says with `enabled` whether that role has it. */
+/**
+ * One permission; the copy a role holds says with `enabled` whether that role has it. Hand-written
+ * for `enabled`, which comes not from this answer but from the stored grants of the role holding it.
+ */
 export class PermissionItem {
   constructor(
     readonly id: number,
@@ -53,21 +57,16 @@ export class PermissionItem {
   }
 }
 
-export class ApiRoleItem {
-  constructor(
-    readonly name: string,
-    readonly roleCode: string,
-    readonly description: string,
-  ) {}
+const API_ROLE_KEYS = [
+  ['id', 'int'],
+  ['name', 'text', ''],
+  ['roleCode', 'text', ''],
+  ['description', 'text', ''],
+] as const;
 
+export class ApiRoleItem extends strictRecord(API_ROLE_KEYS) {
   static fromJson(json: unknown): ApiRoleItem {
-    const map = requireMap(json, '角色');
-    readOptionalInt(map, 'id');
-    return new ApiRoleItem(
-      readOptionalText(map, 'name') ?? '',
-      readOptionalText(map, 'roleCode') ?? '',
-      readOptionalText(map, 'description') ?? '',
-    );
+    return new ApiRoleItem(readStrictFields(requireMap(json, '角色'), API_ROLE_KEYS));
   }
 }
 
@@ -89,19 +88,25 @@ export class RolePermission {
   }
 }
 
-const GRANT_INT_KEYS = ['id', 'userId', 'companyId', 'companyType', 'status'] as const;
-const GRANT_TEXT_KEYS = ['companyTypeName', 'roleCode', 'statusName', 'createTime', 'updateTime'] as const;
+const GRANT_KEYS = [
+  ['id', 'int'],
+  ['userId', 'int'],
+  ['companyId', 'int'],
+  ['companyType', 'int'],
+  ['status', 'int'],
+  ['companyTypeName', 'text'],
+  ['roleCode', 'text'],
+  ['statusName', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['storeId', 'int'],
+  ['deleteTime', 'text'],
+  ['permissionCode', 'text', ''],
+] as const;
 
-/** One stored grant; only its permission code matters to the matrix, the rest is checked for its type. */
-export class UserRolePermissionItem {
-  constructor(readonly permissionCode: string) {}
-
+/** One stored grant; only its permission code matters to the matrix. */
+export class UserRolePermissionItem extends strictRecord(GRANT_KEYS) {
   static fromJson(json: unknown): UserRolePermissionItem {
-    const map = requireMap(json, '角色权限');
-    for (const key of GRANT_INT_KEYS) readOptionalInt(map, key);
-    for (const key of GRANT_TEXT_KEYS) readOptionalText(map, key);
-    readOptionalInt(map, 'storeId');
-    readOptionalText(map, 'deleteTime');
-    return new UserRolePermissionItem(readOptionalText(map, 'permissionCode') ?? '');
+    return new UserRolePermissionItem(readStrictFields(requireMap(json, '角色权限'), GRANT_KEYS));
   }
 }

@@ -96,7 +96,10 @@ function tryParseScriptModel(text: string | null): ScriptModel | null {
   return map ? mapToScriptModel(map) : null;
 }
 
-/** One saved script as the library lists it, with the script model parsed from its stored text. */
+/**
+ * One saved script as the library lists it, with the script model parsed from its stored text.
+ * Hand-written for "scriptContent", kept as text in any form and parsed once into that model.
+ */
 export class ScriptLibraryItem implements ScriptLibraryItemFields {
   readonly id: number | null = null;
   readonly intent: number | null = null;

@@ -1,4 +1,5 @@
 import { readOptionalInt, readOptionalList, readOptionalText, requireMap, textForm } from '../../../utils/json_readers';
+import { checkFields, type FieldList } from '../../../models/strict_fields';
 
 /** The short-video platforms by their code. */
 export const PlatformType = {
@@ -24,7 +25,20 @@ export const PlatformType = {
   },
 };
 
-/** One row of the account list. */
+/** Checked so that a wrong type fails the page, though the list keeps none of them. */
+const ROW_CHECKED: FieldList = [
+  ['platformType', 'int'],
+  ['platformName', 'text'],
+  ['authStatusName', 'text'],
+  ['companyId', 'int'],
+  ['storeId', 'int'],
+  ['creatorId', 'int'],
+];
+
+/**
+ * One row of the account list. Hand-written for its lenient id: a number or a text alike is kept in
+ * its text form, which is what authorising and cancelling send back.
+ */
 export class AccountListItem {
   constructor(
     readonly id: string,
@@ -39,13 +53,7 @@ export class AccountListItem {
 
   static fromJson(json: unknown): AccountListItem {
     const map = requireMap(json, '账号');
-    // Read so that a wrong type fails the page, though the list keeps none of them.
-    readOptionalInt(map, 'platformType');
-    readOptionalText(map, 'platformName');
-    readOptionalText(map, 'authStatusName');
-    readOptionalInt(map, 'companyId');
-    readOptionalInt(map, 'storeId');
-    readOptionalInt(map, 'creatorId');
+    checkFields(map, ROW_CHECKED);
     const id = map['id'];
     return new AccountListItem(
       id === undefined || id === null ? '' : textForm(id),

@@ -20,7 +20,10 @@ export interface StoreModelFields {
   updateTime?: string | null;
 }
 
-/** One store as the store lists give it. Never changed in place. */
+/**
+ * One store as the store lists give it. Never changed in place. Hand-written for its ids, kept in
+ * their text form whether they come as numbers or texts: deleting sends the id back as it came.
+ */
 export class StoreModel {
   readonly id: string | null;
   readonly companyId: string | null;

@@ -1,32 +1,22 @@
-import { checkFields, type FieldList } from '../../../models/strict_fields';
-import { readOptionalInt, readOptionalText, requireMap } from '../../../utils/json_readers';
+import { readStrictFields, strictRecord } from '../../../models/strict_fields';
+import { requireMap } from '../../../utils/json_readers';
 
-const ROLE_CHECKED: FieldList = [
+const KEYS = [
+  ['id', 'int', 0],
+  ['name', 'text', ''],
+  ['roleCode', 'text', ''],
+  ['description', 'text', ''],
   ['companyId', 'int'],
   ['companyType', 'int'],
   ['status', 'int'],
   ['companyTypeName', 'text'],
   ['createTime', 'text'],
   ['updateTime', 'text'],
-];
+] as const;
 
 /** One role a member can be given. */
-export class RoleItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly roleCode: string,
-    readonly description: string,
-  ) {}
-
+export class RoleItem extends strictRecord(KEYS) {
   static fromJson(json: unknown): RoleItem {
-    const map = requireMap(json, '角色');
-    checkFields(map, ROLE_CHECKED);
-    return new RoleItem(
-      readOptionalInt(map, 'id') ?? 0,
-      readOptionalText(map, 'name') ?? '',
-      readOptionalText(map, 'roleCode') ?? '',
-      readOptionalText(map, 'description') ?? '',
-    );
+    return new RoleItem(readStrictFields(requireMap(json, '角色'), KEYS));
   }
 }

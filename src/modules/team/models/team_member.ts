@@ -17,7 +17,10 @@ const MEMBER_CHECKED: FieldList = [
   ['storeName', 'text'],
 ];
 
-/** One member of the team page. */
+/**
+ * One member of the team page. Hand-written for its lenient id: a number or a text alike is kept in
+ * its text form, which is what the update request sends back.
+ */
 export class TeamMember {
   constructor(
     readonly id: string,
