@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '../../src/testing/deferred';
 export type Body = Record<string, unknown>;
 
 export interface ServiceCall {
-  method: 'get' | 'post' | 'put';
+  method: 'get' | 'post' | 'put' | 'postRaw';
   path: string;
   /** A copy of what the app sent (query of a GET, data of a POST or PUT), taken when it was sent. */
   body: Body;
@@ -22,6 +22,8 @@ export class FakeService {
   readonly get: MockInstance<AIHttpsClient['get']>;
   readonly post: MockInstance<AIHttpsClient['post']>;
   readonly put: MockInstance<AIHttpsClient['put']>;
+  /** Answers what the test set as the whole answer, envelope and all, as the client's `postRaw` does. */
+  readonly postRaw: MockInstance<AIHttpsClient['postRaw']>;
   private readonly answers = new Map<string, unknown>();
   private readonly holds = new Map<string, Array<Deferred<unknown>>>();
 
@@ -29,6 +31,9 @@ export class FakeService {
     this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
     this.post = vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
     this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
+    this.postRaw = vi
+      .spyOn(client, 'postRaw')
+      .mockImplementation((path, data) => this.receive('postRaw', path, data) as Promise<Record<string, unknown>>);
   }
 
   /** Every later request to `path` gets `answer`: a payload, an Error (thrown), or `(body) => either`. */
