@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '../../src/testing/deferred';
 export type Body = Record<string, unknown>;
 
 export interface ServiceCall {
-  method: 'get' | 'post' | 'put' | 'postRaw';
+  method: 'get' | 'post' | 'put';
   path: string;
   /** A copy of what the app sent (query of a GET, data of a POST or PUT), taken when it was sent. */
   body: Body;
@@ -22,7 +22,10 @@ export class FakeService {
   readonly get: MockInstance<AIHttpsClient['get']>;
   readonly post: MockInstance<AIHttpsClient['post']>;
   readonly put: MockInstance<AIHttpsClient['put']>;
-  /** Answers what the test set as the whole answer, envelope and all, as the client's `postRaw` does. */
+  /**
+   * A POST whose answer is the whole envelope: the test answers `{ code, message, data }` as the service
+   * would send it. Recorded among `calls` as a 'post'.
+   */
   readonly postRaw: MockInstance<AIHttpsClient['postRaw']>;
   private readonly answers = new Map<string, unknown>();
   private readonly holds = new Map<string, Array<Deferred<unknown>>>();
@@ -33,7 +36,7 @@ export class FakeService {
     this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
     this.postRaw = vi
       .spyOn(client, 'postRaw')
-      .mockImplementation((path, data) => this.receive('postRaw', path, data) as Promise<Record<string, unknown>>);
+      .mockImplementation((path, data) => this.receive('post', path, data) as Promise<Record<string, unknown>>);
   }
 
   /** Every later request to `path` gets `answer`: a payload, an Error (thrown), or `(body) => either`. */
