@@ -149,7 +149,8 @@ describe('opening and choosing a company', () => {
     c.selectCompany(c.companies[0]!); // reload 2002; its answers are held
     c.selectCompany(c.companies[1]!);
     // The held requests are those of 2002, sent before those of 2003.
-    expect(service.bodies(USER_PERMISSIONS_PATH).slice(-2).map((body) => body['companyId'])).toEqual([2002, 2003]);
+    const asked = service.bodies(USER_PERMISSIONS_PATH).map((body) => body['companyId']);
+    expect(asked.slice(-2)).toEqual([2002, 2003]);
     // At once: nothing of 2002 is left.
     expect([c.stores.length, c.hasStoreManagementPermission]).toEqual([0, false]);
     await settle();
