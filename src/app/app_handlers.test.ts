@@ -2,10 +2,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../framework/navigator';
-import { AIHttpsClient, unwrapEnvelope } from '../network/ai_https_client';
+import { unwrapEnvelope } from '../network/ai_https_client';
 import { AppParams } from '../network/app_params';
 import { MembershipRefusal } from '../network/custom_exception';
 import { PointsInsufficientPrompt } from '../services/points_insufficient_prompt';
+import { FakeService } from '../../test/fakes/fake_service';
 import { installAppHandlers } from './app_handlers';
 
 function dialogCount(): number {
@@ -45,9 +46,9 @@ describe('the permission loader installed at start-up', () => {
   });
 
   it('lets AppParams load the codes through the client and answer for them', async () => {
-    const get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([{ code: 'store_management' }]);
+    const service = new FakeService().answer('/v1/marketing/app/user-perms-req-cid', [{ code: 'store_management' }]);
     await expect(AppParams.fetchUserPermissions(2001, 1, 10001)).resolves.toEqual(['store_management']);
-    expect(get).toHaveBeenCalledWith('/v1/marketing/app/user-perms-req-cid', {
+    expect(service.get).toHaveBeenCalledWith('/v1/marketing/app/user-perms-req-cid', {
       params: { userId: 10001, companyId: 2001, type: 1 },
       showLoading: false,
     });

@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../framework/container';
 import { navigator } from '../framework/navigator';
-import { AIHttpsClient } from '../network/ai_https_client';
 import { AppParams } from '../network/app_params';
 import { UserData } from '../user_model/user_data';
 import { AppLogger } from '../utils/app_logger';
+import { settle } from '../testing/settle';
+import { FakeService } from '../../test/fakes/fake_service';
 import { InviteCheckService } from './invite_check_service';
+import { INVITE_POPUP_PATH } from './invite_requests';
 
 // The popup's own behaviour is tested with the popup; here only whether one is shown counts.
 vi.mock('../modules/mine/views/invite_popup_view', () => ({ InvitePopupView: () => null }));
@@ -16,7 +18,7 @@ const INVITE = { id: 7001, companyId: 2002, memberName: '陈嘉禾', company: { 
 const NOT_SIGNED_IN = '❌ 用户未登录，跳过邀请检查';
 const NO_PHONE = '❌ 用户没有手机号，跳过邀请检查';
 
-let get: MockInstance<AIHttpsClient['get']>;
+let fake: FakeService;
 
 function signIn(fields: Partial<UserData> = { userId: 10003, phone: PHONE }): void {
   AppParams.getInstance().user = Object.assign(new UserData(), fields);
@@ -30,17 +32,14 @@ function dialogs(): number {
   return navigator.entries.filter((entry) => entry.kind === 'dialog').length;
 }
 
-/** Lets answers, the popup's lazy import and the navigator's updates run, without moving the clock. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 function never(): Promise<unknown> {
   return new Promise(() => undefined);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Only the checks' interval runs on the test's clock, so settle() lets answers, the popup's lazy
+  // import and the navigator's updates run without moving it.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   runInAction(() => navigator.resetForTests());
   container.resetForTests();
   navigator.setRoutes([{ name: '/login', load: () => ({ Page: () => null }) }]);
@@ -48,7 +47,7 @@ beforeEach(() => {
   AppParams.resetForTests();
   AppLogger.recent.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue([]);
+  fake = new FakeService().answer(INVITE_POPUP_PATH, []);
   signIn();
 });
 
@@ -62,7 +61,7 @@ describe('the instance', () => {
   it('is one for the whole process, registered as permanent, so no route change removes it', async () => {
     expect(InviteCheckService.ensure()).toBe(InviteCheckService.ensure());
     service().startChecking();
-    await flush();
+    await settle();
     container.removeOwnedBy('any-route');
     expect(container.find(InviteCheckService)).toBe(service());
     expect(service().isPolling).toBe(true);
@@ -72,54 +71,56 @@ describe('the instance', () => {
 describe('startChecking', () => {
   it('checks at once and then every 20 seconds, asking for the signed-in phone without overlay', async () => {
     service().startChecking();
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith('/v1/marketing/team-member/invite-popup', {
+    expect(fake.get).toHaveBeenCalledTimes(1);
+    expect(fake.get).toHaveBeenCalledWith('/v1/marketing/team-member/invite-popup', {
       params: { memberPhone: PHONE },
       showLoading: false,
     });
     await vi.advanceTimersByTimeAsync(19_999);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(fake.get).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(40_000);
-    expect(get).toHaveBeenCalledTimes(4);
+    expect(fake.get).toHaveBeenCalledTimes(4);
   });
 
   it('twice in a row leaves one timer, and the second start checks even while the first check waits', async () => {
-    get.mockImplementation(never);
+    fake.answer(INVITE_POPUP_PATH, never);
     service().startChecking();
     service().startChecking();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
     // Both checks still wait: the ticks skip, and there is one timer, not two, behind them.
-    get.mockResolvedValue([]);
+    fake.answer(INVITE_POPUP_PATH, []);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
   });
 
   it('restarts the 20 seconds from the last start', async () => {
     service().startChecking();
     await vi.advanceTimersByTimeAsync(15_000);
     service().startChecking();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(19_000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(fake.get).toHaveBeenCalledTimes(3);
   });
 });
 
 describe('stopChecking', () => {
   it('ends the ticks and clears the running flag, but leaves an open popup alone', async () => {
-    get.mockResolvedValueOnce([INVITE]).mockImplementation(never);
+    // The first check finds an invitation; the later ones never end.
+    fake.answer(INVITE_POPUP_PATH, never);
+    fake.hold(INVITE_POPUP_PATH).resolve([INVITE]);
     service().startChecking();
-    await flush();
+    await settle();
     expect(service().isPopupShown).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
     service().stopChecking();
     expect([service().isPolling, service().isCheckRunning, service().isPopupShown]).toEqual([false, false, true]);
-    const calls = get.mock.calls.length;
+    const calls = fake.get.mock.calls.length;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(get).toHaveBeenCalledTimes(calls);
+    expect(fake.get).toHaveBeenCalledTimes(calls);
   });
 
   it('is harmless without a timer', () => {
@@ -128,12 +129,11 @@ describe('stopChecking', () => {
   });
 
   it('makes a late answer of a stopped check open nothing (signed out meanwhile)', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const check = fake.hold(INVITE_POPUP_PATH);
     service().startChecking();
     service().stopChecking();
-    answer([INVITE]);
-    await flush();
+    check.resolve([INVITE]);
+    await settle();
     expect(dialogs()).toBe(0);
   });
 });
@@ -148,36 +148,36 @@ describe('a tick', () => {
     prepare();
     service().startChecking();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).not.toHaveBeenCalled();
+    expect(fake.get).not.toHaveBeenCalled();
     expect(AppLogger.recent).toEqual(log);
     // The timer keeps running: once the user is back, the next tick checks.
     signIn();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(fake.get).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing and logs nothing while a check is in flight', async () => {
-    get.mockImplementation(never);
+    fake.answer(INVITE_POPUP_PATH, never);
     service().startChecking();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(fake.get).toHaveBeenCalledTimes(1);
     expect(AppLogger.recent).toEqual([]);
   });
 
   it('does nothing while the popup is open, and checks again once it has closed', async () => {
-    get.mockResolvedValue([INVITE]);
+    fake.answer(INVITE_POPUP_PATH, [INVITE]);
     service().startChecking();
-    await flush();
+    await settle();
     expect(dialogs()).toBe(1);
     await vi.advanceTimersByTimeAsync(40_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(fake.get).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(1);
 
     runInAction(() => navigator.back(false));
-    await flush();
+    await settle();
     expect(service().isPopupShown).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
     expect(dialogs()).toBe(1);
   });
 
@@ -189,33 +189,33 @@ describe('a tick', () => {
     // The popup reads the list itself; the check only counts it.
     { name: 'a list whose element cannot be read', payload: [{ id: '7001' }], expected: 1 },
   ])('with $name opens $expected popups', async ({ payload, expected }) => {
-    get.mockResolvedValue(payload);
+    fake.answer(INVITE_POPUP_PATH, payload);
     service().startChecking();
-    await flush();
+    await settle();
     expect(dialogs()).toBe(expected);
     expect(service().isCheckRunning).toBe(false);
   });
 
   it('logs a failure, shows nothing and checks again at the next tick', async () => {
-    get.mockRejectedValueOnce(new Error('boom'));
+    fake.hold(INVITE_POPUP_PATH).reject(new Error('boom'));
     service().startChecking();
-    await flush();
+    await settle();
     expect(AppLogger.recent).toEqual(['❌ 检查邀请失败: Error: boom']);
     expect(service().isCheckRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
   });
 
   it('of a superseded check does not clear the flag of the check that replaced it', async () => {
-    let answerFirst: (value: unknown) => void = () => undefined;
-    get.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve))).mockImplementation(never);
+    const first = fake.hold(INVITE_POPUP_PATH);
+    fake.answer(INVITE_POPUP_PATH, never);
     service().startChecking();
     service().startChecking();
-    answerFirst([]);
-    await flush();
+    first.resolve([]);
+    await settle();
     expect(service().isCheckRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -235,10 +235,10 @@ describe('checkInvitesNow', () => {
     { name: 'an object', user: { userId: 10003, phone: PHONE }, payload: { id: 7001 }, ids: null, requests: 1 },
   ])('with $name answers $ids', async ({ user, payload, ids, requests }) => {
     AppParams.getInstance().user = user === null ? null : Object.assign(new UserData(), user);
-    get.mockResolvedValue(payload);
+    fake.answer(INVITE_POPUP_PATH, payload);
     const items = await service().checkInvitesNow();
     expect(items?.map((item) => item.id) ?? null).toEqual(ids);
-    expect(get).toHaveBeenCalledTimes(requests);
+    expect(fake.get).toHaveBeenCalledTimes(requests);
     expect(AppLogger.recent).toEqual([]);
   });
 
@@ -250,19 +250,21 @@ describe('checkInvitesNow', () => {
     ],
     ['a failed request', () => Promise.reject(new Error('offline')), '❌ 登录时检查邀请失败: Error: offline'],
   ])('answers none and logs when it meets %s', async (_name, answer, line) => {
-    get.mockImplementation(answer);
+    fake.answer(INVITE_POPUP_PATH, answer);
     await expect(service().checkInvitesNow()).resolves.toBeNull();
     expect(AppLogger.recent).toEqual([line]);
   });
 
   it('ignores the flags: it asks even while a periodic check runs and the popup is open', async () => {
-    get.mockImplementationOnce(never).mockResolvedValue([INVITE]);
+    // The periodic check never ends; the direct one finds an invitation.
+    fake.hold(INVITE_POPUP_PATH);
+    fake.answer(INVITE_POPUP_PATH, [INVITE]);
     service().startChecking();
     void service().showInvitePopupAndWait();
-    await flush();
+    await settle();
     expect([service().isCheckRunning, service().isPopupShown]).toEqual([true, true]);
     expect(await service().checkInvitesNow()).toHaveLength(1);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(fake.get).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -273,7 +275,7 @@ describe('showInvitePopupAndWait', () => {
     ['closed without a result', undefined, false],
   ])('answers the popup result when it closes (%s)', async (_name, result, expected) => {
     const shown = service().showInvitePopupAndWait();
-    await flush();
+    await settle();
     expect(service().isPopupShown).toBe(true);
     runInAction(() => navigator.back(result));
     await expect(shown).resolves.toBe(expected);
@@ -283,7 +285,7 @@ describe('showInvitePopupAndWait', () => {
   it('answers false at once while the popup is already up, and shows no second one', async () => {
     void service().showInvitePopupAndWait();
     await expect(service().showInvitePopupAndWait()).resolves.toBe(false);
-    await flush();
+    await settle();
     expect(dialogs()).toBe(1);
   });
 
@@ -293,7 +295,7 @@ describe('showInvitePopupAndWait', () => {
       { name: '/login', load: () => ({ Page: () => null, binding: () => seenByBinding.push(service().isPopupShown) }) },
     ]);
     const first = service().showInvitePopupAndWait();
-    await flush();
+    await settle();
     void navigator.offAllNamed('/login');
     await navigator.whenIdle();
     expect(seenByBinding).toEqual([false]);
@@ -303,7 +305,7 @@ describe('showInvitePopupAndWait', () => {
 
   it('keeps the flag of a popup shown at once after the removed one, when the removed one settles later', async () => {
     const first = service().showInvitePopupAndWait();
-    await flush();
+    await settle();
     let second: Promise<boolean> | null = null;
     // Runs right after the removal, before the removed popup's wait has settled.
     navigator.onReplaceAllClosesDialogs(() => {
@@ -313,21 +315,21 @@ describe('showInvitePopupAndWait', () => {
     await navigator.whenIdle();
     await expect(first).resolves.toBe(false);
     void service().showInvitePopupAndWait();
-    await flush();
+    await settle();
     expect([dialogs(), service().isPopupShown]).toEqual([1, true]);
     runInAction(() => navigator.back(true));
     await expect(second).resolves.toBe(true);
   });
 
   it('lets the periodic check show the popup again after the stack was replaced', async () => {
-    get.mockResolvedValue([INVITE]);
+    fake.answer(INVITE_POPUP_PATH, [INVITE]);
     service().startChecking();
-    await flush();
+    await settle();
     expect(dialogs()).toBe(1);
     void navigator.offAllNamed('/login');
     await navigator.whenIdle();
     await vi.advanceTimersByTimeAsync(20_000);
-    await flush();
+    await settle();
     expect(dialogs()).toBe(1);
   });
 });

@@ -4,6 +4,11 @@ import { deferred, type Deferred } from '../../src/testing/deferred';
 
 export type Body = Record<string, unknown>;
 
+/** A request held by `holdEvery`: what it sent, and the hands that answer it. */
+export interface WaitingRequest extends Omit<Deferred<unknown>, 'promise'> {
+  body: Body;
+}
+
 export interface ServiceCall {
   method: 'get' | 'post' | 'put';
   path: string;
@@ -29,6 +34,8 @@ export class FakeService {
   readonly postRaw: MockInstance<AIHttpsClient['postRaw']>;
   private readonly answers = new Map<string, unknown>();
   private readonly holds = new Map<string, Array<Deferred<unknown>>>();
+  private readonly holdingEvery = new Set<string>();
+  private readonly waitingRequests = new Map<string, WaitingRequest[]>();
 
   constructor(client: AIHttpsClient = AIHttpsClient.getInstance()) {
     this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
@@ -52,6 +59,20 @@ export class FakeService {
     return held;
   }
 
+  /**
+   * Every later request to `path` waits until the test answers it through `waiting(path)`, so a test
+   * can answer requests already sent, in whatever order it chooses.
+   */
+  holdEvery(path: string): this {
+    this.holdingEvery.add(path);
+    return this;
+  }
+
+  /** The requests to `path` held by `holdEvery` and not answered yet, oldest first. */
+  waiting(path: string): WaitingRequest[] {
+    return [...(this.waitingRequests.get(path) ?? [])];
+  }
+
   /** The bodies sent to `path`, oldest first. */
   bodies(path: string): Body[] {
     return this.calls.filter((c) => c.path === path).map((c) => c.body);
@@ -62,10 +83,34 @@ export class FakeService {
     this.calls.push({ method, path, body });
     const held = this.holds.get(path)?.shift();
     if (held) return held.promise;
+    if (this.holdingEvery.has(path)) return this.wait(path, body);
     if (!this.answers.has(path)) throw new Error(`no answer set for ${method.toUpperCase()} ${path}`);
     const answer = this.answers.get(path);
     const payload: unknown = typeof answer === 'function' ? await (answer as (body: Body) => unknown)(body) : answer;
     if (payload instanceof Error) throw payload;
     return payload;
+  }
+
+  private wait(path: string, body: Body): Promise<unknown> {
+    const held = deferred<unknown>();
+    const waiting = this.waitingRequests.get(path) ?? [];
+    this.waitingRequests.set(path, waiting);
+    const answered = (): void => {
+      const at = waiting.indexOf(request);
+      if (at >= 0) waiting.splice(at, 1);
+    };
+    const request: WaitingRequest = {
+      body,
+      resolve: (value) => {
+        answered();
+        held.resolve(value);
+      },
+      reject: (error) => {
+        answered();
+        held.reject(error);
+      },
+    };
+    waiting.push(request);
+    return held.promise;
   }
 }

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { AccountItem } from '../../../models/account_item';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { resetAppState } from '../../../testing/app_state';
+import { settle } from '../../../testing/settle';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { CalendarEvent } from '../models/calendar_event';
 import {
@@ -17,6 +17,7 @@ import {
   UPCOMING_CALENDAR_PATH,
 } from './business_hotspot_controller';
 import { MarketingCalendarAllController } from './marketing_calendar_all_controller';
+import { FakeService, type WaitingRequest } from '../../../../test/fakes/fake_service';
 
 function items(from: number, count: number): Array<Record<string, unknown>> {
   return Array.from({ length: count }, (_, i) => ({ id: from + i, hotspotTitle: `热点${from + i}` }));
@@ -27,26 +28,24 @@ const NODES = [
   { id: 12, monthNum: 2, dayNum: 14, festivalName: '情人节' },
 ];
 
-interface Pending {
-  path: string;
-  data: Record<string, unknown>;
-  resolve: (payload: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-let pending: Pending[];
-let post: MockInstance<AIHttpsClient['post']>;
-let get: MockInstance<AIHttpsClient['get']>;
+/** The lists wait for the test to answer them; the calendar strip answers `upcoming` at once. */
+let service: FakeService;
 let upcoming: unknown;
+
+/** The list requests still waiting for their answer, with their paths. */
+function waitingLists(): Array<WaitingRequest & { path: string }> {
+  return [PLATFORM_HOTLIST_PATH, CALENDAR_HOTLIST_PATH].flatMap((path) =>
+    service.waiting(path).map((request) => ({ ...request, path })),
+  );
+}
 
 /** Answers the oldest open request of a path. */
 async function answer(path: string, payload: unknown): Promise<void> {
-  const index = pending.findIndex((p) => p.path === path);
-  const [open] = pending.splice(index, 1);
-  if (index < 0 || open === undefined) throw new Error(`no open request of ${path}`);
+  const [open] = service.waiting(path);
+  if (open === undefined) throw new Error(`no open request of ${path}`);
   if (payload instanceof Error) open.reject(payload);
   else open.resolve(payload);
-  await new Promise((r) => setTimeout(r, 0));
+  await settle();
 }
 
 function titles(items: ReadonlyArray<{ hotspotTitle: string | null }>): Array<string | null> {
@@ -63,22 +62,18 @@ async function open({ company = true } = {}): Promise<BusinessHotspotController>
   await navigator.whenIdle();
   const owner = navigator.currentEntry?.id ?? null;
   const c = container.put(BusinessHotspotController, () => new BusinessHotspotController(), { owner });
-  await new Promise((r) => setTimeout(r, 0));
+  await settle();
   return c;
 }
 
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  pending = [];
   upcoming = { records: NODES };
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(() => Promise.resolve(upcoming));
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(
-    (path, options) =>
-      new Promise((resolve, reject) => {
-        pending.push({ path, data: (options?.data ?? {}) as Record<string, unknown>, resolve, reject });
-      }),
-  );
+  service = new FakeService()
+    .answer(UPCOMING_CALENDAR_PATH, () => upcoming)
+    .holdEvery(PLATFORM_HOTLIST_PATH)
+    .holdEvery(CALENDAR_HOTLIST_PATH);
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/hot', load: () => ({ Page: () => null }) },
@@ -97,11 +92,11 @@ afterEach(() => {
 describe('platform list paging', () => {
   it('sends the account, trims the keyword, and stops after 20/20/5 of a total of 45', async () => {
     const c = await open();
-    expect(get).toHaveBeenCalledWith(UPCOMING_CALENDAR_PATH, expect.objectContaining({ params: { count: 5 } }));
+    expect(service.get).toHaveBeenCalledWith(UPCOMING_CALENDAR_PATH, expect.objectContaining({ params: { count: 5 } }));
     await answer(PLATFORM_HOTLIST_PATH, { records: items(1, 20), total: 45 });
     c.searchController.setText('  火锅 ');
     void c.onSearch();
-    expect(pending[0]?.data).toMatchObject({
+    expect(service.waiting(PLATFORM_HOTLIST_PATH)[0]?.body).toMatchObject({
       platformType: 1,
       companyId: 2002,
       accountAuthId: 8001,
@@ -113,12 +108,12 @@ describe('platform list paging', () => {
     void c.platformOnLoadMore();
     await answer(PLATFORM_HOTLIST_PATH, { records: items(21, 20), total: 45 });
     void c.platformOnLoadMore();
-    expect(pending[0]?.data).toMatchObject({ pageNum: 3, keyword: '火锅' });
+    expect(service.waiting(PLATFORM_HOTLIST_PATH)[0]?.body).toMatchObject({ pageNum: 3, keyword: '火锅' });
     await answer(PLATFORM_HOTLIST_PATH, { records: items(41, 5), total: 45 });
     expect(c.platformItems).toHaveLength(45);
     expect(c.platformHasMore).toBe(false);
     await c.platformOnLoadMore();
-    expect(pending).toHaveLength(0);
+    expect(waitingLists()).toHaveLength(0);
   });
 
   it.each([
@@ -157,7 +152,7 @@ describe('platform list paging', () => {
     await answer(PLATFORM_HOTLIST_PATH, { records: [{ hotspotTitle: 5 }] });
     expect([c.platformItems.length, c.platformPage, c.platformHasMore]).toEqual([40, 3, true]);
     void c.platformOnLoadMore();
-    expect(pending[0]?.data).toMatchObject({ pageNum: 3 });
+    expect(service.waiting(PLATFORM_HOTLIST_PATH)[0]?.body).toMatchObject({ pageNum: 3 });
   });
 
   it('a failed search for another keyword empties the list, so no page of it is asked for under the old one', async () => {
@@ -172,9 +167,9 @@ describe('platform list paging', () => {
     expect([c.platformItems.length, c.platformHasMore, c.platformPage]).toEqual([0, false, 1]);
     expect(c.searchController.text).toBe('火锅');
     await c.platformOnLoadMore();
-    expect(pending).toHaveLength(0);
+    expect(waitingLists()).toHaveLength(0);
     void c.platformOnRefresh();
-    expect(pending[0]?.data).toMatchObject({ pageNum: 1, keyword: '火锅' });
+    expect(service.waiting(PLATFORM_HOTLIST_PATH)[0]?.body).toMatchObject({ pageNum: 1, keyword: '火锅' });
   });
 
   it('applies only the newest of overlapping loads', async () => {
@@ -185,18 +180,18 @@ describe('platform list paging', () => {
     void c.onSearch();
     // The first load (no keyword) and A answer after B: neither may replace B's list.
     await answer(PLATFORM_HOTLIST_PATH, items(900, 3));
-    const [a, b] = pending;
+    const [a, b] = service.waiting(PLATFORM_HOTLIST_PATH);
     b?.resolve([{ id: 2, hotspotTitle: 'B' }]);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     a?.resolve([{ id: 1, hotspotTitle: 'A' }]);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(titles(c.platformItems)).toEqual(['B']);
   });
 
   it('without a company asks only for the calendar and shows the empty list', async () => {
     const c = await open({ company: false });
-    expect(get).toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
+    expect(service.get).toHaveBeenCalled();
+    expect(service.post).not.toHaveBeenCalled();
     expect([c.platformItems.length, c.platformHasMore, c.platformLoading]).toEqual([0, false, false]);
   });
 });
@@ -219,10 +214,10 @@ describe('a failed refresh that overtakes a running load-more', () => {
     void onLoadMore();
     expect(rc.loadingMore).toBe(true);
     const refresh = onRefresh();
-    const [more, pull] = pending;
-    expect([more?.path, pull?.path]).toEqual([path, path]);
+    expect(waitingLists().map((request) => request.path)).toEqual([path, path]);
+    const [more, pull] = service.waiting(path);
     pull?.reject(new Error('网络连接失败'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     more?.resolve({ records: items(21, 20), total: 45 });
     await refresh;
     expect([rc.loadingMore, rc.pullState, shown().length]).toEqual([false, 'failed', 20]);
@@ -234,8 +229,8 @@ describe('calendar nodes', () => {
     const c = await open();
     await answer(PLATFORM_HOTLIST_PATH, []);
     void c.switchTab(1);
-    expect(pending[0]?.data).toMatchObject({ marketingCalendarId: 11, pageNum: 1 });
-    expect(pending[0]?.data).not.toHaveProperty('keyword');
+    expect(service.waiting(CALENDAR_HOTLIST_PATH)[0]?.body).toMatchObject({ marketingCalendarId: 11, pageNum: 1 });
+    expect(service.waiting(CALENDAR_HOTLIST_PATH)[0]?.body).not.toHaveProperty('keyword');
     await answer(CALENDAR_HOTLIST_PATH, [{ hotspotTitle: '元旦1' }]);
     // Same node again: the list stays while the reload runs.
     void c.selectCalendarEvent(0);
@@ -253,7 +248,7 @@ describe('calendar nodes', () => {
     const c = await open();
     await answer(PLATFORM_HOTLIST_PATH, []);
     await c.switchTab(1);
-    expect(pending).toHaveLength(0);
+    expect(waitingLists()).toHaveLength(0);
     expect(c.selectedCalendarId).toBeNull();
   });
 
@@ -270,7 +265,7 @@ describe('calendar nodes', () => {
     expect(navigator.currentEntry?.name).toBe('/businessHotspot/marketingCalendarAll');
     const calendarRoute = navigator.currentEntry?.id ?? '';
     navigator.close(calendarRoute, new CalendarEvent(returned));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(c.selectedCalendarId).toBe(returned.id);
     expect(c.calendarEntryActionLabel).toBe(label);
     await answer(CALENDAR_HOTLIST_PATH, []);
@@ -292,7 +287,7 @@ describe('calendar nodes', () => {
     const node = all.events[0] as CalendarEvent;
     all.choose(node);
     all.choose(node);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(navigator.currentEntry?.name).toBe('/hot');
     expect(c.selectedCalendarId).toBe(node.id);
     await answer(CALENDAR_HOTLIST_PATH, []);

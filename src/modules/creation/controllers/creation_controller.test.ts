@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
-import { CompanyStoreTreeService } from '../../../common/services/company_store_tree_service';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
+import { CompanyStoreTreeService, COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
@@ -36,27 +36,16 @@ const ACCOUNTS: Record<number, ReturnType<typeof accountRow>[]> = {
   2002: [accountRow(8001, '蜀香居官方旗舰号', 2002)],
 };
 
-interface Pending {
-  path: string;
-  body: Record<string, unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
-
-let post: MockInstance<AIHttpsClient['post']>;
-/** When true, posts wait in `pending` until a test answers them. */
-let holdPosts: boolean;
-let pending: Pending[];
+let service: FakeService;
 let tree: unknown[];
 
-function answerFor(path: string, body: Record<string, unknown>): unknown {
-  const rows = ACCOUNTS[Number(body['companyId'])] ?? [];
-  if (path === ACCOUNT_AUTH_PAGE_PATH) return { records: rows.slice(0, 1), total: rows.length };
-  return rows;
+function rowsOf(body: Body | undefined): ReturnType<typeof accountRow>[] {
+  return ACCOUNTS[Number(body?.['companyId'])] ?? [];
 }
 
-function bodiesTo(path: string): Array<Record<string, unknown>> {
-  return post.mock.calls.filter(([p]) => p === path).map(([, o]) => o?.data as Record<string, unknown>);
+function accountPage(body: Body | undefined): unknown {
+  const rows = rowsOf(body);
+  return { records: rows.slice(0, 1), total: rows.length };
 }
 
 function selection(): CreationSelectionStore {
@@ -74,15 +63,11 @@ beforeEach(async () => {
   container.resetForTests();
   AppParams.resetForTests();
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501, accessToken: 't' });
-  holdPosts = false;
-  pending = [];
   tree = TREE;
-  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(() => Promise.resolve(tree));
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, options) => {
-    const body = (options?.data ?? {}) as Record<string, unknown>;
-    if (!holdPosts) return Promise.resolve(answerFor(path, body));
-    return new Promise((resolve, reject) => pending.push({ path, body, resolve, reject }));
-  });
+  service = new FakeService()
+    .answer(COMPANY_STORE_TREE_PATH, () => tree)
+    .answer(ACCOUNT_AUTH_PAGE_PATH, accountPage)
+    .answer(ACCOUNT_MATRIX_LIST_PATH, rowsOf);
   const stub = { load: () => ({ Page: () => null }) };
   navigator.setRoutes(
     [
@@ -100,7 +85,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   runInAction(() => navigator.resetForTests());
   container.resetForTests();
 });
@@ -112,14 +96,14 @@ describe('the creation hub on its first showing', () => {
     expect([s.companyId, s.storeId, s.companyType, s.displayLabel]).toEqual([2001, null, 1, '杭州光影全息科技有限公司']);
     expect(s.selectedAccount?.accountName).toBe('光影全息官方号');
     expect(s.accountMatrixCache.map((a) => a.accountName)).toEqual(['光影全息官方号', '西湖全息体验馆']);
-    expect(bodiesTo(ACCOUNT_AUTH_PAGE_PATH).at(-1)).toEqual({
+    expect(service.bodies(ACCOUNT_AUTH_PAGE_PATH).at(-1)).toEqual({
       pageNum: 1,
       pageSize: 1,
       platformType: 1,
       companyId: 2001,
       companyType: '1',
     });
-    expect(bodiesTo(ACCOUNT_MATRIX_LIST_PATH).at(-1)).toEqual({ platformType: 1, companyId: '2001' });
+    expect(service.bodies(ACCOUNT_MATRIX_LIST_PATH).at(-1)).toEqual({ platformType: 1, companyId: '2001' });
   });
 
   it('leaves a user without companies with nothing chosen', async () => {
@@ -127,7 +111,7 @@ describe('the creation hub on its first showing', () => {
     await startHub();
     expect(selection().displayLabel).toBe('组织选择');
     expect(selection().selectedAccount).toBeNull();
-    expect(post).not.toHaveBeenCalled();
+    expect(service.post).not.toHaveBeenCalled();
   });
 });
 
@@ -138,8 +122,8 @@ describe('the repair by a reloaded tree', () => {
     await startHub();
     expect([s.companyId, s.storeId, s.storeName, s.displayLabel]).toEqual([2002, null, '', '蜀香居餐饮管理有限公司']);
     expect(s.selectedAccount?.accountName).toBe('蜀香居官方旗舰号');
-    expect(bodiesTo(ACCOUNT_AUTH_PAGE_PATH).every((b) => !('storeId' in b))).toBe(true);
-    expect(bodiesTo(ACCOUNT_MATRIX_LIST_PATH).at(-1)).toEqual({ platformType: 1, companyId: '2002' });
+    expect(service.bodies(ACCOUNT_AUTH_PAGE_PATH).every((b) => !('storeId' in b))).toBe(true);
+    expect(service.bodies(ACCOUNT_MATRIX_LIST_PATH).at(-1)).toEqual({ platformType: 1, companyId: '2002' });
   });
 
   it('clears an account of a company that is gone and refetches both for the new company', async () => {
@@ -148,15 +132,17 @@ describe('the repair by a reloaded tree', () => {
     c.onPickCompanyStoreResult({ company: CompanyStoreTreeService.ensure().companies[1]!, store: null });
     await settle();
     expect(s.selectedAccount?.accountName).toBe('蜀香居官方旗舰号');
-    post.mockClear();
-    holdPosts = true;
+    service.post.mockClear();
+    const account = service.hold(ACCOUNT_AUTH_PAGE_PATH);
+    const matrix = service.hold(ACCOUNT_MATRIX_LIST_PATH);
 
     tree = [TREE[0]];
     await CompanyStoreTreeService.ensure().refresh({ force: true });
     // Until the new loads answer, nothing of the vanished company remains.
     expect([s.companyId, s.selectedAccount, s.accountMatrixCache.length]).toEqual([2001, null, 0]);
-    expect(pending.map((p) => p.path).sort()).toEqual([ACCOUNT_AUTH_PAGE_PATH, ACCOUNT_MATRIX_LIST_PATH]);
-    for (const p of pending) p.resolve(answerFor(p.path, p.body));
+    expect(service.post.mock.calls.map(([path]) => path).sort()).toEqual([ACCOUNT_AUTH_PAGE_PATH, ACCOUNT_MATRIX_LIST_PATH]);
+    account.resolve(accountPage(service.bodies(ACCOUNT_AUTH_PAGE_PATH).at(-1)));
+    matrix.resolve(rowsOf(service.bodies(ACCOUNT_MATRIX_LIST_PATH).at(-1)));
     await settle();
     expect(s.selectedAccount?.accountName).toBe('光影全息官方号');
     expect(s.accountMatrixCache).toHaveLength(2);
@@ -168,23 +154,24 @@ describe('answers of the default account and the figures', () => {
     const c = await startHub();
     const s = selection();
     const companies = CompanyStoreTreeService.ensure().companies;
-    holdPosts = true;
+    const [olderAccount, newerAccount] = [service.hold(ACCOUNT_AUTH_PAGE_PATH), service.hold(ACCOUNT_AUTH_PAGE_PATH)];
+    const [olderMatrix, newerMatrix] = [service.hold(ACCOUNT_MATRIX_LIST_PATH), service.hold(ACCOUNT_MATRIX_LIST_PATH)];
     c.onPickCompanyStoreResult({ company: companies[1]!, store: null });
     c.onPickCompanyStoreResult({ company: companies[0]!, store: companies[0]!.stores[0]! });
-    const [olderMatrix, olderAccount, newerMatrix, newerAccount] = [pending[0]!, pending[1]!, pending[2]!, pending[3]!];
     newerAccount.resolve({ records: [accountRow(8047, '西湖全息体验馆', 2001)] });
     newerMatrix.resolve([accountRow(8047, '西湖全息体验馆', 2001)]);
     await settle();
-    olderAccount.resolve(answerFor(olderAccount.path, olderAccount.body));
-    olderMatrix.resolve(answerFor(olderMatrix.path, olderMatrix.body));
+    olderAccount.resolve(accountPage(service.bodies(ACCOUNT_AUTH_PAGE_PATH).at(-2)));
+    olderMatrix.resolve(rowsOf(service.bodies(ACCOUNT_MATRIX_LIST_PATH).at(-2)));
     await settle();
     expect(s.selectedAccount?.accountName).toBe('西湖全息体验馆');
     expect(s.accountMatrixCache.map((a) => a.accountName)).toEqual(['西湖全息体验馆']);
 
     // A slow answer for the store arrives after the person chose the whole company by another way.
+    const slow = service.hold(ACCOUNT_AUTH_PAGE_PATH);
     void c.loadDefaultAccount();
     runInAction(() => s.setCompanyStore(2001, '杭州光影全息科技有限公司', 1, null, null));
-    pending.at(-1)!.resolve({ records: [accountRow(9999, '别的门店号', 2001)] });
+    slow.resolve({ records: [accountRow(9999, '别的门店号', 2001)] });
     await settle();
     expect(s.selectedAccount).toBeNull();
   });
@@ -196,9 +183,9 @@ describe('answers of the default account and the figures', () => {
     ['a plain text lists none', 'ok', null],
   ])('%s', async (_name, payload, expected) => {
     const c = await startHub();
-    holdPosts = true;
+    const account = service.hold(ACCOUNT_AUTH_PAGE_PATH);
     void c.loadDefaultAccount();
-    pending[0]!.resolve(payload);
+    account.resolve(payload);
     await settle();
     expect(selection().selectedAccount?.accountName ?? null).toBe(expected);
   });
@@ -209,9 +196,9 @@ describe('answers of the default account and the figures', () => {
   ])('keeps the account after %s', async (_name, payload) => {
     expectConsole('error', '创作：获取默认账号失败');
     const c = await startHub();
-    holdPosts = true;
+    const account = service.hold(ACCOUNT_AUTH_PAGE_PATH);
     void c.loadDefaultAccount();
-    pending[0]!.resolve(payload);
+    account.resolve(payload);
     await settle();
     expect(selection().selectedAccount?.accountName).toBe('光影全息官方号');
   });
@@ -223,9 +210,9 @@ describe('answers of the default account and the figures', () => {
   ])('empties the figures after %s', async (_name, payload, logged) => {
     const log = expectConsole('error', '创作：获取账号矩阵失败');
     const c = await startHub();
-    holdPosts = true;
+    const matrix = service.hold(ACCOUNT_MATRIX_LIST_PATH);
     void c.fetchAccountMatrixInfo();
-    pending[0]!.resolve(payload);
+    matrix.resolve(payload);
     await settle();
     expect(selection().accountMatrixCache).toHaveLength(0);
     expect(log.length > 0).toBe(logged);

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 import { COMPANY_STORE_TREE_PATH } from '../../../common/services/company_store_tree_service';
 import { CompanyData } from '../../../models/company_data';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { MemoryKeyValue, TypedPreferences, setPreferencesForTests } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secure_storage';
@@ -19,35 +19,21 @@ const ROWS: Record<string, unknown[]> = {
   2002: [{ secUserId: 'B1', accountName: '蜀香居官方号' }],
 };
 
-interface Call {
-  path: string;
-  body: Record<string, unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
-
-/** Every request waits here until the test answers it, so answers can arrive in any order. */
-let calls: Call[];
+/** Every request waits until the test answers it, so answers can arrive in any order. */
+let service: FakeService;
 let permissions: string[];
 
-function request(path: string, body: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve, reject) => calls.push({ path, body, resolve, reject }));
-}
-
-function open(path: string): Call[] {
-  return calls.filter((c) => c.path === path);
-}
-
-function last(path: string): Call {
-  const found = open(path).at(-1);
+function lastBody(path: string): Body {
+  const found = service.bodies(path).at(-1);
   if (!found) throw new Error(`no request to ${path}`);
   return found;
 }
 
+/** Answers the newest request of `path` still waiting, or the one at `index` among those waiting. */
 async function answer(path: string, value: unknown, index = -1): Promise<void> {
-  const call = open(path).at(index);
-  if (!call) throw new Error(`no request to ${path}`);
-  call.resolve(value);
+  const request = service.waiting(path).at(index);
+  if (!request) throw new Error(`no request to ${path} waiting`);
+  request.resolve(value);
   await settle();
 }
 
@@ -59,7 +45,7 @@ async function started(now?: () => Date): Promise<HomeController> {
   c.onInit();
   await settle();
   await answer(COMPANY_STORE_TREE_PATH, TREE);
-  await answer(ACCOUNT_MATRIX_PATH, ROWS[last(ACCOUNT_MATRIX_PATH).body['companyId'] as string]);
+  await answer(ACCOUNT_MATRIX_PATH, ROWS[lastBody(ACCOUNT_MATRIX_PATH)['companyId'] as string]);
   return c;
 }
 
@@ -68,7 +54,10 @@ beforeEach(() => {
   setSecureStoreForTests(new MemorySecureStore());
   AppParams.resetForTests();
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501, accessToken: 't' });
-  calls = [];
+  service = new FakeService();
+  for (const path of [USER_INFO_PATH, COMPANY_STORE_TREE_PATH, ACCOUNT_MATRIX_PATH, ACCOUNT_DETAILS_PATH, VIDEO_ANALYSIS_PATH]) {
+    service.holdEvery(path);
+  }
   permissions = ['permission_company_data_analysis_view'];
   AppParams.registerPermissionLoader(() => {
     runInAction(() => {
@@ -76,16 +65,6 @@ beforeEach(() => {
     });
     return Promise.resolve(permissions);
   });
-  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation((path, o) =>
-    request(path, (o?.params ?? {}) as Record<string, unknown>),
-  );
-  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((path, o) =>
-    request(path, (o?.data ?? {}) as Record<string, unknown>),
-  );
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('choosing the organisation', () => {
@@ -93,14 +72,14 @@ describe('choosing the organisation', () => {
     const c = await started();
     expect(c.displayOrganizationName).toBe('光影全息');
     expect(await AppParams.getSelectedCompanyId()).toBe(2001);
-    expect(last(ACCOUNT_MATRIX_PATH).body).toEqual({ platformType: 1, companyId: '2001' });
+    expect(lastBody(ACCOUNT_MATRIX_PATH)).toEqual({ platformType: 1, companyId: '2001' });
     expect(c.accountList.map((a) => [a.id, a.accountName])).toEqual([
       ['A1', '光影官方号'],
       ['A2', 'A2'],
       ['', '未绑定号'],
     ]);
     expect(c.expandedAccountIndex).toBe(0);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ platformType: 1, secUserId: 'A1' });
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ platformType: 1, secUserId: 'A1' });
     await answer(ACCOUNT_DETAILS_PATH, details(12));
     expect(c.accountDetails?.totalLike).toBe(12);
   });
@@ -110,7 +89,7 @@ describe('choosing the organisation', () => {
     permissions = ['permission_company_data_analysis_view'];
     const c = await started();
     expect(c.displayOrganizationName).toBe('蜀香居 - 春熙路店');
-    expect(last(ACCOUNT_MATRIX_PATH).body).toEqual({ platformType: 1, userId: '10001', companyId: '2002', storeId: '3201' });
+    expect(lastBody(ACCOUNT_MATRIX_PATH)).toEqual({ platformType: 1, userId: '10001', companyId: '2002', storeId: '3201' });
   });
 
   it('keeps a saved store the company lost saved, and shows the company alone', async () => {
@@ -135,7 +114,7 @@ describe('choosing the organisation', () => {
     expect(AppParams.hasPermission('permission_company_data_analysis_view')).toBe(true);
     answerPermissions([]);
     await settle();
-    expect(last(ACCOUNT_MATRIX_PATH).body).toEqual({ platformType: 1, companyId: '2001' });
+    expect(lastBody(ACCOUNT_MATRIX_PATH)).toEqual({ platformType: 1, companyId: '2001' });
   });
 
   it('lets a quick range chosen while the permissions load wait for them, and asks for the list once', async () => {
@@ -158,14 +137,14 @@ describe('choosing the organisation', () => {
     await answer(COMPANY_STORE_TREE_PATH, TREE);
     c.selectQuickTime(2);
     await settle();
-    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(0);
+    expect(service.bodies(ACCOUNT_MATRIX_PATH)).toHaveLength(0);
     answerPermissions();
     await settle();
-    expect(open(ACCOUNT_MATRIX_PATH).map((call) => call.body)).toEqual([{ platformType: 1, companyId: '2001' }]);
+    expect(service.bodies(ACCOUNT_MATRIX_PATH)).toEqual([{ platformType: 1, companyId: '2001' }]);
     await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ secUserId: 'A1', startTime: '2025-03-02', endTime: '2025-03-31' });
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ secUserId: 'A1', startTime: '2025-03-02', endTime: '2025-03-31' });
     await answer(ACCOUNT_DETAILS_PATH, details(30));
-    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(1);
+    expect(service.bodies(ACCOUNT_MATRIX_PATH)).toHaveLength(1);
     expect([c.accountList.length, c.accountDetails?.totalLike]).toEqual([3, 30]);
   });
 
@@ -177,12 +156,12 @@ describe('choosing the organisation', () => {
     await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
     c.selectQuickTime(0);
     await settle();
-    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(2);
+    expect(service.bodies(ACCOUNT_MATRIX_PATH)).toHaveLength(2);
     await answer(ACCOUNT_DETAILS_PATH, details(7));
     expect(c.accountDetails).toBeNull();
-    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(3);
+    expect(service.bodies(ACCOUNT_MATRIX_PATH)).toHaveLength(3);
     await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-03-31', endTime: '2025-03-31' });
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ startTime: '2025-03-31', endTime: '2025-03-31' });
   });
 
   it('clears the selection, cards and figures when the tree comes back empty', async () => {
@@ -216,7 +195,7 @@ describe('choosing the organisation', () => {
     await settle();
     await answer(COMPANY_STORE_TREE_PATH, TREE);
     const logged = expectConsole('error', '获取账号矩阵信息失败');
-    last(ACCOUNT_MATRIX_PATH).reject(new Error('网络连接失败'));
+    service.waiting(ACCOUNT_MATRIX_PATH).at(-1)!.reject(new Error('网络连接失败'));
     await settle();
     expect(c.accountList.map((a) => a.id)).toEqual(['A1', 'A2', '']);
     expect(logged).toHaveLength(1);
@@ -239,21 +218,21 @@ describe('the cards and their figures', () => {
 
   it('sends no figures request for an account without a platform user id', async () => {
     const c = await started();
-    const before = open(ACCOUNT_DETAILS_PATH).length;
+    const before = service.bodies(ACCOUNT_DETAILS_PATH).length;
     await c.toggleAccountExpand(2);
-    expect(open(ACCOUNT_DETAILS_PATH)).toHaveLength(before);
+    expect(service.bodies(ACCOUNT_DETAILS_PATH)).toHaveLength(before);
     expect(c.expandedAccountIndex).toBe(2);
   });
 
   it('drops figures of a range no longer in force, and reloads the list for a quick range', async () => {
     const c = await started(() => new Date(2025, 2, 31, 10));
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-03-25', endTime: '2025-03-31' });
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ startTime: '2025-03-25', endTime: '2025-03-31' });
     c.selectQuickTime(2);
     await settle();
     await answer(ACCOUNT_DETAILS_PATH, details(7), 0);
     expect(c.accountDetails).toBeNull();
     await answer(ACCOUNT_MATRIX_PATH, ROWS[2001]);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-03-02', endTime: '2025-03-31' });
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ startTime: '2025-03-02', endTime: '2025-03-31' });
     expect(c.customTimeRange).toBe('2025.03.02 ~ 2025.03.31');
   });
 
@@ -263,21 +242,21 @@ describe('the cards and their figures', () => {
     c.updateCustomStartTime(new Date(2025, 0, 5));
     c.updateCustomEndTime(new Date(2025, 0, 12));
     expect(c.customTimeRange).toBe('2025.01.14 ~ 2025.01.20');
-    const before = open(ACCOUNT_DETAILS_PATH).length;
+    const before = service.bodies(ACCOUNT_DETAILS_PATH).length;
     c.applyTime();
     await settle();
     expect(c.customTimeRange).toBe('2025.01.05 ~ 2025.01.12');
-    expect(open(ACCOUNT_DETAILS_PATH)).toHaveLength(before + 1);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-01-05', endTime: '2025-01-12' });
+    expect(service.bodies(ACCOUNT_DETAILS_PATH)).toHaveLength(before + 1);
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ startTime: '2025-01-05', endTime: '2025-01-12' });
     expect(c.selectedQuickIndex).toBe(-1);
     void c.toggleAccountExpand(1);
     await settle();
-    const lists = open(ACCOUNT_MATRIX_PATH).length;
+    const lists = service.bodies(ACCOUNT_MATRIX_PATH).length;
     c.clearCustomTime();
     await settle();
     expect([c.selectedQuickIndex, c.customTimeRange, c.expandedAccountIndex]).toEqual([1, '2025.01.14 ~ 2025.01.20', 1]);
-    expect(open(ACCOUNT_MATRIX_PATH)).toHaveLength(lists);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ secUserId: 'A2', startTime: '2025-01-14', endTime: '2025-01-20' });
+    expect(service.bodies(ACCOUNT_MATRIX_PATH)).toHaveLength(lists);
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ secUserId: 'A2', startTime: '2025-01-14', endTime: '2025-01-20' });
     await answer(ACCOUNT_DETAILS_PATH, details(4));
     expect(c.accountDetails?.totalLike).toBe(4);
   });
@@ -285,12 +264,12 @@ describe('the cards and their figures', () => {
   it('asks for nothing on 清空 when the last seven days are already in force', async () => {
     const c = await started(() => new Date(2025, 0, 20, 10));
     await answer(ACCOUNT_DETAILS_PATH, details(12));
-    const asked = calls.length;
+    const asked = service.calls.length;
     c.selectCustomTime();
     c.updateCustomStartTime(new Date(2025, 0, 2));
     c.clearCustomTime();
     await settle();
-    expect(calls).toHaveLength(asked);
+    expect(service.calls).toHaveLength(asked);
     expect([c.selectedQuickIndex, c.customStartTime, c.accountDetails?.totalLike]).toEqual([1, new Date(2025, 0, 14), 12]);
   });
 });
@@ -324,13 +303,13 @@ describe('the analysis page', () => {
     c.onInit();
     c.onReady();
     await settle();
-    expect(last(ACCOUNT_DETAILS_PATH).body).toEqual({
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toEqual({
       platformType: 1,
       secUserId: 'A1',
       startTime: '2025-02-23',
       endTime: '2025-03-01',
     });
-    expect(last(VIDEO_ANALYSIS_PATH).body).toEqual({ platformType: 1, secUserId: 'A1', page: 1 });
+    expect(lastBody(VIDEO_ANALYSIS_PATH)).toEqual({ platformType: 1, secUserId: 'A1', page: 1 });
     c.selectQuickTime(0);
     await settle();
     await answer(ACCOUNT_DETAILS_PATH, details(1), 0);
@@ -351,7 +330,7 @@ describe('the analysis page', () => {
     c.selectQuickTime(2);
     c.applyTime();
     await settle();
-    expect(calls).toEqual([]);
+    expect(service.calls).toEqual([]);
     expect(c.hasAccount).toBe(false);
   });
 
@@ -363,12 +342,12 @@ describe('the analysis page', () => {
     c.updateCustomStartTime(new Date(2025, 1, 1));
     c.applyTime();
     await settle();
-    const [figures, videos] = [open(ACCOUNT_DETAILS_PATH).length, open(VIDEO_ANALYSIS_PATH).length];
+    const [figures, videos] = [service.bodies(ACCOUNT_DETAILS_PATH).length, service.bodies(VIDEO_ANALYSIS_PATH).length];
     c.clearCustomTime();
     await settle();
-    expect(open(VIDEO_ANALYSIS_PATH)).toHaveLength(videos);
-    expect(open(ACCOUNT_DETAILS_PATH)).toHaveLength(figures + 1);
-    expect(last(ACCOUNT_DETAILS_PATH).body).toMatchObject({ startTime: '2025-02-23', endTime: '2025-03-01' });
+    expect(service.bodies(VIDEO_ANALYSIS_PATH)).toHaveLength(videos);
+    expect(service.bodies(ACCOUNT_DETAILS_PATH)).toHaveLength(figures + 1);
+    expect(lastBody(ACCOUNT_DETAILS_PATH)).toMatchObject({ startTime: '2025-02-23', endTime: '2025-03-01' });
   });
 
   it('keeps the videos when a list answer has a bad row', async () => {

@@ -1,16 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../../app/overlay_host';
 import { navigator } from '../../../framework/navigator';
 import { NavigatorHost } from '../../../framework/navigator_host';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { resetAppState } from '../../../testing/app_state';
 import { settle } from '../../../testing/settle';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
+import { FakeService } from '../../../../test/fakes/fake_service';
+import { VIDEO_ANALYSIS_PATH } from '../controllers/data_analysis_controller';
+import { ACCOUNT_DETAILS_PATH } from '../controllers/home_controller';
 import { DataAnalysisPage } from './data_analysis_view';
 
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 
 /** The page as the home tab opens it, under the app's own overlay; the answers never come. */
 async function openAnalysis(secUserId: string): Promise<void> {
@@ -31,25 +33,26 @@ async function openAnalysis(secUserId: string): Promise<void> {
 
 beforeEach(() => {
   resetAppState();
+  service = new FakeService();
   // Like the client, a request puts its loading up at once; its answer never comes.
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation((_path, options) => {
-    if (options?.showLoading !== false && !overlay.isShowing) overlay.showLoading();
+  const never = (): Promise<never> => {
+    if (service.post.mock.lastCall?.[1]?.showLoading !== false && !overlay.isShowing) overlay.showLoading();
     return new Promise(() => undefined);
-  });
+  };
+  service.answer(ACCOUNT_DETAILS_PATH, never).answer(VIDEO_ANALYSIS_PATH, never);
   navigator.setRoutes([{ name: '/', load: () => ({ Page: () => <p>home</p> }) }]);
 });
 
 afterEach(() => {
   resetAppState();
-  vi.restoreAllMocks();
 });
 
 describe('the analysis page', () => {
   it('shows its loading only once it is drawn, never while it draws', async () => {
     await openAnalysis('A1');
-    expect(post.mock.calls.map(([path]) => path)).toEqual([
-      '/v1/marketing/account-matrix-user-info/details',
-      '/v1/marketing/account-matrix-user-analysis/list',
+    expect(service.calls.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      'post /v1/marketing/account-matrix-user-info/details',
+      'post /v1/marketing/account-matrix-user-analysis/list',
     ]);
     expect(overlay.isLoading).toBe(true);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -57,7 +60,7 @@ describe('the analysis page', () => {
 
   it('asks for nothing for an account without a platform user id, and says so', async () => {
     await openAnalysis('');
-    expect(post).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     expect(screen.getByTestId('figure-grid-waiting').textContent).toBe('暂无数据');
     expect(screen.getByText('暂无作品数据')).toBeTruthy();
   });

@@ -1,16 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CustomException } from '../../../network/custom_exception';
 import { navigator } from '../../../framework/navigator';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secure_storage';
 import { MemoryKeyValue, TypedPreferences, setPreferencesForTests } from '../../../platform/preferences';
 import { InviteCheckService } from '../../../services/invite_check_service';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import { LOGIN_TEXTS, LoginController } from './login_controller';
 
+/** The requests, navigations and invitation checks of a sign-in, in the order they happened. */
 let calls: string[];
-let answers: Record<string, unknown>;
+let service: FakeService;
 let secure: MemorySecureStore;
+
+/** Every later request to `path` gets `payload` (an Error is thrown) and takes its turn in `calls`. */
+function answer(path: string, payload: unknown): void {
+  service.answer(path, () => {
+    calls.push(path);
+    return payload;
+  });
+}
 
 function controller(): LoginController {
   const c = new LoginController();
@@ -24,21 +33,12 @@ beforeEach(() => {
   setSecureStoreForTests(secure);
   setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
   calls = [];
-  answers = {
-    '/v1/auth/sms/send': null,
-    '/v1/auth/app/login': { accessToken: 'A', refreshToken: 'R', userId: 10001, user: { id: 501, nickName: '林' } },
-    '/v1/wx/user/get-user-info': { user: { id: 501, nickName: '林晓', phone: '13800138000' } },
-    '/v1/marketing/pricing/list': [{ id: 1 }],
-    '/v1/marketing/app/user-company-store-tree': [{ companyId: 2001 }],
-  };
-  const answer = async (path: string) => {
-    calls.push(path);
-    const value = answers[path];
-    if (value instanceof Error) throw value;
-    return value;
-  };
-  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(answer);
-  vi.spyOn(AIHttpsClient.getInstance(), 'get').mockImplementation(answer);
+  service = new FakeService();
+  answer('/v1/auth/sms/send', null);
+  answer('/v1/auth/app/login', { accessToken: 'A', refreshToken: 'R', userId: 10001, user: { id: 501, nickName: '林' } });
+  answer('/v1/wx/user/get-user-info', { user: { id: 501, nickName: '林晓', phone: '13800138000' } });
+  answer('/v1/marketing/pricing/list', [{ id: 1 }]);
+  answer('/v1/marketing/app/user-company-store-tree', [{ companyId: 2001 }]);
   vi.spyOn(navigator, 'offAllNamed').mockImplementation(async (name) => {
     calls.push(`open ${name}`);
     return null;
@@ -92,6 +92,7 @@ describe('LoginController input', () => {
     c.setAgreed(agreed);
     await c.login();
     expect(c.errorMessage).toBe(message);
+    expect(service.calls).toEqual([]);
     expect(calls).toEqual([]);
   });
 });
@@ -111,7 +112,7 @@ describe('LoginController countdown', () => {
 
   it('a refused send shows why and starts no countdown; closing stops a running one', async () => {
     vi.useFakeTimers();
-    answers['/v1/auth/sms/send'] = new CustomException('发送太频繁');
+    answer('/v1/auth/sms/send', new CustomException('发送太频繁'));
     const c = controller();
     c.onPhoneChanged('13800138000');
     await c.sendVerificationCode();
@@ -158,14 +159,14 @@ describe('LoginController sign-in chain', () => {
     ['an empty tree', [], ['open /companyList', 'start checking']],
     ['a failed tree request', new Error('boom'), ['open /companyList']],
   ])('%s opens the company list in its first sign-in mode', async (_name, tree, tail) => {
-    answers['/v1/marketing/app/user-company-store-tree'] = tree;
+    answer('/v1/marketing/app/user-company-store-tree', tree);
     await signIn();
     expect(calls.slice(-tail.length)).toEqual(tail);
     expect(navigator.offAllNamed).toHaveBeenCalledWith('/companyList', { fromLogin: true });
   });
 
   it('a failed profile shows its reason, keeps the signed-in user and opens nothing', async () => {
-    answers['/v1/wx/user/get-user-info'] = new CustomException('用户服务暂不可用');
+    answer('/v1/wx/user/get-user-info', new CustomException('用户服务暂不可用'));
     const c = await signIn();
     expect(c.errorMessage).toBe('用户服务暂不可用');
     expect(AppParams.getInstance().user?.accessToken).toBe('A');
@@ -176,8 +177,8 @@ describe('LoginController sign-in chain', () => {
     ['a profile that is no object', [1, 2], LOGIN_TEXTS.badProfile],
     ['a failed price list', null, ''],
   ])('%s', async (name, profile, message) => {
-    if (name.includes('price')) answers['/v1/marketing/pricing/list'] = new Error('down');
-    else answers['/v1/wx/user/get-user-info'] = profile;
+    if (name.includes('price')) answer('/v1/marketing/pricing/list', new Error('down'));
+    else answer('/v1/wx/user/get-user-info', profile);
     const c = await signIn();
     expect(c.errorMessage).toBe(message);
   });

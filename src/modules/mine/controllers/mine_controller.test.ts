@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay, snackbar } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { MemoryKeyValue, setPreferencesForTests, TypedPreferences } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secure_storage';
@@ -11,6 +10,7 @@ import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
 import { expectConsole } from '../../../../test/console_guard';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import {
   displayOf,
   maskPhone,
@@ -21,7 +21,7 @@ import {
 } from './mine_controller';
 
 const Blank = () => null;
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 let secure: MemorySecureStore;
 
 function signIn(json: Record<string, unknown>): UserData {
@@ -43,13 +43,12 @@ beforeEach(async () => {
   setSecureStoreForTests(secure);
   setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
   AppLogger.recent.length = 0;
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
+  service = new FakeService().answer(USER_UPDATE_PATH, true);
   void untypedNavigator.offAllNamed('/');
   await navigator.whenIdle();
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   overlay.dismiss();
   snackbar.closeCurrent();
   setSecureStoreForTests(null);
@@ -105,8 +104,8 @@ describe('saving the profile', () => {
     const first = c.saveProfile('林老板', routeId);
     const second = c.saveProfile('林老板', routeId);
     await Promise.all([first, second]);
-    expect(post).toHaveBeenCalledOnce();
-    expect(post).toHaveBeenCalledWith(USER_UPDATE_PATH, expect.objectContaining({ showLoading: false }));
+    expect(service.post).toHaveBeenCalledOnce();
+    expect(service.post).toHaveBeenCalledWith(USER_UPDATE_PATH, expect.objectContaining({ showLoading: false }));
     expect([user.nickName, user.avatar, c.userName]).toEqual(['林老板', 'https://oss/a.jpg', '林老板']);
     expect(navigator.currentRoute).toBe('/');
     expect(navigator.entries).toHaveLength(1);
@@ -123,7 +122,7 @@ describe('saving the profile', () => {
     if (signedIn) signIn({ userId: 10001 });
     const { c, routeId } = await openProfile();
     await c.saveProfile(text, routeId);
-    expect(post).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     expect(snackbar.current?.message).toBe(message);
     expect(navigator.currentEntry?.id).toBe(routeId);
   });
@@ -132,7 +131,7 @@ describe('saving the profile', () => {
     const user = signIn({ id: 501, userId: 10001, nickName: '林知远' });
     const { c, routeId } = await openProfile();
     await c.fetchUserInfo();
-    post.mockRejectedValueOnce(new Error('网络异常'));
+    service.answer(USER_UPDATE_PATH, new Error('网络异常'));
     const lines = expectConsole('error', '保存资料失败: ');
     await c.saveProfile('林老板', routeId);
     expect(lines).toHaveLength(1);

@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../../framework/container';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { MemoryKeyValue, setPreferencesForTests, TypedPreferences } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secure_storage';
 import { UserData } from '../../../user_model/user_data';
-import { MineController } from '../controllers/mine_controller';
+import { FakeService } from '../../../../test/fakes/fake_service';
+import { MineController, USER_UPDATE_PATH } from '../controllers/mine_controller';
 import { EditProfileView, limitTyped } from './edit_profile_view';
 
 /** 23 characters, longer than may be typed. */
 const LONG_NAME = '杭州光影全息科技有限公司滨江星光展厅店长林知远';
 
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 
 beforeEach(() => {
   container.resetForTests();
@@ -22,7 +22,7 @@ beforeEach(() => {
   setSecureStoreForTests(new MemorySecureStore());
   setPreferencesForTests(new TypedPreferences(new MemoryKeyValue()));
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 'a', userId: 7, id: 3, nickName: LONG_NAME });
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
+  service = new FakeService().answer(USER_UPDATE_PATH, true);
 });
 
 afterEach(() => {
@@ -46,7 +46,7 @@ describe('the profile name field', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '保存资料' }));
     });
-    expect(post.mock.calls[0]?.[1]?.data).toMatchObject({ nickName: LONG_NAME });
+    expect(service.bodies(USER_UPDATE_PATH)).toEqual([expect.objectContaining({ nickName: LONG_NAME })]);
     expect(runInAction(() => container.find(MineController).userName)).toBe(LONG_NAME);
   });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
+import { INVITE_CONFIRM_PATH, INVITE_POPUP_PATH } from '../../../services/invite_requests';
 import { AppLogger } from '../../../utils/app_logger';
+import { FakeService } from '../../../../test/fakes/fake_service';
 import { InvitePopupView } from './invite_popup_view';
 
 const PHONE = '13700137000';
@@ -23,14 +24,13 @@ function invite(id: number, companyName: string, companyId: number) {
 const SHU = invite(7001, '蜀香居餐饮管理有限公司', 2002);
 const YUE = invite(7002, '悦颜美容养生会所', 2005);
 
-let get: MockInstance<AIHttpsClient['get']>;
-let postRaw: MockInstance<AIHttpsClient['postRaw']>;
+let service: FakeService;
 let onClose: ReturnType<typeof vi.fn<(accepted: boolean) => void>>;
 
 /** The lists the popup gets, one per load, the last one repeated. */
 function lists(...answers: unknown[]): void {
   let call = 0;
-  get.mockImplementation(async () => answers[Math.min(call++, answers.length - 1)]);
+  service.answer(INVITE_POPUP_PATH, () => answers[Math.min(call++, answers.length - 1)]);
 }
 
 function card(companyName: string): HTMLElement {
@@ -53,8 +53,7 @@ beforeEach(() => {
   AppLogger.recent.length = 0;
   overlay.dismiss();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get');
-  postRaw = vi.spyOn(AIHttpsClient.getInstance(), 'postRaw').mockResolvedValue({ code: 200, data: true });
+  service = new FakeService().answer(INVITE_CONFIRM_PATH, { code: 200, data: true });
   onClose = vi.fn<(accepted: boolean) => void>();
 });
 
@@ -77,7 +76,7 @@ describe('InvitePopupView', () => {
       .getAllByText(/成员名称|邀请状态|邀请时间/)
       .map((label) => `${label.textContent}=${label.nextElementSibling?.textContent}`);
     expect(rows).toEqual(['成员名称=陈嘉禾', '邀请状态=待处理', '邀请时间=2025-06-11 15:42']);
-    expect(get).toHaveBeenCalledWith('/v1/marketing/team-member/invite-popup', {
+    expect(service.get).toHaveBeenCalledWith('/v1/marketing/team-member/invite-popup', {
       params: { memberPhone: PHONE },
       showLoading: false,
     });
@@ -99,7 +98,7 @@ describe('InvitePopupView', () => {
     expect(onClose).toHaveBeenCalledWith(true);
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '已拒绝邀请' });
 
-    expect(postRaw.mock.calls).toEqual([
+    expect(service.postRaw.mock.calls).toEqual([
       [
         '/v1/marketing/team-member/invite-confirm',
         { id: 7001, memberId: 10003, memberPhone: PHONE, status: 2, companyId: 2002, companyType: 2 },
@@ -115,7 +114,7 @@ describe('InvitePopupView', () => {
 
   it('closes with false once every invitation is refused', async () => {
     lists([SHU, YUE], [YUE], []);
-    postRaw.mockResolvedValue({ code: '200' });
+    service.answer(INVITE_CONFIRM_PATH, { code: '200' });
     show();
     await screen.findByText('您有以下团队邀请待处理');
     await answer('蜀香居餐饮管理有限公司', '拒绝');
@@ -135,7 +134,7 @@ describe('InvitePopupView', () => {
     },
     { name: 'a failed request', load: () => Promise.reject(new Error('offline')), log: ['❌ 获取邀请列表失败: Error: offline'] },
   ])('closes at once with false after a first load with $name', async ({ load, log }) => {
-    get.mockImplementation(load);
+    service.answer(INVITE_POPUP_PATH, load);
     show();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(false));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -147,10 +146,10 @@ describe('InvitePopupView', () => {
     ['nobody signed in', null],
   ])('requests nothing and closes with false for %s', async (_name, user) => {
     AppParams.getInstance().user = user === null ? null : Object.assign(new UserData(), user);
-    get.mockResolvedValue([SHU]);
+    service.answer(INVITE_POPUP_PATH, [SHU]);
     show();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(false));
-    expect(get).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it.each<{ name: string; confirm: () => Promise<Record<string, unknown>>; toast: string; log: string[] }>([
@@ -170,12 +169,12 @@ describe('InvitePopupView', () => {
     },
   ])('keeps the list after $name and shows the error', async ({ confirm, toast, log }) => {
     lists([SHU]);
-    postRaw.mockImplementation(confirm);
+    service.answer(INVITE_CONFIRM_PATH, confirm);
     show();
     await screen.findByText('您有以下团队邀请待处理');
     await answer('蜀香居餐饮管理有限公司', '接受');
     await waitFor(() => expect(overlay.current).toMatchObject({ kind: 'toast', text: toast, toastKind: 'error' }));
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(service.bodies(INVITE_POPUP_PATH)).toHaveLength(1);
     expect(card('蜀香居餐饮管理有限公司')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(AppLogger.recent).toEqual(log);
@@ -183,7 +182,7 @@ describe('InvitePopupView', () => {
 
   it('keeps the answered invitation when the reload after it fails, so it can be answered again', async () => {
     let call = 0;
-    get.mockImplementation(async () => {
+    service.answer(INVITE_POPUP_PATH, () => {
       call += 1;
       if (call === 2) throw new Error('offline');
       return call === 1 ? [SHU] : [];
@@ -191,7 +190,7 @@ describe('InvitePopupView', () => {
     show();
     await screen.findByText('您有以下团队邀请待处理');
     await answer('蜀香居餐饮管理有限公司', '接受');
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(service.bodies(INVITE_POPUP_PATH)).toHaveLength(2));
     expect(card('蜀香居餐饮管理有限公司')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
 
@@ -201,13 +200,12 @@ describe('InvitePopupView', () => {
 
   it('shows the blocking loading overlay while an answer is sent', async () => {
     lists([SHU]);
-    let finish: (value: Record<string, unknown>) => void = () => undefined;
-    postRaw.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const confirm = service.hold(INVITE_CONFIRM_PATH);
     show();
     await screen.findByText('您有以下团队邀请待处理');
     await answer('蜀香居餐饮管理有限公司', '接受');
     expect(overlay.isLoading).toBe(true);
-    await act(async () => finish({ code: 500, message: '失败了' }));
+    await act(async () => confirm.resolve({ code: 500, message: '失败了' }));
     expect(overlay.isLoading).toBe(false);
   });
 });
