@@ -9,7 +9,7 @@ import { resetAppState } from '../../../testing/app_state';
 import { HOT_PRODUCT_PAGE_PATH } from '../models/hot_product_model';
 import { BestDatabaseController, readHotProductPage } from './best_database_controller';
 import { settle } from '../../../testing/settle';
-import { FakeService } from '../../../../test/fakes/fake_service';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 
 const product = (id: number) => ({ id, coverUrl: `/c/${id}.jpg`, content: `爆款${id}` });
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
@@ -19,10 +19,10 @@ let service: FakeService;
 
 /** Answers each page number with its own payload. */
 function answerPages(pages: Record<number, unknown>): void {
-  service.answer(HOT_PRODUCT_PAGE_PATH, (body) => pages[Number(body['pageNum'])]);
+  service.answer(HOT_PRODUCT_PAGE_PATH, (body: Body) => pages[Number(body['pageNum'])]);
 }
 
-function bodies(): Array<Record<string, unknown>> {
+function bodies(): Body[] {
   return service.bodies(HOT_PRODUCT_PAGE_PATH);
 }
 
