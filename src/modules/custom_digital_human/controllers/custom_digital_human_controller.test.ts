@@ -47,9 +47,9 @@ beforeEach(() => {
   setVideoPlayersForTests(new FakeVideoPlayers());
   uploads = [];
   upload = vi.spyOn(OssTokenUploader, 'uploadSingleFile').mockImplementation(() => {
-    const upload = deferred<string | null>();
-    uploads.push(upload);
-    return upload.promise;
+    const pending = deferred<string | null>();
+    uploads.push(pending);
+    return pending.promise;
   });
   dialogs = [];
   vi.spyOn(navigator, 'showDialog').mockImplementation((render) => {
