@@ -18,20 +18,20 @@ export interface ServiceCall {
  */
 export class FakeService {
   readonly calls: ServiceCall[] = [];
+  /** The object-store upload token, which names no path: it is answered and recorded as a GET of `UPLOAD_TOKEN_PATH`. */
+  readonly getRaw: MockInstance<AIHttpsClient['getRaw']>;
   /** The spies themselves, for what a body does not show (loading overlay, headers, signal). */
   readonly get: MockInstance<AIHttpsClient['get']>;
   readonly post: MockInstance<AIHttpsClient['post']>;
   readonly put: MockInstance<AIHttpsClient['put']>;
-  /** The object-store upload token, which names no path: it is answered and recorded as a GET of `UPLOAD_TOKEN_PATH`. */
-  readonly getRaw: MockInstance<AIHttpsClient['getRaw']>;
   private readonly answers = new Map<string, unknown>();
   private readonly holds = new Map<string, Array<Deferred<unknown>>>();
 
   constructor(client: AIHttpsClient = AIHttpsClient.getInstance()) {
+    this.getRaw = vi.spyOn(client, 'getRaw').mockImplementation((params) => this.receive('get', UPLOAD_TOKEN_PATH, params));
     this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
     this.post = vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
     this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));
-    this.getRaw = vi.spyOn(client, 'getRaw').mockImplementation((params) => this.receive('get', UPLOAD_TOKEN_PATH, params));
   }
 
   /** Every later request to `path` gets `answer`: a payload, an Error (thrown), or `(body) => either`. */
