@@ -1,5 +1,5 @@
 import { vi, type MockInstance } from 'vitest';
-import { AIHttpsClient } from '../../src/network/ai_https_client';
+import { AIHttpsClient, UPLOAD_TOKEN_PATH } from '../../src/network/ai_https_client';
 import { deferred, type Deferred } from '../../src/testing/deferred';
 
 export type Body = Record<string, unknown>;
@@ -23,6 +23,8 @@ export interface ServiceCall {
  */
 export class FakeService {
   readonly calls: ServiceCall[] = [];
+  /** The object-store upload token, which names no path: it is answered and recorded as a GET of `UPLOAD_TOKEN_PATH`. */
+  readonly getRaw: MockInstance<AIHttpsClient['getRaw']>;
   /** The spies themselves, for what a body does not show (loading overlay, headers, signal). */
   readonly get: MockInstance<AIHttpsClient['get']>;
   readonly post: MockInstance<AIHttpsClient['post']>;
@@ -38,6 +40,7 @@ export class FakeService {
   private readonly waitingRequests = new Map<string, WaitingRequest[]>();
 
   constructor(client: AIHttpsClient = AIHttpsClient.getInstance()) {
+    this.getRaw = vi.spyOn(client, 'getRaw').mockImplementation((params) => this.receive('get', UPLOAD_TOKEN_PATH, params));
     this.get = vi.spyOn(client, 'get').mockImplementation((path, options = {}) => this.receive('get', path, options.params));
     this.post = vi.spyOn(client, 'post').mockImplementation((path, options = {}) => this.receive('post', path, options.data));
     this.put = vi.spyOn(client, 'put').mockImplementation((path, data) => this.receive('put', path, data));

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../framework/overlay';
-import { AIHttpsClient } from '../../network/ai_https_client';
+import { UPLOAD_TOKEN_PATH } from '../../network/ai_https_client';
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../platform/local_files';
 import { AppLogger } from '../../utils/app_logger';
 import { expectConsole } from '../../../test/console_guard';
+import { FakeService } from '../../../test/fakes/fake_service';
 import {
   objectStoreHosts,
   OssTokenUploader,
@@ -40,7 +41,7 @@ interface Sent {
 let files: SizedFiles;
 let sent: Sent[];
 let answer: OssAnswer | Error;
-let getRaw: MockInstance<(params: Record<string, unknown>) => Promise<unknown>>;
+let service: FakeService;
 
 function policyOf(document: unknown): string {
   return Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
@@ -88,7 +89,7 @@ beforeEach(() => {
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  getRaw = vi.spyOn(AIHttpsClient.getInstance(), 'getRaw').mockResolvedValue({ ...FULL_TOKEN });
+  service = new FakeService().answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN });
   overlay.dismiss();
   AppLogger.recent.length = 0;
 });
@@ -106,7 +107,7 @@ describe('the form post', () => {
     const url = await OssTokenUploader.uploadSingleFile(UploadConfig.assets, path, false);
 
     expect(url).toBe(`https://bucket.example.com/marketing/image/${NOW}.jpg`);
-    expect(getRaw).toHaveBeenCalledWith({ bizType: 'marketing', dir: 'image' });
+    expect(service.bodies(UPLOAD_TOKEN_PATH)).toContainEqual({ bizType: 'marketing', dir: 'image' });
     // The document preview trusts the store the uploads went to.
     expect(objectStoreHosts()).toContain('bucket.example.com');
     expect(sent).toHaveLength(1);
@@ -158,7 +159,7 @@ describe('the form post', () => {
       ],
     ],
   ])('%s', async (_name, change, names) => {
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, ...change });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, ...change });
     await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false);
     expect(fieldNames(sent[0]?.body ?? '')).toEqual(names);
   });
@@ -168,7 +169,7 @@ describe('the form post', () => {
     ['image', `image/${NOW}.png`],
     ['', `/${NOW}.png`],
   ])('a dir of "%s" gives the key %s', async (dir, key) => {
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, dir });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, dir });
     const url = await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false);
     expect(fieldValue(sent[0]?.body ?? '', 'key')).toBe(key);
     expect(url).toBe(`https://bucket.example.com/${key}`);
@@ -182,7 +183,7 @@ describe('the form post', () => {
   });
 
   it('joins a host given with a trailing slash without doubling it', async () => {
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, host: 'https://bucket.example.com/' });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, host: 'https://bucket.example.com/' });
     const url = await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false);
     expect(url).toBe(`https://bucket.example.com/marketing/image/${NOW}.png`);
   });
@@ -226,16 +227,16 @@ describe('the size limits', () => {
     ['a video at the video limit', UploadConfig.assets, true, 209715200, null],
     ['a video a byte above', UploadConfig.assets, true, 209715201, '视频过大：200.0MB，客户端限制单视频最大 200.0MB'],
   ])('%s', async (_name, config, isVideo, size, refusal) => {
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, policy: '' });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, policy: '' });
     const url = await OssTokenUploader.uploadSingleFile(config, await addFile('a.mp4', 'x', size), isVideo);
     if (refusal === null) {
       expect(url).not.toBeNull();
-      expect(getRaw).toHaveBeenCalledWith({ bizType: 'marketing', dir: isVideo ? 'video' : 'image' });
+      expect(service.bodies(UPLOAD_TOKEN_PATH)).toContainEqual({ bizType: 'marketing', dir: isVideo ? 'video' : 'image' });
     } else {
       expect(url).toBeNull();
       expect(toast()).toBe(refusal);
       // Refused before any credential is asked for, and nothing is sent.
-      expect(getRaw).not.toHaveBeenCalled();
+      expect(service.calls).toEqual([]);
       expect(sent).toEqual([]);
     }
   });
@@ -254,7 +255,10 @@ describe('the size limits', () => {
       '文件过大：本文件 150.0MB（157286400 B），超过 policy 上限 100.0MB（104857600 B）',
     ],
   ])('the smaller limit of the policy refuses %s of 150 MiB with its own text', async (_name, config, isVideo, text) => {
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, policy: policyOf({ conditions: [['content-length-range', 0, 100 * MiB]] }) });
+    service.answer(UPLOAD_TOKEN_PATH, {
+      ...FULL_TOKEN,
+      policy: policyOf({ conditions: [['content-length-range', 0, 100 * MiB]] }),
+    });
     const url = await OssTokenUploader.uploadSingleFile(config, await addFile('a.mp4', 'x', 150 * MiB), isVideo);
     expect(url).toBeNull();
     expect(toast()).toBe(text);
@@ -262,7 +266,7 @@ describe('the size limits', () => {
   });
 
   it('a file as large as the policy allows is sent', async () => {
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, policy: policyOf({ conditions: [['content-length-range', 0, 2048]] }) });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, policy: policyOf({ conditions: [['content-length-range', 0, 2048]] }) });
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png', 'x', 2048), false)).not.toBeNull();
   });
 
@@ -270,10 +274,10 @@ describe('the size limits', () => {
     const over = await OssTokenUploader.uploadSingleFileWithPath(await addFile('a.pdf', 'x', 52428801));
     expect(over).toBeNull();
     expect(toast()).toBe('文件过大：50.0MB，最大 50.0MB');
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, policy: '', dir: 'marketing/document/' });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, policy: '', dir: 'marketing/document/' });
     const url = await OssTokenUploader.uploadSingleFileWithPath(await addFile('b.pdf', 'x', 52428800));
     expect(url).toBe(`https://bucket.example.com/marketing/document/${NOW}.pdf`);
-    expect(getRaw).toHaveBeenCalledWith({ bizType: 'marketing', dir: 'document' });
+    expect(service.bodies(UPLOAD_TOKEN_PATH)).toContainEqual({ bizType: 'marketing', dir: 'document' });
   });
 });
 
@@ -337,8 +341,7 @@ describe('the credential', () => {
     ['a spelling that is not used holds a number', { ...FULL_TOKEN, xOssDate: 20231114 }],
   ])('is unusable when %s: one toast, the cause in the log, nothing sent', async (_name, reply) => {
     expectConsole('error', '❌');
-    if (reply instanceof Error) getRaw.mockRejectedValue(reply);
-    else getRaw.mockResolvedValue(reply);
+    service.answer(UPLOAD_TOKEN_PATH, reply);
     const url = await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false);
     expect(url).toBeNull();
     expect(toast()).toBe('获取 OSS 上传凭证失败，请稍后重试');
@@ -348,7 +351,7 @@ describe('the credential', () => {
   });
 
   it('may arrive as JSON text', async () => {
-    getRaw.mockResolvedValue(JSON.stringify(FULL_TOKEN));
+    service.answer(UPLOAD_TOKEN_PATH, JSON.stringify(FULL_TOKEN));
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false)).not.toBeNull();
   });
 });
@@ -379,7 +382,7 @@ describe('the answer of the store', () => {
 
   it('a credential without a host sends nothing', async () => {
     expectConsole('error', '❌');
-    getRaw.mockResolvedValue({ ...FULL_TOKEN, host: '' });
+    service.answer(UPLOAD_TOKEN_PATH, { ...FULL_TOKEN, host: '' });
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, await addFile('a.png'), false)).toBeNull();
     expect(toast()).toBe('OSS 直传异常：上传凭证缺少 host');
     expect(sent).toEqual([]);
@@ -398,7 +401,7 @@ describe('the local file', () => {
   it('that is missing is reported before anything is asked', async () => {
     expect(await OssTokenUploader.uploadSingleFile(UploadConfig.assets, 'local://gone/a.png', false)).toBeNull();
     expect(toast()).toBe('文件不存在或已被移动');
-    expect(getRaw).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it('whose size cannot be read ends the upload with the failure text', async () => {
@@ -459,9 +462,10 @@ describe("the object store's host", () => {
     vi.resetModules();
     const fresh = await import('./oss_token_uploader');
     const { AIHttpsClient: FreshClient } = await import('../../network/ai_https_client');
-    const ask = vi
-      .spyOn(FreshClient.getInstance(), 'getRaw')
-      .mockResolvedValue({ ...FULL_TOKEN, host: 'https://Docs.Example.com/' });
+    const ask = new FakeService(FreshClient.getInstance()).answer(UPLOAD_TOKEN_PATH, {
+      ...FULL_TOKEN,
+      host: 'https://Docs.Example.com/',
+    }).getRaw;
     const [first, second] = await Promise.all([
       fresh.OssTokenUploader.objectStoreHost(),
       fresh.OssTokenUploader.objectStoreHost(),

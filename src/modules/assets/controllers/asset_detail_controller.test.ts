@@ -16,6 +16,7 @@ import {
   formatDuration,
   readAssetDetailArgument,
 } from './asset_detail_controller';
+import { deferred } from '../../../testing/deferred';
 import { settle } from '../../../testing/settle';
 import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 
@@ -25,6 +26,7 @@ const VIDEO_URL = 'http://127.0.0.1/oss/marketing/video/store_tour.webm';
 /** The detail answered per resource id: a record, or an Error to fail with. */
 let answers: Map<number, unknown>;
 let players: FakeVideoPlayers;
+let service: FakeService;
 
 function open(argument: unknown): AssetDetailController {
   const c = new AssetDetailController();
@@ -35,7 +37,7 @@ function open(argument: unknown): AssetDetailController {
 
 beforeEach(() => {
   answers = new Map();
-  new FakeService().answer(RESOURCE_GET_PATH, (query: Body) => answers.get(Number(query['id'])));
+  service = new FakeService().answer(RESOURCE_GET_PATH, (query: Body) => answers.get(Number(query['id'])));
   players = new FakeVideoPlayers();
   setVideoPlayersForTests(players);
   vi.spyOn(navigator, 'close').mockImplementation(() => undefined);
@@ -76,7 +78,7 @@ describe('AssetDetailController loading', () => {
     const c = open({ resource: model5 });
     expect(c.resource).toBe(model5);
     await settle();
-    expect(AIHttpsClient.getInstance().get).toHaveBeenCalledWith(RESOURCE_GET_PATH, {
+    expect(service.get).toHaveBeenCalledWith(RESOURCE_GET_PATH, {
       params: { id: 5 },
       showLoading: true,
       signal: c.signal,
@@ -91,7 +93,7 @@ describe('AssetDetailController loading', () => {
     ['a model without an id', { resource: new ResourceModel({ resourceName: '无编号' }) }],
   ])('closes after its first frame for %s', (_what, argument) => {
     const c = open(argument);
-    expect(AIHttpsClient.getInstance().get).not.toHaveBeenCalled();
+    expect(service.get).not.toHaveBeenCalled();
     c.onReady();
     expect(navigator.close).toHaveBeenCalledWith('r-detail');
   });
@@ -313,15 +315,16 @@ describe('AssetDetailController.downloadToGallery', () => {
 
   it('ignores a second tap while a download runs', async () => {
     grants.answerNext('photos', 'granted');
-    let finish: () => void = () => undefined;
-    const download = vi
-      .spyOn(AIHttpsClient.getInstance(), 'downloadFile')
-      .mockImplementation((_u, path) => new Promise((resolve) => (finish = () => resolve(path))));
+    const finished = deferred();
+    const download = vi.spyOn(AIHttpsClient.getInstance(), 'downloadFile').mockImplementation(async (_u, path) => {
+      await finished.promise;
+      return path;
+    });
     const c = await detailOf({ resourceType: 1, resourceUrl: 'http://x/a.jpg' });
     const first = c.downloadToGallery();
     await settle();
     await c.downloadToGallery();
-    finish();
+    finished.resolve();
     await first;
     expect(download).toHaveBeenCalledTimes(1);
   });

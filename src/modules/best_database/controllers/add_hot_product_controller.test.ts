@@ -3,15 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { resetAppState } from '../../../testing/app_state';
 import { HOT_PRODUCT_PARSE_PATH } from '../models/hot_product_model';
 import { AddHotProductController } from './add_hot_product_controller';
+import { deferred } from '../../../testing/deferred';
+import { settle } from '../../../testing/settle';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 let userId: MockInstance<typeof AppParams.getUserId>;
 const SHARE = '  3.89 复制打开抖音，看看【光影全息的作品】全息橱窗太吸睛了\nhttps://v.douyin.com/iAbCdEf/ 12@3.com :7pm \n';
 
@@ -30,7 +32,7 @@ function context(fields: Partial<CreationSelectionStore>): void {
 
 beforeEach(async () => {
   resetAppState();
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue({ id: 9601 });
+  service = new FakeService().answer(HOT_PRODUCT_PARSE_PATH, { id: 9601 });
   userId = vi.spyOn(AppParams, 'getUserId').mockResolvedValue(10001);
   vi.spyOn(overlay, 'showToast');
   navigator.setRoutes([
@@ -82,7 +84,7 @@ describe('parsing a share text', () => {
     const { c, result } = await openForm();
     c.setText(SHARE);
     await c.parseLink();
-    expect(post).toHaveBeenCalledWith(HOT_PRODUCT_PARSE_PATH, {
+    expect(service.post).toHaveBeenCalledWith(HOT_PRODUCT_PARSE_PATH, {
       data: {
         shareText: SHARE.trim(),
         userId: 10001,
@@ -101,14 +103,16 @@ describe('parsing a share text', () => {
     const { c } = await openForm();
     c.setText('https://v.douyin.com/x/');
     await c.parseLink();
-    expect(post.mock.calls[0]?.[1]?.data).toEqual({
-      shareText: 'https://v.douyin.com/x/',
-      userId: 10001,
-      companyId: 2001,
-      companyType: 0,
-      companyName: '杭州光影全息科技有限公司',
-      storeId: 0,
-    });
+    expect(service.bodies(HOT_PRODUCT_PARSE_PATH)).toEqual([
+      {
+        shareText: 'https://v.douyin.com/x/',
+        userId: 10001,
+        companyId: 2001,
+        companyType: 0,
+        companyName: '杭州光影全息科技有限公司',
+        storeId: 0,
+      },
+    ]);
   });
 
   it.each([
@@ -119,14 +123,14 @@ describe('parsing a share text', () => {
     const { c } = await openForm();
     c.setText('https://v.douyin.com/x/');
     await c.parseLink();
-    expect(post).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     expect(overlay.showToast).toHaveBeenCalledWith('请先选择公司');
     expect(c.inputText).toBe('https://v.douyin.com/x/');
   });
 
   it('says the parse failed and stays open with the text kept', async () => {
     context({ companyId: 2001, companyName: '杭州光影全息科技有限公司' });
-    post.mockRejectedValueOnce(new Error('未识别到视频链接'));
+    service.answer(HOT_PRODUCT_PARSE_PATH, new Error('未识别到视频链接'));
     const { c } = await openForm();
     c.setText('没有链接的文案');
     await c.parseLink();
@@ -140,29 +144,28 @@ describe('parsing a share text', () => {
 
   it('is busy from the tap across the wait for the user id, so a double tap creates one product', async () => {
     context({ companyId: 2001, companyName: '杭州光影全息科技有限公司' });
-    let giveId: (id: number) => void = () => undefined;
-    userId.mockImplementationOnce(() => new Promise((resolve) => (giveId = resolve)));
+    const id = deferred<number | null>();
+    userId.mockImplementationOnce(() => id.promise);
     const { c } = await openForm();
     c.setText('https://v.douyin.com/x/');
     const first = c.parseLink();
     expect(c.submission.busy).toBe(true);
     expect(await c.parseLink()).toBe(false);
-    giveId(10001);
+    id.resolve(10001);
     await first;
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(service.post).toHaveBeenCalledTimes(1);
   });
 
   it('closes its own route only: a page opened on top meanwhile stays', async () => {
     context({ companyId: 2001, companyName: '杭州光影全息科技有限公司' });
-    let answer: (value: unknown) => void = () => undefined;
-    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold(HOT_PRODUCT_PARSE_PATH);
     const { c } = await openForm();
     c.setText('https://v.douyin.com/x/');
     const parsing = c.parseLink();
-    await new Promise((done) => setTimeout(done, 0));
+    await settle();
     void untypedNavigator.toNamed('/other');
     await navigator.whenIdle();
-    answer({ id: 9601 });
+    answer.resolve({ id: 9601 });
     await parsing;
     expect(navigator.currentEntry?.name).toBe('/other');
   });
@@ -173,6 +176,6 @@ describe('parsing a share text', () => {
     const { c } = await openForm();
     c.setText('https://v.douyin.com/x/');
     await c.parseLink();
-    expect([post.mock.calls.length, vi.mocked(overlay.showToast).mock.calls.length]).toEqual([0, 0]);
+    expect([service.calls.length, vi.mocked(overlay.showToast).mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -1,37 +1,29 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { resetAppState } from '../../../testing/app_state';
 import { HOT_PRODUCT_PAGE_PATH } from '../models/hot_product_model';
 import { BestDatabaseController, readHotProductPage } from './best_database_controller';
-import { deferred, type Deferred } from '../../../testing/deferred';
+import { settle } from '../../../testing/settle';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 
 const product = (id: number) => ({ id, coverUrl: `/c/${id}.jpg`, content: `爆款${id}` });
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
 const ids = (c: BestDatabaseController) => c.items.map((item) => item.id);
 
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 
-/** A request whose answer the test gives when it likes. */
-function holdNextPost(): Deferred<unknown> {
-  const held = deferred<unknown>();
-  post.mockImplementationOnce(() => held.promise);
-  return held;
+/** Answers each page number with its own payload. */
+function answerPages(pages: Record<number, unknown>): void {
+  service.answer(HOT_PRODUCT_PAGE_PATH, (body: Body) => pages[Number(body['pageNum'])]);
 }
 
-function answer(...payloads: unknown[]): void {
-  for (const payload of payloads) {
-    post.mockImplementationOnce(() => (payload instanceof Error ? Promise.reject(payload) : Promise.resolve(payload)));
-  }
-}
-
-function bodies(): Array<Record<string, unknown>> {
-  return post.mock.calls.filter(([p]) => p === HOT_PRODUCT_PAGE_PATH).map(([, o]) => (o?.data ?? {}) as Record<string, unknown>);
+function bodies(): Body[] {
+  return service.bodies(HOT_PRODUCT_PAGE_PATH);
 }
 
 async function openLibrary(): Promise<BestDatabaseController> {
@@ -40,12 +32,10 @@ async function openLibrary(): Promise<BestDatabaseController> {
   return container.put(BestDatabaseController, () => new BestDatabaseController(), { owner: navigator.currentEntry?.id ?? null });
 }
 
-const flush = () => new Promise((done) => setTimeout(done, 0));
-
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue({ records: [], total: 0 });
+  service = new FakeService().answer(HOT_PRODUCT_PAGE_PATH, { records: [], total: 0 });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/bestDatabase', load: () => ({ Page: () => null }) },
@@ -90,11 +80,11 @@ describe('reading a page answer', () => {
 describe('paging', () => {
   it('loads 23 products in pages of 10, 10 and 3 with only the filters the creation context has', async () => {
     runInAction(() => Object.assign(CreationSelectionStore.ensure(), { companyId: 2001, companyType: 1 }));
-    answer(
-      { records: products(1, 10), total: 23 },
-      { records: products(11, 10), total: 23 },
-      { records: products(21, 3), total: 23 },
-    );
+    answerPages({
+      1: { records: products(1, 10), total: 23 },
+      2: { records: products(11, 10), total: 23 },
+      3: { records: products(21, 3), total: 23 },
+    });
     const c = await openLibrary();
     await c.fetchPage(true);
     await c.onLoadMore();
@@ -103,11 +93,11 @@ describe('paging', () => {
     expect([c.total, c.hasMore, c.pageNum, c.items.length]).toEqual([23, false, 4, 23]);
     expect(bodies()).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 10, companyId: 2001, companyType: 1 })));
     // The first load blocks the page; a pull-up never does.
-    expect(post.mock.calls.map(([, o]) => o?.showLoading)).toEqual([true, false, false]);
+    expect(service.post.mock.calls.map(([, o]) => o?.showLoading)).toEqual([true, false, false]);
   });
 
   it('without a count, a full page allows another and an empty one ends the list without changing it', async () => {
-    answer(products(1, 10), { records: [] });
+    answerPages({ 1: products(1, 10), 2: { records: [] } });
     const c = await openLibrary();
     await c.fetchPage(true);
     expect([c.total, c.hasMore]).toEqual([10, true]);
@@ -117,15 +107,15 @@ describe('paging', () => {
   });
 
   it('keeps the list and its paging after a failed reset or load-more', async () => {
-    answer({ records: products(1, 10), total: 23 }, { records: products(11, 10), total: 23 }, new Error('502'), {
-      records: [{ id: '9' }],
-    });
+    answerPages({ 1: { records: products(1, 10), total: 23 }, 2: { records: products(11, 10), total: 23 } });
     const c = await openLibrary();
     await c.fetchPage(true);
     await c.onLoadMore();
+    service.answer(HOT_PRODUCT_PAGE_PATH, new Error('502'));
     await c.onRefresh();
     expect(c.refreshController.pullState).toBe('failed');
     expect([c.items.length, c.total, c.hasMore, c.pageNum]).toEqual([20, 23, true, 3]);
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: [{ id: '9' }] });
     await c.onLoadMore();
     expect(c.refreshController.loadFailed).toBe(true);
     expect([c.items.length, c.hasMore, c.pageNum]).toEqual([20, true, 3]);
@@ -133,10 +123,10 @@ describe('paging', () => {
   });
 
   it('runs one load-more at a time and leaves out products already shown', async () => {
-    answer({ records: products(1, 10), total: 30 });
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: products(1, 10), total: 30 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    const more = holdNextPost();
+    const more = service.hold(HOT_PRODUCT_PAGE_PATH);
     const first = c.onLoadMore();
     await c.onLoadMore();
     // A product added meanwhile shifted the pages by one: product 10 comes again.
@@ -147,12 +137,12 @@ describe('paging', () => {
   });
 
   it('lets a pull-down supersede a running load-more, whose late answer is dropped', async () => {
-    answer({ records: products(1, 10), total: 23 });
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: products(1, 10), total: 23 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    const more = holdNextPost();
+    const more = service.hold(HOT_PRODUCT_PAGE_PATH);
     const loading = c.onLoadMore();
-    answer({ records: products(101, 10), total: 23 });
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: products(101, 10), total: 23 });
     await c.onRefresh();
     more.resolve({ records: products(11, 10), total: 23 });
     await loading;
@@ -161,7 +151,7 @@ describe('paging', () => {
   });
 
   it('after the end, a pull-down clears the footer and the next pull-up asks nothing', async () => {
-    answer({ records: products(1, 3), total: 3 }, { records: products(1, 3), total: 3 });
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: products(1, 3), total: 3 });
     const c = await openLibrary();
     await c.fetchPage(true);
     await c.onLoadMore();
@@ -177,11 +167,7 @@ describe('paging', () => {
 
 describe('navigation', () => {
   it('reloads from page 1 only when the add page answers true, and opens one detail per double tap', async () => {
-    answer(
-      { records: products(1, 10), total: 23 },
-      { records: products(1, 10), total: 23 },
-      { records: products(0, 10), total: 24 },
-    );
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: products(1, 10), total: 23 });
     const c = await openLibrary();
     await c.fetchPage(true);
     await c.onLoadMore();
@@ -190,18 +176,19 @@ describe('navigation', () => {
     toNamed.mockResolvedValueOnce(null);
     await c.addNewItem();
     expect(bodies()).toHaveLength(2);
+    service.answer(HOT_PRODUCT_PAGE_PATH, { records: products(0, 10), total: 24 });
     toNamed.mockResolvedValueOnce(true);
     await c.addNewItem();
     expect(bodies().at(-1)).toEqual({ pageNum: 1, pageSize: 10 });
     // The list is not empty: the reload is silent.
-    expect(post.mock.calls.at(-1)?.[1]?.showLoading).toBe(false);
+    expect(service.post.mock.calls.at(-1)?.[1]?.showLoading).toBe(false);
     expect(ids(c)[0]).toBe(0);
 
     toNamed.mockRestore();
     const tap = c.onItemTap(2);
     void c.onItemTap(3);
     await tap;
-    await flush();
+    await settle();
     expect(navigator.currentEntry?.name).toBe('/bestDetail');
     expect(navigator.currentEntry?.argument).toEqual({ id: 2 });
     // One detail on top of the library: going back lands on the library itself.

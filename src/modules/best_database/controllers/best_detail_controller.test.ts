@@ -1,28 +1,29 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppLogger } from '../../../utils/app_logger';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { resetAppState } from '../../../testing/app_state';
 import { HOT_PRODUCT_GET_PATH, HotProductModel } from '../models/hot_product_model';
 import { BestDetailController, readProductId } from './best_detail_controller';
+import { settle } from '../../../testing/settle';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
-let get: MockInstance<AIHttpsClient['get']>;
+let service: FakeService;
 
 async function openDetail(argument: unknown): Promise<BestDetailController> {
   void untypedNavigator.toNamed('/bestDetail', argument);
   await navigator.whenIdle();
   const c = container.put(BestDetailController, () => new BestDetailController(), { owner: navigator.currentEntry?.id ?? null });
-  await new Promise((done) => setTimeout(done, 0));
+  await settle();
   return c;
 }
 
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
-  get = vi.spyOn(AIHttpsClient.getInstance(), 'get').mockResolvedValue({ id: 9001, content: '开头三秒抓人', videoUrl: ' ' });
+  service = new FakeService().answer(HOT_PRODUCT_GET_PATH, { id: 9001, content: '开头三秒抓人', videoUrl: ' ' });
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/bestDetail', load: () => ({ Page: () => null }) },
@@ -56,16 +57,19 @@ describe('the product id of the route', () => {
 describe('the detail', () => {
   it('loads the product by a numeric-text id, without the blocking overlay', async () => {
     const c = await openDetail({ id: '9001' });
-    expect(get).toHaveBeenCalledWith(HOT_PRODUCT_GET_PATH, expect.objectContaining({ params: { id: 9001 }, showLoading: false }));
+    expect(service.get).toHaveBeenCalledWith(
+      HOT_PRODUCT_GET_PATH,
+      expect.objectContaining({ params: { id: 9001 }, showLoading: false }),
+    );
     expect(c.product?.content).toBe('开头三秒抓人');
   });
 
   it.each([
-    { what: 'a refusal', answer: () => Promise.reject(new Error('爆款不存在')), logged: true },
-    { what: 'a wrongly typed product', answer: () => Promise.resolve({ id: '9001' }), logged: true },
-    { what: 'a payload that is no object', answer: () => Promise.resolve([{ id: 9001 }]), logged: false },
+    { what: 'a refusal', answer: new Error('爆款不存在'), logged: true },
+    { what: 'a wrongly typed product', answer: { id: '9001' }, logged: true },
+    { what: 'a payload that is no object', answer: [{ id: 9001 }], logged: false },
   ])('stays at no product after $what', async ({ answer, logged }) => {
-    get.mockImplementationOnce(answer);
+    service.answer(HOT_PRODUCT_GET_PATH, answer);
     const c = await openDetail({ id: 9001 });
     expect(c.product).toBeNull();
     expect(vi.mocked(AppLogger.e).mock.calls.some(([line]) => line.startsWith('加载爆款详情失败: '))).toBe(logged);
@@ -73,7 +77,7 @@ describe('the detail', () => {
 
   it('sends nothing for id 0, and "做同款" then opens script creation without a theme', async () => {
     const c = await openDetail({ id: 0 });
-    expect(get).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     await c.onMakeSimilar();
     expect(navigator.currentEntry?.name).toBe('/creativeScript');
     expect(navigator.currentEntry?.argument).toBeUndefined();

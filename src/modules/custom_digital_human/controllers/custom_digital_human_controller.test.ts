@@ -8,6 +8,7 @@ import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local
 import { FakePermissions, setPermissionsForTests } from '../../../platform/permissions';
 import { FakeVideoPlayers, setVideoPlayersForTests } from '../../../platform/video_player';
 import { VideoPlayerUtils } from '../../../utils/video_player_utils';
+import { deferred, type Deferred } from '../../../testing/deferred';
 import {
   CustomDigitalHumanController,
   MISSING_RECORDING_TEXT,
@@ -22,7 +23,8 @@ let perms: FakePermissions;
 let lifecycle: FakeAppLifecycle;
 let files: MemoryLocalFiles;
 let upload: MockInstance<typeof OssTokenUploader.uploadSingleFile>;
-let uploads: Array<(url: string | null) => void>;
+/** The uploads asked for, each waiting until the test answers it. */
+let uploads: Array<Deferred<string | null>>;
 let dialogs: Array<{ text: string; answer: (value: unknown) => void }>;
 let close: MockInstance<typeof navigator.close>;
 
@@ -44,9 +46,11 @@ beforeEach(() => {
   setLocalFilesForTests(files);
   setVideoPlayersForTests(new FakeVideoPlayers());
   uploads = [];
-  upload = vi
-    .spyOn(OssTokenUploader, 'uploadSingleFile')
-    .mockImplementation(() => new Promise<string | null>((resolve) => uploads.push(resolve)));
+  upload = vi.spyOn(OssTokenUploader, 'uploadSingleFile').mockImplementation(() => {
+    const pending = deferred<string | null>();
+    uploads.push(pending);
+    return pending.promise;
+  });
   dialogs = [];
   vi.spyOn(navigator, 'showDialog').mockImplementation((render) => {
     // The question's text, read from what the dialog would draw.
@@ -124,7 +128,7 @@ describe('the guided steps', () => {
     await vi.advanceTimersByTimeAsync(20 * UPLOAD_TICK_MS);
     expect(c.uploadProgress).toBe(0.92);
 
-    uploads[0]?.(URL);
+    uploads[0]?.resolve(URL);
     await vi.advanceTimersByTimeAsync(0);
     expect([c.phase, c.resultVideoUrl, c.uploadProgress]).toEqual(['done', URL, 1]);
     // The ticker has gone with the upload.
@@ -134,7 +138,7 @@ describe('the guided steps', () => {
   it('a failed upload shows "失败" and ends in error with the camera still ready', async () => {
     const c = await opened();
     await recordToUpload(c);
-    uploads[0]?.(null);
+    uploads[0]?.resolve(null);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.phase).toBe('error');
     expect(c.isCameraReady).toBe(true);
@@ -223,7 +227,7 @@ describe('leaving', () => {
     c.closeLifecycle();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10 * UPLOAD_TICK_MS);
-    uploads[0]?.(URL);
+    uploads[0]?.resolve(URL);
     await vi.advanceTimersByTimeAsync(0);
     expect([c.phase, c.resultVideoUrl, c.uploadProgress]).toEqual(['uploading', '', progress]);
     expect(session().closed).toBe(true);
@@ -265,12 +269,12 @@ describe('the camera and its permissions', () => {
   });
 
   it('a return to the app during an initialisation, or with the camera ready, starts none', async () => {
-    let open!: () => void;
-    cam.openGate = new Promise((resolve) => (open = resolve));
+    const gate = deferred();
+    cam.openGate = gate.promise;
     const c = await opened();
     lifecycle.resume();
     await vi.advanceTimersByTimeAsync(0);
-    open();
+    gate.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(cam.opened).toHaveLength(1);
     void c.startRecording();
@@ -306,11 +310,11 @@ describe('the camera and its permissions', () => {
   });
 
   it('a camera that opens after the page has closed is let go at once', async () => {
-    let open!: () => void;
-    cam.openGate = new Promise((resolve) => (open = resolve));
+    const gate = deferred();
+    cam.openGate = gate.promise;
     const c = await opened();
     c.closeLifecycle();
-    open();
+    gate.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(session().closed).toBe(true);
     expect(c.cameraController).toBeNull();

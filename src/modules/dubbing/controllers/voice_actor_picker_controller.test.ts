@@ -21,7 +21,7 @@ function actors(from: number, count: number): Array<Record<string, unknown>> {
   }));
 }
 
-const page = setUpPickerPage();
+const page = setUpPickerPage(PATH);
 const { answerPages, openOn } = page;
 
 function keys(c: VoiceActorPickerController): string[] {

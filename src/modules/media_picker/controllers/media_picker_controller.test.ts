@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import {
   createMemoryGallery,
@@ -19,6 +18,7 @@ import { RESOURCE_LIST_PATH } from '../../../models/resource_paths';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../models/media_picker_args';
 import { MediaPickerController } from './media_picker_controller';
 import { settle } from '../../../testing/settle';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
 let files: MemoryLocalFiles;
 let grants: FakePermissions;
@@ -99,14 +99,11 @@ function resource(id: number | null, resourceUrl: string | null = `http://x/r/${
   return new ResourceModel({ id, resourceUrl, size, resourceType: 1, resourceName: `素材${id}` });
 }
 
-interface ListCall {
-  body: Record<string, unknown>;
-  resolve: (payload: unknown) => void;
-  reject: (error: unknown) => void;
-}
+let service: FakeService;
 
-let listCalls: ListCall[];
-let listAnswer: ((body: Record<string, unknown>) => unknown) | null;
+function listBodies(): Array<Record<string, unknown>> {
+  return service.bodies(RESOURCE_LIST_PATH);
+}
 
 beforeEach(() => {
   files = new MemoryLocalFiles();
@@ -120,17 +117,7 @@ beforeEach(() => {
   setGalleryForTests(library);
   AppParams.resetForTests();
   AppParams.getInstance().user = UserData.fromJson({ accessToken: 't', userId: 10001, id: 501 });
-  listCalls = [];
-  listAnswer = () => [];
-  vi.spyOn(AIHttpsClient.getInstance(), 'post').mockImplementation(async (path, options = {}) => {
-    if (path !== RESOURCE_LIST_PATH) throw new Error(path);
-    const body = { ...((options.data as Record<string, unknown> | null) ?? {}) };
-    if (listAnswer) {
-      listCalls.push({ body, resolve: () => undefined, reject: () => undefined });
-      return listAnswer(body);
-    }
-    return new Promise((resolve, reject) => listCalls.push({ body, resolve, reject }));
-  });
+  service = new FakeService().answer(RESOURCE_LIST_PATH, []);
   vi.spyOn(navigator, 'close').mockImplementation(() => undefined);
   toasts = [];
   vi.spyOn(overlay, 'showToast').mockImplementation((text) => void toasts.push(text));
@@ -361,24 +348,24 @@ describe('the asset library tab', () => {
   it('is never fetched in a local-only visit', async () => {
     const c = await openPicker({ onlyLocal: true });
     c.switchTab(1);
-    expect([c.currentTab, listCalls.length]).toEqual([0, 0]);
+    expect([c.currentTab, listBodies().length]).toEqual([0, 0]);
   });
 
   it('is fetched on its first visit and again on a later one only while it is empty', async () => {
-    listAnswer = () => [{ id: 1, resourceType: 1 }];
+    service.answer(RESOURCE_LIST_PATH, [{ id: 1, resourceType: 1 }]);
     const c = await openPicker({});
-    expect(listCalls).toHaveLength(0);
+    expect(listBodies()).toHaveLength(0);
     c.switchTab(1);
     await settle();
     c.switchTab(0);
     c.switchTab(1);
-    expect(listCalls).toHaveLength(1);
-    listAnswer = () => [];
+    expect(listBodies()).toHaveLength(1);
+    service.answer(RESOURCE_LIST_PATH, []);
     await c.onResourceRefresh();
     c.switchTab(0);
     c.switchTab(1);
     await settle();
-    expect(listCalls).toHaveLength(3);
+    expect(listBodies()).toHaveLength(3);
   });
 
   it.each([
@@ -391,20 +378,23 @@ describe('the asset library tab', () => {
     if (chip > 0) c.switchFilter(chip);
     else await c.onSearchSubmitted();
     await settle();
-    expect(listCalls.at(-1)?.body).toEqual(body);
+    expect(listBodies().at(-1)).toEqual(body);
   });
 
   it('the selected chip again does not fetch; pull-down always does', async () => {
     const c = await openPicker({});
     c.switchFilter(0);
-    expect(listCalls).toHaveLength(0);
+    expect(listBodies()).toHaveLength(0);
     await c.onResourceRefresh();
     await c.onResourceRefresh();
-    expect(listCalls).toHaveLength(2);
+    expect(listBodies()).toHaveLength(2);
   });
 
   it('reveals 25 resources as 10, 20 and 25, and a new search pages again from 10', async () => {
-    listAnswer = () => Array.from({ length: 25 }, (_, i) => ({ id: i + 1, resourceType: 1 }));
+    service.answer(
+      RESOURCE_LIST_PATH,
+      Array.from({ length: 25 }, (_, i) => ({ id: i + 1, resourceType: 1 })),
+    );
     const c = await openPicker({});
     await c.fetchResourceList();
     const shown = [c.resources.length];
@@ -413,7 +403,10 @@ describe('the asset library tab', () => {
     c.onResourceLoadMore();
     shown.push(c.resources.length);
     expect([shown, c.resourceHasMore]).toEqual([[10, 20, 25], false]);
-    listAnswer = () => Array.from({ length: 30 }, (_, i) => ({ id: i + 100, resourceType: 2 }));
+    service.answer(
+      RESOURCE_LIST_PATH,
+      Array.from({ length: 30 }, (_, i) => ({ id: i + 100, resourceType: 2 })),
+    );
     c.switchFilter(2);
     await settle();
     c.onResourceLoadMore();
@@ -421,32 +414,33 @@ describe('the asset library tab', () => {
   });
 
   it('skips elements that are no objects, and keeps the selection of a resource no longer listed', async () => {
-    listAnswer = () => [{ id: 1, resourceType: 1, resourceUrl: 'http://x/1.jpg' }, 'junk', null];
+    service.answer(RESOURCE_LIST_PATH, [{ id: 1, resourceType: 1, resourceUrl: 'http://x/1.jpg' }, 'junk', null]);
     const c = await openPicker({});
     await c.fetchResourceList();
     expect(c.resources.map((r) => r.id)).toEqual([1]);
     c.toggleRemote(c.resources[0] as ResourceModel);
-    listAnswer = () => [];
+    service.answer(RESOURCE_LIST_PATH, []);
     await c.fetchResourceList();
     await c.confirmSelection();
     expect(resultOf()?.items).toEqual([PickedMediaItem.remote('http://x/1.jpg', null)]);
   });
 
   it('applies only the newest fetch, and a failed one keeps what was shown', async () => {
-    listAnswer = () => [{ id: 1 }];
+    service.answer(RESOURCE_LIST_PATH, [{ id: 1 }]);
     const c = await openPicker({});
     await c.fetchResourceList();
-    listAnswer = null;
+    const older = service.hold(RESOURCE_LIST_PATH);
+    const newer = service.hold(RESOURCE_LIST_PATH);
     c.switchFilter(1);
     c.switchFilter(2);
-    const [older, newer] = listCalls.slice(-2);
-    newer?.resolve([{ id: 3, resourceType: 2 }]);
+    newer.resolve([{ id: 3, resourceType: 2 }]);
     await settle();
-    older?.resolve([{ id: 2, resourceType: 1 }]);
+    older.resolve([{ id: 2, resourceType: 1 }]);
     await settle();
     expect(c.resources.map((r) => r.id)).toEqual([3]);
+    const failing = service.hold(RESOURCE_LIST_PATH);
     const failed = c.fetchResourceList();
-    listCalls.at(-1)?.reject(new Error('Network Error'));
+    failing.reject(new Error('Network Error'));
     await failed;
     expect([c.resources.map((r) => r.id), c.resourceLoading]).toEqual([[3], false]);
   });

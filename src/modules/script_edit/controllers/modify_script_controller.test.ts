@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { AppLogger } from '../../../utils/app_logger';
 import { ScriptModel } from '../../../models/script_model';
@@ -11,6 +10,7 @@ import { modifyScriptRoute } from '../route';
 import { decodeJsonMap, ModifyScriptController } from './modify_script_controller';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { resetAppState } from '../../../testing/app_state';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
 const UPDATE = '/v1/marketing/script/update';
 
@@ -27,12 +27,12 @@ function plan(): ScriptModel {
   });
 }
 
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 
 beforeEach(async () => {
   resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
+  service = new FakeService().answer(UPDATE, true);
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/modifyScript', load: () => ({ Page: () => null, binding: modifyScriptRoute.binding }) },
@@ -72,9 +72,9 @@ function recordArgument(fields: Record<string, unknown> = {}): Record<string, un
 }
 
 function sentBody(): Record<string, unknown> {
-  const call = post.mock.calls[0];
-  expect(call?.[0]).toBe(UPDATE);
-  return (call?.[1]?.data ?? {}) as Record<string, unknown>;
+  const call = service.calls[0];
+  expect([call?.method, call?.path]).toEqual(['post', UPDATE]);
+  return call?.body ?? {};
 }
 
 describe('the argument', () => {
@@ -158,7 +158,7 @@ describe('the result', () => {
     expect(answer.model).toBe(model);
     expect(model.readableLines[1]?.voice).toBe('周末双人套餐八折');
     expect(model.readableLines[0]?.voice).toBe('春天来了');
-    expect(post).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it('of the back arrow right after an edit is "not updated", and the caller\'s script stays as it was', async () => {
@@ -232,12 +232,12 @@ describe('the result', () => {
     expect(body['companyType']).toBe(2);
     expect('storeId' in body).toBe(false);
 
-    post.mockClear();
+    const sent = service.calls.length;
     const model = plan();
     const { c, result } = await openEditor(recordArgument({ companyType: null, scriptModel: model }));
     c.updateScene(0, '不会保存');
     await c.confirm();
-    expect(post).not.toHaveBeenCalled();
+    expect(service.calls).toHaveLength(sent);
     expect(overlay.current).toMatchObject({ text: '缺少公司类型信息' });
     expect(navigator.currentRoute).toBe('/modifyScript');
     expect(model.readableLines[0]?.scene).toBe('门店外景');
@@ -246,7 +246,7 @@ describe('the result', () => {
   });
 
   it("keeps the page open and the caller's script untouched when the update fails", async () => {
-    post.mockRejectedValueOnce(new Error('timeout'));
+    service.answer(UPDATE, new Error('timeout'));
     const argument = recordArgument();
     const model = argument['scriptModel'] as ScriptModel;
     const { c, result } = await openEditor(argument);
@@ -257,6 +257,7 @@ describe('the result', () => {
     expect(navigator.currentRoute).toBe('/modifyScript');
     expect(model.readableLines[0]?.voice).toBe('春天来了');
 
+    service.answer(UPDATE, true);
     await c.confirm();
     await expect(result).resolves.toEqual({ updated: true, model });
     expect(model.readableLines[0]?.voice).toBe('没有保存的旁白');
@@ -268,19 +269,18 @@ describe('the result', () => {
     expect(c.scriptItems).toEqual([]);
     await c.confirm();
     expect(overlay.current).toMatchObject({ text: '脚本内容不能为空' });
-    expect(post).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     expect(navigator.currentRoute).toBe('/modifyScript');
   });
 
   it('sends one update for a confirm tapped twice', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold(UPDATE);
     const { c, result } = await openEditor(recordArgument());
     const first = c.confirm();
     await c.confirm();
-    answer(true);
+    answer.resolve(true);
     await first;
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(service.post).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toMatchObject({ updated: true });
   });
 });

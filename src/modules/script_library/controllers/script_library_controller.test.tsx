@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { NavigatorHost } from '../../../framework/navigator_host';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { UserData } from '../../../user_model/user_data';
 import { AppLogger } from '../../../utils/app_logger';
@@ -17,6 +16,8 @@ import { isSelectMode } from '../views/script_library_view';
 import { ScriptLibraryController } from './script_library_controller';
 import { untypedNavigator } from '../../../testing/untyped_navigator';
 import { resetAppState } from '../../../testing/app_state';
+import { type Deferred } from '../../../testing/deferred';
+import { FakeService, type Body } from '../../../../test/fakes/fake_service';
 
 const PAGE = '/v1/marketing/script/page';
 const DELETE = '/v1/marketing/script/delete';
@@ -33,20 +34,15 @@ function records(from: number, count: number): Array<Record<string, unknown>> {
   return Array.from({ length: count }, (_, i) => record(from + i));
 }
 
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 
-function pageCalls(): Array<Record<string, unknown>> {
-  return post.mock.calls.filter(([p]) => p === PAGE).map(([, o]) => (o?.data ?? {}) as Record<string, unknown>);
+function pageCalls(): Body[] {
+  return service.bodies(PAGE);
 }
 
-/** Answers the page requests in order. */
-function answerPages(...payloads: unknown[]): void {
-  for (const payload of payloads) {
-    post.mockImplementationOnce((path) => {
-      if (path !== PAGE) return Promise.resolve(true);
-      return payload instanceof Error ? Promise.reject(payload) : Promise.resolve(payload);
-    });
-  }
+/** Answers each page number with its own payload. */
+function answerByPage(pages: Record<number, unknown>): void {
+  service.answer(PAGE, (body: Body) => pages[Number(body['pageNum'])]);
 }
 
 /** A library page without its view: the controller registered under the page's route. */
@@ -61,7 +57,7 @@ beforeEach(async () => {
   resetAppState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue({ records: [], total: 0 });
+  service = new FakeService().answer(PAGE, { records: [], total: 0 }).answer(DELETE, true);
   navigator.setRoutes([
     { name: '/', load: () => ({ Page: () => null }) },
     { name: '/library', load: () => ({ Page: () => null }) },
@@ -80,11 +76,11 @@ afterEach(() => {
 
 describe('paging', () => {
   it('follows a total: 23 records come in pages of 10, 10 and 3, then nothing more is asked', async () => {
-    answerPages(
-      { records: records(1, 10), total: 23 },
-      { records: records(11, 10), total: 23 },
-      { records: records(21, 3), total: 23 },
-    );
+    answerByPage({
+      1: { records: records(1, 10), total: 23 },
+      2: { records: records(11, 10), total: 23 },
+      3: { records: records(21, 3), total: 23 },
+    });
     const c = await openLibrary();
     await c.fetchPage(true);
     expect([c.total, c.hasMore, c.pageNum, c.items.length]).toEqual([23, true, 2, 10]);
@@ -97,7 +93,7 @@ describe('paging', () => {
   });
 
   it('counts a bare list: 10 records allow another page, an empty one ends the list and keeps the total', async () => {
-    answerPages(records(1, 10), []);
+    answerByPage({ 1: records(1, 10), 2: [] });
     const c = await openLibrary();
     await c.fetchPage(true);
     expect([c.total, c.hasMore]).toEqual([10, true]);
@@ -113,7 +109,7 @@ describe('paging', () => {
     { payload: 'nothing', total: 0, hasMore: false },
     { payload: null, total: 0, hasMore: false },
   ])('reads the answer $payload as total $total', async ({ payload, total, hasMore }) => {
-    answerPages(payload);
+    service.answer(PAGE, payload);
     const c = await openLibrary();
     await c.fetchPage(true);
     expect([c.total, c.hasMore]).toEqual([total, hasMore]);
@@ -125,12 +121,13 @@ describe('paging', () => {
     { what: 'a record that is no object', payload: { records: [record(31), 'x'], total: 40 } },
     { what: 'records that are no list', payload: { records: 'x', total: 40 } },
   ])('keeps the cards and the paging after $what, and tells a pull it failed', async ({ payload }) => {
-    answerPages({ records: records(1, 10), total: 23 }, payload, payload);
+    answerByPage({ 1: { records: records(1, 10), total: 23 }, 2: payload });
     const c = await openLibrary();
     await c.fetchPage(true);
     await c.onLoadMore();
     expect([c.items.length, c.total, c.hasMore, c.pageNum]).toEqual([10, 23, true, 2]);
     expect(c.refreshController.loadFailed).toBe(true);
+    service.answer(PAGE, payload);
     await c.onRefresh();
     expect(c.refreshController.pullState).toBe('failed');
     expect([c.items.length, c.total, c.pageNum]).toEqual([10, 23, 2]);
@@ -139,34 +136,33 @@ describe('paging', () => {
   });
 
   it('applies only the newest answer when an older, slower one arrives last', async () => {
-    const answers: Array<(value: unknown) => void> = [];
-    post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const older = service.hold(PAGE);
+    const newer = service.hold(PAGE);
     const c = await openLibrary();
     const first = c.fetchPage(true);
     c.searchController.setText('火锅');
     const second = c.onSearch();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
-    answers[1]?.({ records: [record(7)], total: 1 });
+    await vi.waitFor(() => expect(pageCalls()).toHaveLength(2));
+    newer.resolve({ records: [record(7)], total: 1 });
     await second;
-    answers[0]?.({ records: records(1, 10), total: 30 });
+    older.resolve({ records: records(1, 10), total: 30 });
     await first;
     expect(c.items.map((item) => item.id)).toEqual([7]);
     expect([c.total, c.hasMore, c.pageNum]).toEqual([1, false, 2]);
   });
 
   it('sends no load-more while another load runs, and a refresh supersedes a running load-more', async () => {
-    answerPages({ records: records(1, 10), total: 30 });
+    service.answer(PAGE, { records: records(1, 10), total: 30 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    const answers: Array<(value: unknown) => void> = [];
-    post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const held = [service.hold(PAGE), service.hold(PAGE)];
     const more = c.onLoadMore();
     const again = c.onLoadMore();
     const refresh = c.onRefresh();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
-    answers[1]?.({ records: records(101, 10), total: 30 });
+    await vi.waitFor(() => expect(pageCalls()).toHaveLength(3));
+    held[1]?.resolve({ records: records(101, 10), total: 30 });
     await refresh;
-    answers[0]?.({ records: records(11, 10), total: 30 });
+    held[0]?.resolve({ records: records(11, 10), total: 30 });
     await Promise.all([more, again]);
     expect(pageCalls().map((body) => body['pageNum'])).toEqual([1, 2, 1]);
     expect(c.items.map((item) => item.id)).toEqual(records(101, 10).map((r) => r['id']));
@@ -176,23 +172,22 @@ describe('paging', () => {
 });
 
 describe('a superseded load that fails', () => {
-  type Answer = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-
-  /** A library with one page shown whose further requests wait for the test to answer them. */
-  async function libraryWithHeldAnswers(): Promise<{ c: ScriptLibraryController; answers: Answer[] }> {
-    answerPages({ records: records(1, 10), total: 30 });
+  /** A library with one page shown whose next two requests wait for the test to answer them. */
+  async function libraryWithHeldAnswers(): Promise<{ c: ScriptLibraryController; answers: Array<Deferred<unknown>> }> {
+    service.answer(PAGE, { records: records(1, 10), total: 30 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    const answers: Answer[] = [];
-    post.mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
-    return { c, answers };
+    return { c, answers: [service.hold(PAGE), service.hold(PAGE)] };
   }
+
+  /** Waits until both held requests have been sent. */
+  const bothSent = () => vi.waitFor(() => expect(pageCalls()).toHaveLength(3));
 
   it('leaves the footer alone: the refresh that took its place settles it', async () => {
     const { c, answers } = await libraryWithHeldAnswers();
     const more = c.onLoadMore();
     const search = c.onSearch();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await bothSent();
     answers[1]?.resolve({ records: records(101, 10), total: 30 });
     await search;
     answers[0]?.reject(new Error('502'));
@@ -214,7 +209,7 @@ describe('a superseded load that fails', () => {
       const refresh = c.onRefresh().then(() => (pullEnded = true));
       c.searchController.setText('火锅');
       const search = c.onSearch();
-      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      await bothSent();
       const answerNewer = () =>
         newer === 'answers' ? answers[1]?.resolve({ records: [record(7)], total: 1 }) : answers[1]?.reject(new Error('504'));
       if (superseded === 'fails first') {
@@ -269,7 +264,7 @@ describe('the page request', () => {
 async function libraryWith(payload: unknown): Promise<ScriptLibraryController> {
   render(<NavigatorHost />);
   // The first frame starts the page's own load; the test's load answers the same.
-  answerPages(payload, payload);
+  service.answer(PAGE, payload);
   const c = await openLibrary();
   await act(() => c.fetchPage(true));
   await vi.waitFor(() => expect(pageCalls()).toHaveLength(2));
@@ -295,7 +290,7 @@ describe('deleteItem', () => {
       fireEvent.click(within(dialog()).getByRole('button', { name: '删除' }));
       await deleting;
     });
-    expect(post).toHaveBeenLastCalledWith(DELETE, { data: { id: 2, userId: 10001 } });
+    expect(service.post).toHaveBeenLastCalledWith(DELETE, { data: { id: 2, userId: 10001 } });
     expect(c.items.map((item) => item.id)).toEqual([1]);
     expect(c.total).toBe(1);
     expect(overlay.current).toMatchObject({ text: '删除成功' });
@@ -322,7 +317,7 @@ describe('deleteItem', () => {
       answer();
       await deleting;
     });
-    expect(post.mock.calls.filter(([p]) => p === DELETE)).toHaveLength(0);
+    expect(service.bodies(DELETE)).toHaveLength(0);
     expect(c.items).toHaveLength(1);
   });
 
@@ -342,7 +337,7 @@ describe('deleteItem', () => {
 
   it.each([
     { what: 'a record without id', id: null, setUp: () => undefined, toast: '无法删除' },
-    { what: 'a failed delete', id: 1, setUp: () => post.mockRejectedValueOnce(new Error('500')), toast: '删除失败' },
+    { what: 'a failed delete', id: 1, setUp: () => service.answer(DELETE, new Error('500')), toast: '删除失败' },
     { what: 'no user', id: 1, setUp: () => (AppParams.getInstance().user = null), toast: '缺少用户信息' },
   ])('keeps the card after $what', async ({ id, setUp, toast }) => {
     const c = await libraryWith([record(id)]);
@@ -371,21 +366,17 @@ describe('a page that closes', () => {
   }
 
   it('cancels its running read: the request sees the abort, and the list, log and overlay stay as they were', async () => {
-    answerPages({ records: records(1, 3), total: 3 });
+    service.answer(PAGE, { records: records(1, 3), total: 3 });
     const c = await openLibrary();
     await c.fetchPage(true);
-    let sent: AbortSignal | null | undefined;
-    post.mockImplementationOnce(
-      (_path, options) =>
-        new Promise((_resolve, reject) => {
-          sent = options?.signal;
-          // As the transport does: an aborted request fails at once.
-          sent?.addEventListener('abort', () => reject(new Error('canceled')));
-        }),
-    );
+    const held = service.hold(PAGE);
     AppLogger.recent.length = 0;
     const reload = c.fetchPage(true);
-    await vi.waitFor(() => expect(sent).toBeDefined());
+    await vi.waitFor(() => expect(pageCalls()).toHaveLength(2));
+    const sent = service.post.mock.lastCall?.[1]?.signal;
+    expect(sent).toBeDefined();
+    // As the transport does: an aborted request fails at once.
+    sent?.addEventListener('abort', () => held.reject(new Error('canceled')));
     expect(sent?.aborted).toBe(false);
     await closePage();
     expect(c.isClosed).toBe(true);
@@ -398,12 +389,8 @@ describe('a page that closes', () => {
 
   it('lets its delete run to the end without a signal, and the late answer changes nothing', async () => {
     const c = await libraryWith([record(1), record(2)]);
-    let answer: (value: unknown) => void = () => undefined;
-    let given: Parameters<AIHttpsClient['post']>[1];
-    post.mockImplementationOnce((_path, options) => {
-      given = options;
-      return new Promise((resolve) => (answer = resolve));
-    });
+    const answer = service.hold(DELETE);
+    const given = () => service.post.mock.calls.find(([path]) => path === DELETE)?.[1];
     let deleting: Promise<void> = Promise.resolve();
     await act(async () => {
       deleting = c.deleteItem(c.items[0] as ScriptLibraryItem);
@@ -411,11 +398,11 @@ describe('a page that closes', () => {
     });
     await act(async () => {
       fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '删除' }));
-      await vi.waitFor(() => expect(given).toBeDefined());
+      await vi.waitFor(() => expect(given()).toBeDefined());
     });
-    expect(given?.signal).toBeUndefined();
+    expect(given()?.signal).toBeUndefined();
     await closePage();
-    answer(true);
+    answer.resolve(true);
     await act(() => deleting);
     expect(c.items.map((item) => item.id)).toEqual([1, 2]);
     expect(overlay.current).toBeNull();
@@ -432,7 +419,7 @@ describe('handing a record on', () => {
   });
 
   it('opens the editor with the record and reloads page 1 with the keyword after a confirmed edit', async () => {
-    answerPages([STORED]);
+    service.answer(PAGE, [STORED]);
     const c = await openLibrary();
     await c.fetchPage(true);
     c.keyword = '火锅';
@@ -463,7 +450,7 @@ describe('handing a record on', () => {
   it.each([{ result: { updated: false } }, { result: null }])(
     'does not reload after the editor closes with $result',
     async ({ result }) => {
-      answerPages([STORED]);
+      service.answer(PAGE, [STORED]);
       const c = await openLibrary();
       await c.fetchPage(true);
       const editing = c.onEdit(c.items[0] as ScriptLibraryItem);
@@ -475,7 +462,7 @@ describe('handing a record on', () => {
   );
 
   it('opens smart montage on top with the hand-off map', async () => {
-    answerPages([STORED]);
+    service.answer(PAGE, [STORED]);
     const c = await openLibrary();
     await c.fetchPage(true);
     const item = c.items[0] as ScriptLibraryItem;
@@ -495,7 +482,7 @@ describe('handing a record on', () => {
     },
     { what: 'no id', json: record(null), edit: null, video: '脚本数据异常', select: '脚本ID缺失' },
   ])('refuses a record with $what', async ({ json, edit, video, select }) => {
-    answerPages([json]);
+    service.answer(PAGE, [json]);
     const c = await openLibrary({ selectMode: true });
     await c.fetchPage(true);
     const item = c.items[0] as ScriptLibraryItem;
@@ -513,7 +500,7 @@ describe('handing a record on', () => {
   });
 
   it('closes the page in select mode with the record id and its model', async () => {
-    answerPages([STORED]);
+    service.answer(PAGE, [STORED]);
     const result = untypedNavigator.toNamed('/library', { selectMode: true });
     await navigator.whenIdle();
     const c = container.put(ScriptLibraryController, () => new ScriptLibraryController(), {
@@ -541,10 +528,9 @@ describe('the library page', () => {
   });
 
   it('gives a second library page opened on top a controller, list and title of its own', async () => {
-    post.mockImplementation((_path, options) => {
-      const keyword = (options?.data as Record<string, unknown>)['theme'];
-      return Promise.resolve(keyword === undefined ? { records: records(1, 2), total: 2 } : { records: [record(9)], total: 1 });
-    });
+    service.answer(PAGE, (body: Body) =>
+      body['theme'] === undefined ? { records: records(1, 2), total: 2 } : { records: [record(9)], total: 1 },
+    );
     render(<NavigatorHost />);
     await act(async () => {
       void navigator.toNamed('/scriptLibrary');

@@ -6,7 +6,6 @@ import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
 import { CreationSelectionStore } from '../../../models/creation_selection_store';
 import { ReadableScriptItem, Script, ScriptModel } from '../../../models/script_model';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { MembershipRefusal } from '../../../network/custom_exception';
 import { MemoryLocalFiles, setLocalFilesForTests } from '../../../platform/local_files';
@@ -16,7 +15,9 @@ import { UserData } from '../../../user_model/user_data';
 import { VoiceActor } from '../../dubbing/models/voice_actor';
 import { MediaPickerArgs, MediaPickerResult, PickedMediaItem } from '../../media_picker/models/media_picker_args';
 import { GENERATE_VIDEO_BY_SCRIPT_PATH, SmartMontageController, scriptPreviewText } from './smart_montage_controller';
+import { deferred } from '../../../testing/deferred';
 import { settle } from '../../../testing/settle';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
 const MB = 1024 * 1024;
 
@@ -30,7 +31,7 @@ class SizedFiles extends MemoryLocalFiles {
 
 let files: SizedFiles;
 let upload: MockInstance<typeof OssTokenUploader.uploadSingleFile>;
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 
 function model(): ScriptModel {
   return new ScriptModel({
@@ -76,7 +77,7 @@ beforeEach(async () => {
   upload = vi
     .spyOn(OssTokenUploader, 'uploadSingleFile')
     .mockImplementation(async (_c, path) => `https://oss.example.com/up/${path.split('/').pop()}`);
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(true);
+  service = new FakeService().answer(GENERATE_VIDEO_BY_SCRIPT_PATH, true);
   AppParams.getInstance().user = Object.assign(new UserData(), { userId: 10001, id: 501 });
   navigator.setRoutes(
     ['/', '/smartMontage', '/mediaPicker', '/scriptLibrary', '/voiceActorPicker', '/creativeScript'].map((name) => ({
@@ -191,7 +192,7 @@ describe('adding materials', () => {
 
 describe('generating', () => {
   function bodies(): unknown[] {
-    return post.mock.calls.filter(([path]) => path === GENERATE_VIDEO_BY_SCRIPT_PATH).map(([, o]) => o?.data);
+    return service.bodies(GENERATE_VIDEO_BY_SCRIPT_PATH);
   }
 
   async function ready(store?: number): Promise<SmartMontageController> {
@@ -218,7 +219,7 @@ describe('generating', () => {
         storeName: '春熙路店',
       },
     ]);
-    expect(post.mock.calls.at(-1)?.[1]?.showLoading).toBe(true);
+    expect(service.post.mock.calls.at(-1)?.[1]?.showLoading).toBe(true);
     expect(overlay.current).toMatchObject({ text: '智能成片任务已提交' });
     await navigator.whenIdle();
     expect(navigator.entries.map((e) => [e.name, e.argument])).toEqual([['/', { assetsFilter: 2, refreshAssets: true }]]);
@@ -257,13 +258,13 @@ describe('generating', () => {
 
   it('is busy from the tap across the wait for the user id: a second tap sends nothing more', async () => {
     const c = await ready();
-    let release: (id: number) => void = () => undefined;
-    vi.spyOn(AppParams, 'getUserId').mockReturnValue(new Promise<number>((resolve) => (release = resolve)));
+    const id = deferred<number | null>();
+    vi.spyOn(AppParams, 'getUserId').mockReturnValue(id.promise);
     const first = c.generateVideo();
     await settle();
     expect(c.submission.busy).toBe(true);
     await c.generateVideo();
-    release(10001);
+    id.resolve(10001);
     await first;
     expect(bodies()).toHaveLength(1);
     expect(c.submission.busy).toBe(false);
@@ -271,13 +272,12 @@ describe('generating', () => {
 
   it('only toasts when another page has come on top meanwhile', async () => {
     const c = await ready();
-    let answer: (value: unknown) => void = () => undefined;
-    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold(GENERATE_VIDEO_BY_SCRIPT_PATH);
     const running = c.generateVideo();
     await settle();
     void untypedNavigator.toNamed('/creativeScript');
     await navigator.whenIdle();
-    answer(true);
+    answer.resolve(true);
     await running;
     await navigator.whenIdle();
     expect(overlay.current).toMatchObject({ text: '智能成片任务已提交' });
@@ -289,7 +289,7 @@ describe('generating', () => {
     ['any other failure asks to try again', new Error('Network Error'), '提交失败，请稍后重试'],
   ])('%s and keeps the page', async (_, error, text) => {
     const c = await ready();
-    post.mockRejectedValueOnce(error);
+    service.answer(GENERATE_VIDEO_BY_SCRIPT_PATH, error);
     overlay.dismiss();
     await c.generateVideo();
     expect(overlay.current?.kind === 'toast' ? overlay.current.text : null).toBe(text);

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { navigator } from '../../../framework/navigator';
 import { settle } from '../../../testing/settle';
 import { setUpPickerPage } from '../../../testing/picker_page';
-import { SubtitleStylePickerController } from './subtitle_style_picker_controller';
+import { SUBTITLE_PAGE_PATH, SubtitleStylePickerController } from './subtitle_style_picker_controller';
 
-const page = setUpPickerPage();
+const page = setUpPickerPage(SUBTITLE_PAGE_PATH);
 const { answerPages, openOn } = page;
 
 describe('the subtitle style list', () => {
@@ -23,7 +23,7 @@ describe('the subtitle style list', () => {
   it('leaves no pull running once the page has closed', async () => {
     const c = await openOn(SubtitleStylePickerController);
     await settle();
-    page.get.mockImplementationOnce(() => new Promise(() => undefined));
+    page.service.hold(SUBTITLE_PAGE_PATH);
     void c.onRefresh();
     expect(c.refreshController.pullState).toBe('refreshing');
     navigator.back();

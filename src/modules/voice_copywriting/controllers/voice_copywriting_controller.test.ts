@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../../framework/container';
 import { navigator } from '../../../framework/navigator';
 import { overlay } from '../../../framework/overlay';
-import { AIHttpsClient } from '../../../network/ai_https_client';
 import { AppParams } from '../../../network/app_params';
 import { HttpRepository, type ParamMap } from '../../../network/http_repository';
 import { SseClient, type SseHandlers } from '../../../network/sse_client';
@@ -14,6 +13,7 @@ import { CreationSelectionStore } from '../../../models/creation_selection_store
 import { voiceCopywritingRoute } from '../route';
 import { VoiceCopywritingController } from './voice_copywriting_controller';
 import { resetAppState } from '../../../testing/app_state';
+import { FakeService } from '../../../../test/fakes/fake_service';
 
 const CREATE = '/v1/marketing/script/create';
 
@@ -26,7 +26,7 @@ interface Stream {
 
 let streams: Stream[];
 let cancels: number;
-let post: MockInstance<AIHttpsClient['post']>;
+let service: FakeService;
 let clipboard: FakeClipboard;
 
 function lastStream(): Stream {
@@ -36,7 +36,7 @@ function lastStream(): Stream {
 }
 
 function saves(): ParamMap[] {
-  return post.mock.calls.filter(([path]) => path === CREATE).map(([, options]) => (options?.data ?? {}) as ParamMap);
+  return service.bodies(CREATE);
 }
 
 function toast(): string | null {
@@ -91,7 +91,7 @@ beforeEach(async () => {
     // The real client ends a cancelled request quietly.
     streams.at(-1)?.end();
   });
-  post = vi.spyOn(AIHttpsClient.getInstance(), 'post').mockResolvedValue(7001);
+  service = new FakeService().answer(CREATE, 7001);
   clipboard = new FakeClipboard();
   setClipboardForTests(clipboard);
   navigator.setRoutes([
@@ -406,10 +406,11 @@ describe('saving', () => {
   it('keeps the copy unsaved when the request fails, so it can be tried again', async () => {
     const c = await filledPage();
     await generated(c, ['你好']);
-    post.mockRejectedValueOnce(new Error('HTTP 500'));
+    service.answer(CREATE, new Error('HTTP 500'));
     await c.saveScript();
     expect({ saved: c.isSaved, saving: c.isSaving, toast: toast() }).toEqual({ saved: false, saving: false, toast: '保存失败' });
     expect(AppLogger.recent.some((line) => line.includes('保存文案失败: Error: HTTP 500'))).toBe(true);
+    service.answer(CREATE, 7001);
     await c.saveScript();
     expect(saves()).toHaveLength(2);
     expect(c.isSaved).toBe(true);
@@ -439,11 +440,10 @@ describe('saving', () => {
     await generated(c, ['第二版']);
     expect(c.canSave).toBe(true);
 
-    let answer: (id: number) => void = () => {};
-    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold(CREATE);
     const saving = c.saveScript();
     const next = await started(c);
-    answer(7002);
+    answer.resolve(7002);
     await saving;
     expect(c.isSaved).toBe(false);
     next.stream.handlers.onDone('第三版');
