@@ -156,6 +156,13 @@ export async function openFromUserCentre(page: Page, entry: string, route: strin
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
 }
 
+/** Opens a tool from the "创作" tab's hub through its card or tile, as a person does. */
+export async function openFromCreation(page: Page, tile: string, route: string): Promise<void> {
+  await page.getByRole('tab', { name: '创作' }).click();
+  await page.getByTestId('CreationView').getByRole('button', { name: tile }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+}
+
 /**
  * Waits until there are `count` pictures and each is decoded and faded in, so that a screenshot
  * shows them rather than their placeholders.
