@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
-import { bodiesOf, expect, openFromCreation, shot, startSignedIn, test, topRoute } from './fixtures';
+import { bodiesOf, chooseCreationOrganisation, expect, openFromCreation, shot, startSignedIn, test, topRoute } from './fixtures';
 import { touchDrag } from './touch';
 
 type Body = Record<string, string>;
 
 const GENERATE_MONTAGE = '/v1/marketing/task/generate-video-by-script';
 
-/** On the "创作" tab, as a person does: the restaurant company, one of its stores, and that store's account. */
+/** The restaurant company and one of its stores, with that store's account. */
 async function chooseRestaurantStore(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '创作' }).click();
-  const field = page.getByTestId('company-store-picker-field');
-  await field.click();
-  const sheet = page.getByTestId('company-store-picker');
-  await sheet.getByRole('option', { name: '蜀香居餐饮管理有限公司' }).click();
-  await sheet.getByRole('option', { name: '春熙路店' }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(field).toHaveText('蜀香居餐饮管理有限公司 - 春熙路店');
+  await chooseCreationOrganisation(page, '蜀香居餐饮管理有限公司', '春熙路店');
   await expect(page.getByTestId('creation-account-field')).toHaveText('蜀香居春熙路店');
 }
 

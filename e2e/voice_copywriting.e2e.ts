@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import {
+  chooseCreationOrganisation,
+  expect,
+  hooks,
+  openFromCreation,
+  shot,
+  startSignedIn,
+  test,
+  topRoute,
+  type StandinControl,
+} from './fixtures';
 
 const GENERATE = '/v1/marketing/broadcast-script/generate-content';
 const CREATE = '/v1/marketing/script/create';
@@ -7,11 +17,8 @@ const CREATE = '/v1/marketing/script/create';
 async function openVoiceCopywriting(page: Page, control: StandinControl): Promise<void> {
   await startSignedIn(page, await control.session('13800138000'));
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await hooks(page).run(async (h) => {
-    (await h.creationSelection()).setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
-    await h.open('/voiceCopywriting');
-  });
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceCopywriting');
+  await chooseCreationOrganisation(page, '蜀香居餐饮管理有限公司', '春熙路店');
+  await openFromCreation(page, '口播文案', '/voiceCopywriting');
 }
 
 async function fillForm(page: Page, description: string, words: string): Promise<void> {
