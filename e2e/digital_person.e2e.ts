@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
   bodiesOf,
-  chooseCreationOrganisation,
   expect,
   hooks,
   openFromCreation,
@@ -20,9 +19,7 @@ const LIST = '/v1/marketing/avatar/list';
 /** Opens the page from the creation hub's tile, for a company chosen there. */
 async function openFor(page: Page, control: StandinControl, company: string): Promise<void> {
   await startSignedIn(page, await control.session('13800138000'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await chooseCreationOrganisation(page, company);
-  await openFromCreation(page, '数字人出镜', '/digitalPerson');
+  await openFromCreation(page, '数字人出镜', '/digitalPerson', { company });
 }
 
 test.describe('the digital-human video', () => {

@@ -169,8 +169,14 @@ export async function chooseCreationOrganisation(page: Page, company: string, st
   await expect(field).toHaveText(store === undefined ? company : `${company} - ${store}`);
 }
 
-/** Opens a tool from the "创作" tab's hub through its card or tile, as a person does. */
-export async function openFromCreation(page: Page, tile: string, route: string): Promise<void> {
+/** Opens a tool from the "创作" tab's hub through its card or tile, as a person does, for the organisation chosen there first if given. */
+export async function openFromCreation(
+  page: Page,
+  tile: string,
+  route: string,
+  organisation?: { company: string; store?: string },
+): Promise<void> {
+  if (organisation) await chooseCreationOrganisation(page, organisation.company, organisation.store);
   await page.getByRole('tab', { name: '创作' }).click();
   await page.getByTestId('CreationView').getByRole('button', { name: tile }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
