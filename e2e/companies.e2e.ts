@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bodiesOf, expect, hooks, openFromUserCentre, shot, startSignedIn, submitSignIn, test, topRoute } from './fixtures';
+import { bodiesOf, expect, hooks, openFromUserCentre, shot, submitSignIn, test, topRoute } from './fixtures';
 
 const NEWCOMER = '13900139000';
 const OWNER = '13800138000';
@@ -95,12 +95,11 @@ test.describe('companies', () => {
     page,
     control,
   }) => {
-    await startSignedIn(page, await control.session(OWNER));
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-
     await test.step('the first sign-in mode with companies', async () => {
       // A person with companies meets this mode only when the sign-in's company check fails.
-      await hooks(page).run((h) => h.open('/companyList', { fromLogin: true }));
+      await control.fault({ path: '/v1/marketing/app/user-company-store-tree', code: 500, message: '服务繁忙', times: 1 });
+      await page.goto('/');
+      await submitSignIn(page, control, OWNER);
       await expect(topRoute(page)).toHaveAttribute('data-route', '/companyList');
       const list = topRoute(page);
       await expect(list.getByRole('button', { name: '创建公司' })).toBeVisible();

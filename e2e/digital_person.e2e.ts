@@ -3,6 +3,7 @@ import {
   bodiesOf,
   expect,
   hooks,
+  openFromCreation,
   picturesShown,
   requestsTo,
   shot,
@@ -15,18 +16,10 @@ import {
 const GENERATE = '/v1/marketing/avatar-video/generate-digital-human-video';
 const LIST = '/v1/marketing/avatar/list';
 
-/** Opens the page for a company as the creation hub would have chosen it. */
-async function openFor(page: Page, control: StandinControl, companyId: number, companyName: string, companyType: number) {
+/** Opens the page from the creation hub's tile, for a company chosen there. */
+async function openFor(page: Page, control: StandinControl, company: string): Promise<void> {
   await startSignedIn(page, await control.session('13800138000'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await hooks(page).run(
-    async (h, company) => {
-      (await h.creationSelection()).setCompanyStore(company.companyId, company.companyName, company.companyType, null, null);
-      await h.open('/digitalPerson');
-    },
-    { companyId, companyName, companyType },
-  );
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/digitalPerson');
+  await openFromCreation(page, '数字人出镜', '/digitalPerson', { company });
 }
 
 test.describe('the digital-human video', () => {
@@ -102,7 +95,7 @@ test.describe('the digital-human video', () => {
   });
 
   test('a company without avatars shows both empty lists and asks for an avatar', async ({ page, control }) => {
-    await openFor(page, control, 2003, '鲜果时光连锁超市有限公司', 2);
+    await openFor(page, control, '鲜果时光连锁超市有限公司');
     const view = topRoute(page);
     await expect(view.getByText('当前暂无我的分身')).toBeVisible();
     await view.getByRole('tab', { name: '企业分身' }).click();
@@ -115,13 +108,13 @@ test.describe('the digital-human video', () => {
 
   test('an avatar whose id comes as text fails the load; one without an id cannot be sent', async ({ page, control }) => {
     await control.call('POST', 'avatars', { idAsText: true });
-    await openFor(page, control, 2001, '杭州光影全息科技有限公司', 1);
+    await openFor(page, control, '杭州光影全息科技有限公司');
     await expect(page.getByTestId('toast')).toContainText('获取分身列表失败');
     await expect(topRoute(page).getByText('当前暂无我的分身')).toBeVisible();
 
     await control.call('POST', 'avatars', { idAsText: false, withoutId: true });
-    await hooks(page).run((h) => h.navigator.back());
-    await hooks(page).run((h) => h.open('/digitalPerson'));
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await openFromCreation(page, '数字人出镜', '/digitalPerson');
     const view = topRoute(page);
     const nameless = view.getByRole('radiogroup', { name: '我的分身' }).getByRole('radio', { name: /未命名分身/ });
     await nameless.click();

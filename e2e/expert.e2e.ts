@@ -50,6 +50,7 @@ test.describe('the experts tab', () => {
   });
 
   test('"/expert" on its own is the same menu with the back arrow of a pushed page', async ({ page }) => {
+    // No control opens "/expert" as a page of its own: the main page shows the menu as its tab.
     await hooks(page).run((h) => h.open('/expert'));
     const top = topRoute(page);
     await expect(top).toHaveAttribute('data-route', '/expert');

@@ -156,6 +156,32 @@ export async function openFromUserCentre(page: Page, entry: string, route: strin
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
 }
 
+/** Chooses the creation context on the "创作" tab as a person does: a company, and one of its stores if given. */
+export async function chooseCreationOrganisation(page: Page, company: string, store?: string): Promise<void> {
+  await page.getByRole('tab', { name: '创作' }).click();
+  const field = page.getByTestId('CreationView').getByTestId('company-store-picker-field');
+  await field.click();
+  const sheet = page.getByTestId('company-store-picker');
+  await sheet.getByRole('listbox', { name: '企业' }).getByRole('option', { name: company, exact: true }).click();
+  if (store !== undefined)
+    await sheet.getByRole('listbox', { name: '门店' }).getByRole('option', { name: store, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(field).toHaveText(store === undefined ? company : `${company} - ${store}`);
+}
+
+/** Opens a tool from the "创作" tab's hub through its card or tile, as a person does, for the organisation chosen there first if given. */
+export async function openFromCreation(
+  page: Page,
+  tile: string,
+  route: string,
+  organisation?: { company: string; store?: string },
+): Promise<void> {
+  if (organisation) await chooseCreationOrganisation(page, organisation.company, organisation.store);
+  await page.getByRole('tab', { name: '创作' }).click();
+  await page.getByTestId('CreationView').getByRole('button', { name: tile }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+}
+
 /**
  * Waits until there are `count` pictures and each is decoded and faded in, so that a screenshot
  * shows them rather than their placeholders.

@@ -14,6 +14,11 @@ const test = base.extend<object, { otherOrigin: OtherOrigin }>({
   ],
 });
 
+/**
+ * The controls that open the browser pass fixed addresses (the agreements on the sign-in page, help in the
+ * user centre, the analysis report's videos); the addresses, titles and failures tried here are ones no control
+ * passes, so the page is opened by name as those callers open it.
+ */
 async function openBrowser(page: Page, argument: unknown): Promise<void> {
   await hooks(page).run((h, arg) => h.open('/common/inAppBrowser', arg), argument);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
@@ -57,17 +62,6 @@ test.describe('in-app browser', () => {
     await expect(frame(page).getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible();
     await page.waitForTimeout(300);
     await expect(title(page)).toHaveText('隐私说明');
-  });
-
-  test('copies the full address of the page to the clipboard', async ({ page, context, baseURL }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    await openBrowser(page, { url: '/docs/user-agreement.html', title: '用户服务协议' });
-    await expect(frame(page).getByRole('heading', { name: '一、协议的范围' })).toBeVisible();
-    await topRoute(page).getByRole('button', { name: '更多' }).click();
-    await topRoute(page).getByRole('menuitem', { name: '复制链接' }).click();
-    await expect(snackbar(page)).toContainText('已复制');
-    await expect(snackbar(page)).toContainText('链接已复制到剪贴板');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/docs/user-agreement.html`);
   });
 
   test('says "未提供有效链接" without an address', async ({ page }) => {
@@ -230,5 +224,22 @@ test.describe('in-app browser', () => {
       const launched = await hooks(page).run((h) => h.fakeLauncher());
       expect(launched.launched).toEqual([`${otherOrigin.url}/error.html`]);
     });
+  });
+});
+
+test.describe('in-app browser from the sign-in page', () => {
+  test('copies the full address of the page to the clipboard', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await page.goto('/');
+    // The pre-rendered page's links answer only once the live page has taken over.
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await page.getByRole('link', { name: '《用户服务协议》' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/common/inAppBrowser');
+    await expect(frame(page).getByRole('heading', { name: '一、协议的范围' })).toBeVisible();
+    await topRoute(page).getByRole('button', { name: '更多' }).click();
+    await topRoute(page).getByRole('menuitem', { name: '复制链接' }).click();
+    await expect(snackbar(page)).toContainText('已复制');
+    await expect(snackbar(page)).toContainText('链接已复制到剪贴板');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/docs/user-agreement.html`);
   });
 });

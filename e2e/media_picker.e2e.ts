@@ -1,11 +1,14 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, hooks, requestsTo, shot, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, openFromCreation, requestsTo, shot, startSignedIn, test, topRoute } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
 
-/** No generator leads to the picker yet: it is opened as a calling page would open it. */
+/**
+ * No control asks for three items with the library to choose from (smart montage asks for the room left
+ * of twenty, the generators and the assets tab for local photos only), so this limit is opened as a caller would.
+ */
 async function openPicker(page: Page, argument: unknown): Promise<void> {
   await hooks(page).run((h, arg) => h.open('/mediaPicker', arg), argument);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
@@ -97,16 +100,28 @@ test.describe('the media picker', () => {
   });
 
   test('left by the back arrow, the caller gets nothing', async ({ page }) => {
-    await openPicker(page, { maxSelection: 3 });
+    // Smart montage's "添加素材" opens the picker with the library.
+    await openFromCreation(page, '智能成片', '/smartMontage');
+    await topRoute(page).getByRole('button', { name: '添加素材' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
     await topRoute(page).getByRole('tab', { name: '资源库' }).click();
     await topRoute(page).getByTestId('media-resource-card').first().click();
+    await expect(topRoute(page).getByRole('button', { name: '确定（1）' })).toBeVisible();
     await topRoute(page).getByRole('button', { name: '返回' }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-    expect(await lastResult(page)).toBeNull();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/smartMontage');
+    // The picker opens again only once smart montage has done with the first visit's answer.
+    await topRoute(page).getByRole('button', { name: '添加素材' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(topRoute(page).getByTestId('montage-material')).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 
   test('a local-only visit shows only the photo library, and asks for a choice before it closes', async ({ page, control }) => {
-    await openPicker(page, { selectionLabel: '参考图', maxSelection: 1, allowVideo: false, onlyLocal: true });
+    // Image to video's first frame asks for one local photo.
+    await openFromCreation(page, '图生视频', '/imgToVideo');
+    await topRoute(page).getByRole('button', { name: '添加首帧' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/mediaPicker');
     const picker = topRoute(page);
     await expect(picker.getByRole('heading', { name: '选择素材' })).toBeVisible();
     await expect(picker.getByRole('tab')).toHaveCount(0);

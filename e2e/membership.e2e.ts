@@ -28,6 +28,7 @@ async function openFromInbox(page: Page, control: StandinControl) {
   ]);
   await page.reload();
   await hooks(page).run((h) => h.fakeLauncher());
+  // No control opens the inbox.
   await hooks(page).run((h) => h.open('/notifications'));
   await topRoute(page).getByTestId('notification-card').filter({ hasText: '会员套餐即将到期' }).getByRole('button').click();
   const top = topRoute(page);

@@ -98,6 +98,7 @@ async function startWithInbox(page: Page, control: StandinControl, phone: string
   await page.waitForFunction(() => '__orvella' in window);
 }
 
+/** No control of the app opens the inbox; it is opened by its route name. */
 async function openInbox(page: Page) {
   await hooks(page).run((h) => h.open('/notifications'));
   const top = topRoute(page);

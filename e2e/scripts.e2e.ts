@@ -1,21 +1,23 @@
 import type { Page } from '@playwright/test';
-import { bodiesOf, expect, hooks, shot, startSignedIn, test, topRoute } from './fixtures';
+import { bodiesOf, chooseCreationOrganisation, expect, openFromCreation, shot, startSignedIn, test, topRoute } from './fixtures';
 import { touchDrag } from './touch';
 
 type Body = Record<string, string>;
 
-/** Each test starts its page from the test hook with a chosen creation selection; the way into these pages through the creation hub is tried in creation.e2e.ts. */
-async function open(page: Page, name: string, argument?: unknown): Promise<void> {
-  await hooks(page).run((h, [route, arg]) => h.open(route, arg), [name, argument] as const);
+const GENERATE_MONTAGE = '/v1/marketing/task/generate-video-by-script';
+
+/** The restaurant company and one of its stores, with that store's account. */
+async function chooseRestaurantStore(page: Page): Promise<void> {
+  await chooseCreationOrganisation(page, '蜀香居餐饮管理有限公司', '春熙路店');
+  await expect(page.getByTestId('creation-account-field')).toHaveText('蜀香居春熙路店');
 }
 
-/** The creative-script page for a restaurant company and one of its stores. */
-async function openCreativeScript(page: Page): Promise<void> {
-  await hooks(page).run(async (h) => {
-    const selection = await h.creationSelection();
-    selection.setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
-  });
-  await open(page, '/creativeScript');
+/** Smart montage's "选择脚本" is where the library opens to choose a script. */
+async function openLibraryToSelect(page: Page): Promise<void> {
+  await openFromCreation(page, '智能成片', '/smartMontage');
+  await expect(topRoute(page).getByText('请点击右上角[去创作]编写脚本')).toBeVisible();
+  await topRoute(page).getByRole('button', { name: '选择脚本', exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/scriptLibrary');
 }
 
 function toast(page: Page) {
@@ -26,15 +28,15 @@ test.describe('creative scripts and the script library', () => {
   test.beforeEach(async ({ page, control }) => {
     await startSignedIn(page, await control.session('13800138000'));
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    await chooseRestaurantStore(page);
   });
 
   test('a theme gives plans; a plan is saved, edited and updated, found in the library, edited there and deleted', async ({
     page,
     control,
   }) => {
-    await openCreativeScript(page);
+    await openFromCreation(page, '创意脚本', '/creativeScript');
     const top = topRoute(page);
-    await expect(top).toHaveAttribute('data-route', '/creativeScript');
 
     await test.step('generate', async () => {
       await top.getByLabel('创作主题').fill('端午节火锅套餐引流');
@@ -99,8 +101,7 @@ test.describe('creative scripts and the script library', () => {
 
     await top.getByRole('button', { name: '返回' }).click();
     await expect(top).toHaveAttribute('data-route', '/');
-    await open(page, '/scriptLibrary');
-    await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
+    await openFromCreation(page, '脚本库', '/scriptLibrary');
     const cards = top.getByTestId('script-card');
 
     await test.step('find it by keyword', async () => {
@@ -156,7 +157,7 @@ test.describe('creative scripts and the script library', () => {
     control,
   }) => {
     await control.fault({ path: '/v1/marketing/script/generate-creative', code: 4001, message: null });
-    await openCreativeScript(page);
+    await openFromCreation(page, '创意脚本', '/creativeScript');
     const top = topRoute(page);
     await top.getByLabel('创作主题').fill('端午节火锅套餐引流');
     await top.getByRole('button', { name: 'AI 生成脚本' }).click();
@@ -172,47 +173,46 @@ test.describe('creative scripts and the script library', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('in select mode the library returns the chosen script as the hand-off map', async ({ page }) => {
-    await open(page, '/scriptLibrary', { selectMode: true });
+  test('in select mode the library hands the chosen script to smart montage, which sends its id', async ({ page, control }) => {
+    await openLibraryToSelect(page);
     const top = topRoute(page);
     await expect(top.getByText('选择脚本')).toBeVisible();
     const card = (text: string) => top.getByTestId('script-card').filter({ hasText: text });
     await expect(card('春熙路店周末火锅套餐')).toContainText('点击选择此脚本');
     await expect(top.getByRole('button', { name: '删除' })).toHaveCount(0);
+    await shot(page, 'script-library-select');
 
     await card('老版本脚本').click();
     await expect(page.getByTestId('toast')).toHaveText('脚本数据异常');
     await expect(top).toHaveAttribute('data-route', '/scriptLibrary');
 
     await card('春熙路店周末火锅套餐').click();
+    await expect(top).toHaveAttribute('data-route', '/smartMontage');
+    // Smart montage shows a script only when the hand-off carries a script model and a usable id.
+    await expect(top.getByTestId('montage-script-preview')).toHaveText(
+      [
+        '【0-5s】 春熙路夜色中亮起的门头招牌 下班了，先来一锅热辣的',
+        '【5-10s】 牛油锅底翻滚，毛肚七上八下 现炒牛油，香到隔壁桌都回头',
+        '【10-15s】 朋友举杯，店员端上冰粉 周末双人套餐，到店直接报暗号',
+      ].join('\n'),
+    );
+    await expect(top.getByRole('button', { name: '重新选择' })).toBeVisible();
+    // The refusal's toast has had its time before the page is taken.
+    await expect(toast(page)).toHaveCount(0);
+    await shot(page, 'smart-montage-library-script');
+
+    await top.getByRole('button', { name: '生成视频' }).click();
     await expect(top).toHaveAttribute('data-route', '/');
-    const result = await hooks(page).run(async (h) => {
-      const answer = (await h.lastResult()) as {
-        scriptId: unknown;
-        scriptModel: { toJson?: unknown; script: { title: string; readable_script?: unknown }; readableLines: unknown[] };
-      };
-      return {
-        keys: Object.keys(answer),
-        scriptId: answer.scriptId,
-        isModel: typeof answer.scriptModel.toJson === 'function',
-        title: answer.scriptModel.script.title,
-        lines: answer.scriptModel.readableLines.length,
-      };
-    });
-    expect(result).toEqual({
-      keys: ['scriptId', 'scriptModel'],
-      scriptId: 8101,
-      isModel: true,
-      title: '下班后的第一口牛油火锅',
-      lines: 3,
-    });
+    expect(await bodiesOf(control, GENERATE_MONTAGE)).toEqual([
+      expect.objectContaining({ scriptId: '8101', companyId: '2002', storeId: '3201' }),
+    ]);
   });
 
   test('a pull-down superseded by a search ends as the search does, even when its own load fails later', async ({
     page,
     control,
   }) => {
-    await open(page, '/scriptLibrary');
+    await openFromCreation(page, '脚本库', '/scriptLibrary');
     const top = topRoute(page);
     const cards = top.getByTestId('script-card');
     await expect(cards.first()).toBeVisible();
@@ -230,6 +230,9 @@ test.describe('creative scripts and the script library', () => {
     await field.press('Enter');
 
     await expect(top.getByText('刷新成功')).toBeVisible({ timeout: 5000 });
+    // Taken once the head has closed again, so the picture shows where the list settled, not a frame of the spring.
+    const head = top.locator('.adm-pull-to-refresh-head');
+    await expect.poll(() => head.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
     await shot(page, 'script-library-superseded-pull');
     await expect(cards.filter({ hasNotText: '火锅' })).toHaveCount(0);
     await expect(footer).toHaveText(footerBefore ?? '');
@@ -238,13 +241,16 @@ test.describe('creative scripts and the script library', () => {
     expect(pages.slice(1).map((b) => b['theme'] ?? '')).toEqual(['', '火锅']);
   });
 
-  test('leaving select mode by the back arrow returns nothing', async ({ page }) => {
-    await open(page, '/scriptLibrary', { selectMode: true });
+  test('leaving select mode by the back arrow hands nothing to smart montage', async ({ page, control }) => {
+    await openLibraryToSelect(page);
     const top = topRoute(page);
     await expect(top.getByTestId('script-card').first()).toBeVisible();
     await top.getByRole('button', { name: '返回' }).click();
-    await expect(top).toHaveAttribute('data-route', '/');
-    const result = await hooks(page).run((h) => h.lastResult());
-    expect(result).toBeNull();
+    await expect(top).toHaveAttribute('data-route', '/smartMontage');
+    await expect(top.getByText('请点击右上角[去创作]编写脚本')).toBeVisible();
+    await expect(top.getByTestId('montage-script-preview')).toHaveCount(0);
+    await top.getByRole('button', { name: '生成视频' }).click();
+    await expect(toast(page)).toHaveText('请先选择脚本');
+    expect(await bodiesOf(control, GENERATE_MONTAGE)).toEqual([]);
   });
 });

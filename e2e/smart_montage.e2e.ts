@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { bodiesOf, expect, hooks, picturesShown, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import {
+  bodiesOf,
+  expect,
+  hooks,
+  openFromCreation,
+  picturesShown,
+  shot,
+  startSignedIn,
+  test,
+  topRoute,
+  type StandinControl,
+} from './fixtures';
 
 const GENERATE = '/v1/marketing/task/generate-video-by-script';
 const VIDEO = 'test/fixtures/resources/store_tour_360x640.webm';
@@ -188,7 +199,16 @@ test.describe('the pickers', () => {
 
   test('voice actors listed under "rows" with a text total page on to the last', async ({ page, control }) => {
     await control.call('POST', 'montage', { listKey: 'rows', total: 'text' });
-    await hooks(page).run((h) => h.open('/voiceActorPicker', { selectedId: '1007' }));
+    // Smart montage's "配音员" opens the picker on the actor chosen there last.
+    await openFromCreation(page, '智能成片', '/smartMontage');
+    const voice = topRoute(page).getByRole('button', { name: /配音员/ });
+    await voice.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceActorPicker');
+    await topRoute(page).getByTestId('voice-actor-row').filter({ hasText: '婉清' }).click();
+    await topRoute(page).getByRole('button', { name: '确定' }).click();
+    await expect(voice).toContainText('婉清');
+    await voice.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceActorPicker');
     const picker = topRoute(page);
     const rows = picker.getByTestId('voice-actor-row');
     await expect(rows.filter({ hasText: '婉清' })).toHaveAttribute('aria-selected', 'true');
@@ -218,6 +238,7 @@ test.describe('the pickers', () => {
     page,
     control,
   }) => {
+    // No control opens the subtitle styles: smart montage does not offer them.
     await hooks(page).run((h) => h.open('/subtitleStylePicker', { selectedId: ' 505 ' }));
     const picker = topRoute(page);
     const cards = picker.getByTestId('subtitle-style-card');

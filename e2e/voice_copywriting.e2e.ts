@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, openFromCreation, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
 
 const GENERATE = '/v1/marketing/broadcast-script/generate-content';
 const CREATE = '/v1/marketing/script/create';
 
 async function openVoiceCopywriting(page: Page, control: StandinControl): Promise<void> {
   await startSignedIn(page, await control.session('13800138000'));
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await hooks(page).run(async (h) => {
-    (await h.creationSelection()).setCompanyStore(2002, '蜀香居餐饮管理有限公司', 2, 3201, '春熙路店');
-    await h.open('/voiceCopywriting');
-  });
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/voiceCopywriting');
+  await openFromCreation(page, '口播文案', '/voiceCopywriting', { company: '蜀香居餐饮管理有限公司', store: '春熙路店' });
 }
 
 async function fillForm(page: Page, description: string, words: string): Promise<void> {
