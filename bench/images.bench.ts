@@ -4,7 +4,8 @@
  * the first 10 covers shown (its first page of cards, each seeded with a cover of its own), cold (a
  * fresh browser profile) and warm (the browser started again on that profile, as a person opens the
  * app again: disk caches filled, nothing in memory), beside the same page with plain `<img>`s for
- * covers (the app with no image cache), measured in the same run on the same cards. Then the bitmap
+ * covers (the app with no image cache), measured in the same run on the same cards, and whether the
+ * picture router was in charge of the app's covers. Then the bitmap
  * a 4000 × 3000 photo holds when it is decoded at full size and at a thumbnail's width.
  *
  *   npx tsx bench/images.bench.ts [--runs 5] [--dist <built app>]
@@ -195,6 +196,9 @@ async function main(): Promise<void> {
     const app = { cold: [] as Timing[], warm: [] as Timing[] };
     const plain = { cold: [] as Timing[], warm: [] as Timing[] };
     const indexAfterLast: number[] = [];
+    /** Cold runs whose covers the picture router was already in charge of. */
+    let routedCold = 0;
+    let routedWarm = 0;
     for (let run = 0; run < options.runs; run++) {
       const ours = profile();
       const session = await control('POST', 'session', { phone: PHONE });
@@ -204,6 +208,7 @@ async function main(): Promise<void> {
         await signIn(page, session);
         await openLibrary(page);
         const cold = await coverBench(page);
+        if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) routedCold += 1;
         app.cold.push(timingOf(cold));
         // The index's files, once fetched, came after the covers.
         await page.waitForTimeout(1500);
@@ -225,6 +230,7 @@ async function main(): Promise<void> {
         await page.locator('.route-top[data-route="/"]').waitFor();
         await openLibrary(page);
         app.warm.push(timingOf(await coverBench(page)));
+        if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) routedWarm += 1;
         await context.close();
       }
       const theirs = profile();
@@ -285,6 +291,9 @@ async function main(): Promise<void> {
         'one picture (first cover), warm: plain',
         plain.warm.map((t) => t.first),
       ),
+    );
+    console.log(
+      `picture router in charge of the covers: cold ${routedCold} of ${options.runs} runs, warm ${routedWarm} of ${options.runs}`,
     );
     if (indexAfterLast.length === 0) console.log('index Worker and SQLite wasm: not fetched within 1.5 s of the covers');
     else

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, shot, type StandinControl, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, shot, type StandinControl, startSignedIn, test, topRoute, withoutPictureRouter } from './fixtures';
 
 /** Holds back every script of the app until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -32,6 +32,8 @@ function watchFirstFrames(): void {
   };
   requestAnimationFrame(look);
 }
+
+test.use(withoutPictureRouter);
 
 test.describe('first load', () => {
   test('a signed-out start shows the sign-in page before any script, and keeps what was typed there', async ({ page }) => {

@@ -49,6 +49,13 @@ export class StandinControl {
   }
 }
 
+/**
+ * For tests that fail the app's own files through Playwright's routing: the picture router (a service
+ * worker) takes charge of the page once it is signed in, and routing does not see every request such
+ * a page makes. Used as `test.use(withoutPictureRouter)`.
+ */
+export const withoutPictureRouter = { serviceWorkers: 'block' } as const;
+
 /** The requests the stand-in received at `path` (without the base path), oldest first. */
 export async function requestsTo(control: StandinControl, path: string): Promise<LoggedRequest[]> {
   return (await control.requests()).filter((r) => r.path === path);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, startSignedIn, test, topRoute } from './fixtures';
+import { expect, hooks, startSignedIn, test, topRoute, withoutPictureRouter } from './fixtures';
 
 const INVITEE = '13700137000';
 const INVITEE_ID = 10003;
@@ -24,6 +24,8 @@ async function companiesOf(control: { call<T>(method: string, path: string): Pro
   const user = state.users.find((u) => u.userId === userId);
   return (user?.companies ?? []).map((c) => c.companyName);
 }
+
+test.use(withoutPictureRouter);
 
 test.describe('team invitations', () => {
   test('a signed-in user with pending invitations sees the popup, accepts one and refuses the other', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, shot, startSignedIn, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, shot, startSignedIn, test, topRoute, type StandinControl, withoutPictureRouter } from './fixtures';
 
 const OVERLAY_DRAWING = /\/assets\/overlay_layer-[^/]*\.js$/;
 const PAGE_CHUNK = /\/assets\/route-[^/]*\.js$/;
@@ -32,6 +32,8 @@ async function openCreationTab(page: Page): Promise<void> {
   await expect(page.getByTestId('CreationView')).toBeVisible();
   await expect(page.getByTestId('creation-account-field')).toHaveText('光影全息官方号');
 }
+
+test.use(withoutPictureRouter);
 
 test.describe('files of the app loaded on demand', () => {
   test('the sign-out dialog shows on its tap when its drawing arrives at a later try', async ({ page, control }) => {

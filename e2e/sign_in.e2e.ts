@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hooks, requestsTo, shot, test, topRoute, type StandinControl } from './fixtures';
+import { expect, hooks, requestsTo, shot, test, topRoute, type StandinControl, withoutPictureRouter } from './fixtures';
 
 async function fillPhone(page: Page, phone: string) {
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
@@ -19,6 +19,8 @@ async function signIn(page: Page, control: StandinControl, phone: string) {
   await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录' }).click();
 }
+
+test.use(withoutPictureRouter);
 
 test.describe('sign-in', () => {
   test('the send button counts its digits only and counts down for 61 seconds', async ({ page, control }) => {

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, hooks, requestsTo, startSignedIn, test, type StandinControl } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, hooks, requestsTo, startSignedIn, test, withoutPictureRouter, type StandinControl } from './fixtures';
 
 const PHOTO = 'test/fixtures/photo_1600x1200.png';
 
@@ -19,6 +19,28 @@ async function openLab(page: Page, control: StandinControl): Promise<void> {
   });
   await expect(page.getByRole('heading', { name: '上传测试' })).toBeVisible();
 }
+
+/** Whether the pictures' store on the device holds a copy of the address. */
+async function keptCopy(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (address) => (await (await caches.open('orvella-images')).match(address)) !== undefined, url);
+}
+
+/** Uploads the test photo from the lab and answers its address once the page shows it. */
+async function uploadPhoto(page: Page): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择头像上传' }).click();
+  await (await chooser).setFiles(PHOTO);
+  return (await page.getByTestId('upload-result').filter({ hasText: 'http' }).textContent()) ?? '';
+}
+
+async function openImageLab(page: Page, url: string): Promise<void> {
+  await hooks(page).run(async (h, address) => {
+    const lab = await h.uploadLab();
+    await lab.openImageLab(address);
+  }, url);
+}
+
+const naturalWidth = (view: Locator) => view.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
 
 async function uploads(control: StandinControl): Promise<UploadAttempt[]> {
   return control.call<UploadAttempt[]>('GET', 'oss/uploads');
@@ -56,10 +78,10 @@ test.describe('uploads to the object store', () => {
     expect([stored.width, stored.height]).toEqual([800, 600]);
     expect(stored.size).toBeLessThanOrEqual(1048576);
 
-    // The page shows it, from the device's cache.
+    // The page shows it, and keeps a copy on the device.
     const shown = page.getByTestId('cached-network-image');
-    await expect(shown).toHaveAttribute('data-source', 'cached');
     await expect.poll(() => shown.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await expect.poll(() => keptCopy(page, url)).toBe(true);
 
     // The service issued the credential; the store got the form alone, with no token of the service.
     const tokenRequests = await requestsTo(control, '/v1/oss/uploadToken');
@@ -113,44 +135,64 @@ test.describe('uploads to the object store', () => {
 });
 
 test.describe('the cached network image', () => {
-  test('serves a stored picture after a reload when the store no longer has it, with its index in one tab only', async ({
+  test('a picture shown once is answered by the picture router from the device after a reload, when the object store no longer has it', async ({
     page,
-    context,
     control,
   }) => {
     await openLab(page, control);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '选择头像上传' }).click();
-    await (await chooser).setFiles(PHOTO);
-    const url = (await page.getByTestId('upload-result').filter({ hasText: 'http' }).textContent()) ?? '';
-    await expect(page.getByTestId('cached-network-image')).toHaveAttribute('data-source', 'cached');
+    const url = await uploadPhoto(page);
+    await expect.poll(() => naturalWidth(page.getByTestId('cached-network-image'))).toBe(800);
+    await expect.poll(() => keptCopy(page, url)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
+      .toMatch(/\/picture_router\.js$/);
 
-    // Every tab reads the pictures' store; only the tab that holds it keeps the index.
-    const other = await context.newPage();
-    await other.goto('/');
-    await hooks(other).run(async (h, address) => {
-      const lab = await h.uploadLab();
-      await lab.openImageLab(address);
-    }, url);
-    const second = other.getByTestId('second-image');
-    await expect(second).toHaveAttribute('data-source', 'cached');
-    await expect.poll(() => second.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
-    const indexState = async (tab: typeof page) =>
-      (await hooks(tab).run(async (h) => (await h.uploadLab()).probe.imageCacheState())).state;
-    await expect.poll(() => indexState(other)).toBe('unavailable');
-    await expect.poll(() => indexState(page)).toBe('ready');
-    await other.close();
-
-    // With the object gone from the store, the reloaded page still shows the picture from the cache.
     await control.call('DELETE', 'oss/objects');
     expect((await page.request.get(url)).status()).toBe(404);
     await page.reload();
-    await hooks(page).run(async (h, address) => {
-      const lab = await h.uploadLab();
-      await lab.openImageLab(address);
-    }, url);
+    await openImageLab(page, url);
     const again = page.getByTestId('second-image');
-    await expect(again).toHaveAttribute('data-source', 'cached');
-    await expect.poll(() => again.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    // The view shows the address itself; the copy answers it.
+    await expect(again).toHaveAttribute('data-source', 'network');
+    await expect.poll(() => naturalWidth(again)).toBe(800);
+    await expect(again.getByTestId('image-error')).toHaveCount(0);
+  });
+
+  test.describe('where no picture router is in charge', () => {
+    test.use(withoutPictureRouter);
+
+    test('serves the stored copy itself after a reload when the object store no longer has it, with its index in one tab only', async ({
+      page,
+      context,
+      control,
+    }) => {
+      await openLab(page, control);
+      const url = await uploadPhoto(page);
+      // A picture the device has no copy of yet is shown as the network answers it, then kept.
+      await expect(page.getByTestId('cached-network-image')).toHaveAttribute('data-source', 'network');
+      await expect.poll(() => keptCopy(page, url)).toBe(true);
+
+      // Every tab reads the pictures' store; only the tab that holds it keeps the index.
+      const other = await context.newPage();
+      await other.goto('/');
+      await openImageLab(other, url);
+      const second = other.getByTestId('second-image');
+      await expect(second).toHaveAttribute('data-source', 'cached');
+      await expect.poll(() => naturalWidth(second)).toBe(800);
+      const indexState = async (tab: typeof page) =>
+        (await hooks(tab).run(async (h) => (await h.uploadLab()).probe.imageCacheState())).state;
+      await expect.poll(() => indexState(other)).toBe('unavailable');
+      await expect.poll(() => indexState(page)).toBe('ready');
+      await other.close();
+
+      // With the object gone from the store, the reloaded page still shows the picture from the cache.
+      await control.call('DELETE', 'oss/objects');
+      expect((await page.request.get(url)).status()).toBe(404);
+      await page.reload();
+      await openImageLab(page, url);
+      const again = page.getByTestId('second-image');
+      await expect(again).toHaveAttribute('data-source', 'cached');
+      await expect.poll(() => naturalWidth(again)).toBe(800);
+    });
   });
 });

@@ -56,6 +56,37 @@ describe('a cached network image', () => {
     expect(view().dataset['source']).toBe('network');
   });
 
+  it('shows a picture the cache sends to its own address in the first render, and has its copy kept once it is on screen', () => {
+    cache.directUrls.add('https://cdn/a.jpg');
+    const { rerender } = render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" />);
+    expect(image().getAttribute('src')).toBe('https://cdn/a.jpg');
+    expect([view().dataset['source'], cache.loads]).toEqual(['network', []]);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(cache.shownUrls).toEqual([]);
+    fireEvent.load(image());
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(cache.shownUrls).toEqual(['https://cdn/a.jpg']);
+
+    // A new address is hidden behind the placeholder until its own picture has loaded.
+    cache.directUrls.add('https://cdn/b.jpg');
+    rerender(<CachedNetworkImage imageUrl="https://cdn/b.jpg" />);
+    expect(image().getAttribute('src')).toBe('https://cdn/b.jpg');
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    fireEvent.error(image());
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(cache.shownUrls).toEqual(['https://cdn/a.jpg']);
+  });
+
+  it('asks the cache for the bytes of a picture decoded smaller, even where it could show the address itself', async () => {
+    cache.directUrls.add('https://cdn/a.jpg');
+    cache.answers.set('https://cdn/a.jpg', 'blob:a');
+    cache.bytes.set('https://cdn/a.jpg', new Blob(['photo']));
+    render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" decodeWidth={240} />);
+    await act(() => settle());
+    expect(cache.loads).toEqual(['https://cdn/a.jpg']);
+    expect(view().dataset['source']).toBe('cached');
+  });
+
   it('falls back from a broken copy to the network, and from there to the error view', async () => {
     cache.answers.set('https://cdn/a.jpg', 'blob:broken');
     render(<CachedNetworkImage imageUrl="https://cdn/a.jpg" errorWidget={<span>坏图</span>} />);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { imageCache } from '../platform/image_cache/image_cache';
+import { imageCache, type ImageCache } from '../platform/image_cache/image_cache';
 import { reducedPicture } from '../platform/image_cache/reduced_picture';
 import { AppLogger } from '../utils/app_logger';
 import { logText } from '../utils/error_text';
@@ -33,6 +33,20 @@ export interface CachedNetworkImageProps {
 }
 
 type Source = { kind: 'none' } | { kind: 'cached'; src: string } | { kind: 'network'; src: string } | { kind: 'failed' };
+
+/**
+ * What a view shows before asking the cache: nothing to show, the address itself (the cache says so
+ * and the view needs no bytes of its own), or nothing yet.
+ */
+function firstSource(url: string, decodeWidth: number | undefined, cache: ImageCache = imageCache()): Source {
+  if (url === '') return { kind: 'failed' };
+  if (decodeWidth === undefined && cache.direct(url)) return { kind: 'network', src: url };
+  return { kind: 'none' };
+}
+
+function srcOf(source: Source): string | null {
+  return source.kind === 'cached' || source.kind === 'network' ? source.src : null;
+}
 
 // Opening the store takes tens of milliseconds the first time; begun as soon as pictures can be
 // shown, it is done by the time the first one asks.
@@ -78,21 +92,23 @@ export function CachedNetworkImage({
   onDecoded,
 }: CachedNetworkImageProps) {
   const url = typeof imageUrl === 'string' ? imageUrl.trim() : '';
-  const [source, setSource] = useState<Source>({ kind: 'none' });
-  const [loaded, setLoaded] = useState(false);
+  // A picture shown from its own address is in the very first render, as a plain image is.
+  const [source, setSource] = useState<Source>(() => firstSource(url, decodeWidth));
+  /** The address whose picture has loaded: a new address is not shown until it has loaded in turn. */
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
 
   // Before the paint: the picture is asked for one frame sooner.
   useLayoutEffect(() => {
-    setLoaded(false);
-    if (url === '') {
-      setSource({ kind: 'failed' });
+    const cache = imageCache();
+    const first = firstSource(url, decodeWidth, cache);
+    if (first.kind !== 'none') {
+      setSource((now) => (now.kind === first.kind && srcOf(now) === srcOf(first) ? now : first));
       return;
     }
-    setSource({ kind: 'none' });
+    setSource(first);
     let active = true;
     let held = false;
     let reduced: string | null = null;
-    const cache = imageCache();
     const letGo = () => {
       if (held) cache.release(url);
       held = false;
@@ -157,11 +173,12 @@ export function CachedNetworkImage({
   }, [failed]);
 
   const onError = () => {
-    setLoaded(false);
+    setLoadedSrc(null);
     setSource((now) => (now.kind === 'cached' ? { kind: 'network', src: url } : { kind: 'failed' }));
   };
 
-  const src = source.kind === 'cached' || source.kind === 'network' ? source.src : null;
+  const src = srcOf(source);
+  const loaded = src !== null && loadedSrc === src;
   return (
     <div
       className={className}
@@ -179,7 +196,8 @@ export function CachedNetworkImage({
           alt={alt}
           draggable={false}
           onLoad={(event) => {
-            setLoaded(true);
+            setLoadedSrc(src);
+            if (source.kind === 'network') imageCache().shown(url);
             const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
             told.current?.({ width, height });
           }}

@@ -10,6 +10,7 @@ import { InviteCheckService } from '../../services/invite_check_service';
 import { AppLogger } from '../../utils/app_logger';
 import { HomeController } from '../../modules/home/controllers/home_controller';
 import { logText } from '../../utils/error_text';
+import { startPictureRouterWhenIdle } from '../../platform/image_cache/picture_router';
 
 export interface ChangePageOptions {
   assetsFilter?: number | null;
@@ -36,6 +37,8 @@ export class MainController extends Controller {
 
   override onReady(): void {
     void this.checkUserCompany();
+    // Installed behind the first tab, the router is in charge before the pages with pictures open.
+    startPictureRouterWhenIdle();
   }
 
   private handleInitArguments(): void {

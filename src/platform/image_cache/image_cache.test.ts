@@ -44,8 +44,9 @@ class FakeWorker implements WorkerLike {
 
 type Answer = { status?: number; type?: string; body: string } | 'offline';
 
-function setup() {
+function setup({ routed = false } = {}) {
   const store = new MemoryPictureStore();
+  const modes: Array<RequestCache | undefined> = [];
   const worker = new FakeWorker();
   const urls = new FakeObjectUrls();
   const answers = new Map<string, Answer>();
@@ -56,8 +57,9 @@ function setup() {
   const cache = new DeviceImageCache({
     store,
     objectUrls: urls,
-    fetcher: async (url) => {
+    fetcher: async (url, mode) => {
       asked.push(url);
+      modes.push(mode);
       const answer = answers.get(url) ?? { status: 404, body: 'not found', type: 'text/plain' };
       if (answer === 'offline') throw new TypeError('Failed to fetch');
       return new Response(answer.body, {
@@ -73,6 +75,8 @@ function setup() {
     now: () => clock,
     maxAgeMs: 7 * DAY,
     releaseGraceMs: 30,
+    keepDelayMs: 5,
+    routed: () => routed,
   });
   /** Lets the browser be idle: runs what waited for it. */
   const runIdle = async () => {
@@ -91,6 +95,7 @@ function setup() {
     urls,
     answers,
     asked,
+    modes,
     cache,
     runIdle,
     beIdle,
@@ -219,5 +224,80 @@ describe('the image cache of the page', () => {
   it('shows plain network pictures where there is no store', async () => {
     const cache = new DeviceImageCache({ store: null, createWorker: () => null, whenIdle: () => undefined });
     expect(await cache.load(A)).toBeNull();
+    expect(cache.direct(A)).toBe(false);
+  });
+});
+
+const quiet = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('pictures shown from their own address', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['the router answers them, stored or not', true, true, true],
+    ['the store surely lacks the picture', false, false, true],
+    ['the store has a copy and no router would answer from it', false, true, false],
+  ])('are shown so when %s', async (_name, routed, stored, direct) => {
+    const { cache, store } = setup({ routed });
+    if (stored) await store.write(A, new Blob(['A']), 1_000_000);
+    expect(cache.direct(A)).toBe(direct);
+  });
+
+  it("keep a missing copy from the browser's own cache once the pictures stop coming, then index it", async () => {
+    const { cache, answers, asked, modes, store, worker, runIdle, beIdle } = setup({ routed: true });
+    const B = 'https://cdn.test/b.jpg';
+    answers.set(A, { body: 'AAAA' });
+    answers.set(B, { body: 'BB' });
+    cache.shown(A);
+    await runIdle();
+    cache.shown(B);
+    cache.shown(A);
+    await runIdle();
+    // Nothing is fetched while pictures are still arriving.
+    expect(asked).toEqual([]);
+    await quiet();
+    await runIdle();
+    await settle(4);
+    expect([asked, modes]).toEqual([
+      [A, B],
+      ['force-cache', 'force-cache'],
+    ]);
+    expect(await (await store.read(A))?.data.text()).toBe('AAAA');
+    await beIdle();
+    await runIdle();
+    expect(worker.notes().map((n) => [n.type, 'url' in n ? n.url : null])).toEqual([
+      ['record', A],
+      ['record', B],
+    ]);
+    // Shown again in this page's life: kept already.
+    cache.shown(A);
+    await quiet();
+    await runIdle();
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each<[string, number, Answer, string[], string]>([
+    ['notes the use of a fresh copy and fetches nothing', 7 * DAY - 1, { body: 'new' }, [], 'old'],
+    ['fetches a stale copy the router showed anew, past the browser cache', 7 * DAY, { body: 'new' }, ['no-cache'], 'new'],
+    ['keeps the stale copy when the network refuses', 7 * DAY, 'offline', ['no-cache'], 'old'],
+    [
+      'keeps the stale copy over an error page answered as a success',
+      7 * DAY,
+      { body: '<html>', type: 'text/html' },
+      ['no-cache'],
+      'old',
+    ],
+  ])('%s', async (_name, age, answer, fetched, kept) => {
+    const { cache, answers, modes, store, worker, advance, runIdle, beIdle } = setup({ routed: true });
+    await store.write(A, new Blob(['old']), 1_000_000);
+    advance(age);
+    answers.set(A, answer);
+    cache.shown(A);
+    await quiet();
+    await runIdle();
+    await settle(4);
+    expect(modes).toEqual(fetched);
+    expect(await (await store.read(A))?.data.text()).toBe(kept);
+    await beIdle();
+    await runIdle();
+    expect(worker.notes().map((n) => n.type)).toEqual(kept === 'new' ? ['record'] : age < 7 * DAY ? ['touch'] : []);
   });
 });

@@ -1,14 +1,22 @@
 import { DEFAULT_CACHE_LIMITS } from './cache_index';
 import { browserPictureStore, type PictureStore } from './picture_store';
+import { pictureRouterInCharge } from './picture_router';
 import type { IndexNote, IndexReply, IndexRequest } from './protocol';
 
 /**
- * Network images kept on the device. `load` answers an address the page can show the picture from
- * (a copy on the device), or null when the cache cannot help (no store, or the picture could not
- * be fetched): the view then loads the network address itself. Every answered address is released
- * by its view once it is no longer shown; while held, `data` answers the picture's bytes.
+ * Network images kept on the device. Where `direct` says so, a view shows the picture's own address
+ * (the picture router answers it from the device's copy, or there is no copy yet) and tells `shown`
+ * once it is on screen, so the copy is kept. Otherwise `load` answers an address the page can show
+ * the picture from (a copy on the device), or null when the cache cannot help (no store, or the
+ * picture could not be fetched): the view then loads the network address itself. Every answered
+ * address is released by its view once it is no longer shown; while held, `data` answers the
+ * picture's bytes.
  */
 export interface ImageCache {
+  /** True when the view should show the address itself rather than ask `load`. */
+  direct(url: string): boolean;
+  /** A picture shown from its own address is on screen: its copy is kept (or refreshed) when idle. */
+  shown(url: string): void;
   load(url: string): Promise<string | null>;
   /** At once, the address of a picture held already (taken as `load` would), else null. */
   take(url: string): string | null;
@@ -33,6 +41,8 @@ const START_TIMEOUT_MS = 10_000;
  * shows it again, gets the same address back at once instead of reading and decoding it anew.
  */
 const RELEASE_GRACE_MS = 2_000;
+/** Quiet time after the last picture shown from its own address before copies are kept. */
+const KEEP_DELAY_MS = 300;
 /** Longest wait for an idle moment before the index is written anyway. */
 const IDLE_TIMEOUT_MS = 5_000;
 
@@ -75,12 +85,16 @@ function keyOf(url: string): string {
 
 export interface DeviceImageCacheOptions {
   store?: PictureStore | null;
-  fetcher?: (url: string) => Promise<Response>;
+  fetcher?: (url: string, mode?: RequestCache) => Promise<Response>;
+  /** Whether the picture router answers this page's pictures. */
+  routed?: () => boolean;
   createWorker?: () => WorkerLike | null;
   objectUrls?: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
   whenIdle?: (run: () => void) => void;
   now?: () => number;
   releaseGraceMs?: number;
+  /** How long after the last picture shown from its own address its copies begin to be kept. */
+  keepDelayMs?: number;
   maxAgeMs?: number;
 }
 
@@ -100,33 +114,78 @@ export class DeviceImageCache implements ImageCache {
   /** Bytes shown from the network, stored once the pictures are painted. */
   private writes: Array<() => void> = [];
   private flushPlanned = false;
+  /** Pictures shown from their own address in this page's life, each kept once. */
+  private readonly kept = new Set<string>();
+  private keeps: Array<() => void> = [];
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
   /** Why the index is off, for a look from the console. */
   reason: string | null = null;
 
   private readonly store: PictureStore | null;
-  private readonly fetcher: (url: string) => Promise<Response>;
+  private readonly fetcher: (url: string, mode?: RequestCache) => Promise<Response>;
+  private readonly routed: () => boolean;
   private readonly createWorker: () => WorkerLike | null;
   private readonly objectUrls: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
   private readonly whenIdle: (run: () => void) => void;
   private readonly now: () => number;
   private readonly maxAgeMs: number;
   private readonly releaseGraceMs: number;
+  private readonly keepDelayMs: number;
 
   constructor(options: DeviceImageCacheOptions = {}) {
     this.store = options.store === undefined ? browserPictureStore() : options.store;
-    this.fetcher = options.fetcher ?? ((url) => fetch(url, { credentials: 'omit', mode: 'cors' }));
+    this.fetcher = options.fetcher ?? ((url, cache = 'default') => fetch(url, { credentials: 'omit', mode: 'cors', cache }));
+    this.routed = options.routed ?? pictureRouterInCharge;
     this.createWorker = options.createWorker ?? defaultWorker;
     this.objectUrls = options.objectUrls ?? URL;
     this.whenIdle = options.whenIdle ?? afterPaintWhenIdle;
     this.now = options.now ?? Date.now;
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_CACHE_LIMITS.maxAgeMs;
     this.releaseGraceMs = options.releaseGraceMs ?? RELEASE_GRACE_MS;
+    this.keepDelayMs = options.keepDelayMs ?? KEEP_DELAY_MS;
     this.store?.warm();
   }
 
   /** The index's state: idle until the first notes are written. */
   get state(): Phase {
     return this.phase;
+  }
+
+  direct(url: string): boolean {
+    if (!this.store) return false;
+    // A picture the store surely lacks is shown as the network answers it, as fast as a plain image.
+    return this.routed() || this.store.lacks(keyOf(url)) === true;
+  }
+
+  shown(url: string): void {
+    const store = this.store;
+    if (!store || this.kept.has(url)) return;
+    this.kept.add(url);
+    this.keeps.push(() => void this.keep(store, url));
+    // The pictures of a page arrive together: their copies are kept once they have stopped coming.
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = setTimeout(() => {
+      this.keepTimer = null;
+      this.writes.push(...this.keeps.splice(0));
+      this.planFlush();
+    }, this.keepDelayMs);
+  }
+
+  /**
+   * Keeps the copy of a picture shown from its own address: a fresh copy is noted as used; a missing
+   * one is fetched (from the browser's cache, where the picture just came from, if it may) and
+   * stored; a stale one, which the router showed this once, is fetched anew for next time.
+   */
+  private async keep(store: PictureStore, url: string): Promise<void> {
+    const key = keyOf(url);
+    const now = this.now();
+    const stored = store.lacks(key) === true ? null : await store.read(key).catch(() => null);
+    if (stored && now - stored.storedAt < this.maxAgeMs) {
+      this.note({ type: 'touch', url: key, at: now });
+      return;
+    }
+    const fetched = await this.fetchPicture(url, stored ? 'no-cache' : 'force-cache');
+    if (fetched !== null && fetched !== 'refused') this.keepCopy(store, key, fetched.data, fetched.type, now);
   }
 
   async load(url: string): Promise<string | null> {
@@ -200,27 +259,34 @@ export class DeviceImageCache implements ImageCache {
       this.note({ type: 'touch', url: key, at: now });
       return stored.data;
     }
-    let data: Blob;
-    let type: string;
-    try {
-      const response = await this.fetcher(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      type = response.headers.get('content-type') ?? '';
-      if (!acceptable(type)) return null;
-      data = await response.blob();
-    } catch {
-      // Offline or refused: a stale copy still beats no picture.
-      return stored ? stored.data : null;
-    }
+    const fetched = await this.fetchPicture(url);
+    // Offline or refused: a stale copy still beats no picture.
+    if (fetched === 'refused') return stored ? stored.data : null;
+    if (fetched === null) return null;
     // Shown at once; stored and indexed behind it, where writing slows no picture still coming.
-    this.writes.push(() => {
-      store.write(key, data, now).then(
-        () => this.note({ type: 'record', url: key, size: data.size, contentType: data.type || type, storedAt: now }),
-        () => undefined,
-      );
-    });
+    this.writes.push(() => this.keepCopy(store, key, fetched.data, fetched.type, now));
     this.planFlush();
-    return data;
+    return fetched.data;
+  }
+
+  /** The picture's bytes from the network; 'refused' when it could not be had, null when it is no picture. */
+  private async fetchPicture(url: string, mode?: RequestCache): Promise<{ data: Blob; type: string } | 'refused' | null> {
+    try {
+      const response = await this.fetcher(url, mode);
+      if (!response.ok) return 'refused';
+      const type = response.headers.get('content-type') ?? '';
+      if (!acceptable(type)) return null;
+      return { data: await response.blob(), type };
+    } catch {
+      return 'refused';
+    }
+  }
+
+  private keepCopy(store: PictureStore, key: string, data: Blob, type: string, now: number): void {
+    store.write(key, data, now).then(
+      () => this.note({ type: 'record', url: key, size: data.size, contentType: data.type || type, storedAt: now }),
+      () => undefined,
+    );
   }
 
   private note(note: IndexNote): void {
@@ -303,6 +369,12 @@ export class DeviceImageCache implements ImageCache {
 
 /** No cache at all: every view loads its network address. */
 export class NoImageCache implements ImageCache {
+  direct(): boolean {
+    return true;
+  }
+
+  shown(): void {}
+
   async load(): Promise<string | null> {
     return null;
   }
@@ -325,6 +397,9 @@ export class FakeImageCache implements ImageCache {
   readonly bytes = new Map<string, Blob>();
   readonly loads: string[] = [];
   readonly refs = new Map<string, number>();
+  /** The urls a view shows from their own address. */
+  readonly directUrls = new Set<string>();
+  readonly shownUrls: string[] = [];
   private readonly gates = new Map<string, Promise<void>>();
 
   /** The next loads of the url wait until the returned function is called. */
@@ -340,6 +415,14 @@ export class FakeImageCache implements ImageCache {
       this.gates.delete(url);
       open();
     };
+  }
+
+  direct(url: string): boolean {
+    return this.directUrls.has(url);
+  }
+
+  shown(url: string): void {
+    this.shownUrls.push(url);
   }
 
   async load(url: string): Promise<string | null> {
