@@ -1,4 +1,5 @@
 import { AppLogger } from '../utils/app_logger';
+import { logText } from '../utils/log_text';
 import { asMap, textForm } from '../utils/json_readers';
 import { AppParams } from './app_params';
 import { HttpRepository, type ParamMap } from './http_repository';
@@ -175,7 +176,7 @@ export class SseClient {
       AppLogger.e(`=== SSE 请求失败: ${error.message} ===`);
       this.call(() => handlers.onError(CONNECTION_FAILURE_TEXT));
     } else {
-      AppLogger.e(`=== SSE 未知异常: ${String(error)} ===`);
+      AppLogger.e(`=== SSE 未知异常: ${logText(error)} ===`);
       this.call(() => handlers.onError(String(error)));
     }
   }
@@ -196,7 +197,7 @@ export class SseClient {
         chunk = await reader.read();
       } catch (error) {
         if (request.cancelled) return;
-        AppLogger.e(`=== SSE stream onError: ${String(error)} ===`);
+        AppLogger.e(`=== SSE stream onError: ${logText(error)} ===`);
         this.call(() => handlers.onError(request.timedOut ? TIMEOUT_FAILURE_TEXT : SSE_STREAM_BROKEN_TEXT));
         return;
       }
@@ -264,7 +265,7 @@ export class SseClient {
     try {
       callback();
     } catch (error) {
-      AppLogger.e(`=== SSE 回调异常: ${String(error)} ===`);
+      AppLogger.e(`=== SSE 回调异常: ${logText(error)} ===`);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { DEFAULT_CACHE_LIMITS } from './cache_index';
 import { browserPictureStore, type PictureStore } from './picture_store';
 import { pictureRouterInCharge } from './picture_router';
+import { logText } from '../../utils/log_text';
 import type { IndexNote, IndexReply, IndexRequest } from './protocol';
 
 /**
@@ -325,7 +326,7 @@ export class DeviceImageCache implements ImageCache {
         worker = this.createWorker();
       } catch (error) {
         worker = null;
-        this.reason = String(error);
+        this.reason = logText(error);
       }
       if (!worker) {
         this.turnOff(this.reason ?? 'no worker');
