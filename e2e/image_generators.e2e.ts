@@ -47,9 +47,11 @@ test.describe('image to video', () => {
 
     await pickPhotos(page, () => form.getByRole('button', { name: '添加首帧' }).click(), [PHOTOS[0] ?? '']);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/imgToVideo');
-    await expect(form.getByTestId('frame-image').locator('img')).toHaveCount(1);
+    // Each frame shows its picture (beside its delete mark, a picture of its own).
+    const framePictures = form.getByTestId('frame-image').getByTestId('cached-network-image').locator('img');
+    await picturesShown(framePictures, 1);
     await pickPhotos(page, () => form.getByRole('button', { name: '添加尾帧' }).click(), [PHOTOS[1] ?? '']);
-    await expect(form.getByTestId('frame-image').locator('img')).toHaveCount(2);
+    await picturesShown(framePictures, 2);
     await expect(form.getByRole('button', { name: '删除首帧' })).toBeVisible();
     await form.getByRole('textbox', { name: '创作描述' }).fill(' 镜头从水果摊缓缓推到全息橱窗 ');
     await page.waitForLoadState('networkidle');
