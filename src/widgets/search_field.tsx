@@ -49,7 +49,11 @@ export function SearchField(props: SearchFieldProps) {
     if (!filters && !keyboardSubmit && event.key === 'Enter') event.preventDefault();
   };
   return (
-    <form className={`search-field${className ? ` ${className}` : ''}`} role="search" onSubmit={submit}>
+    <form
+      className={['search-field', filters ? 'search-field--filter' : '', className ?? ''].filter(Boolean).join(' ')}
+      role="search"
+      onSubmit={submit}
+    >
       {icon ?? <img className="search-field__icon" src="/assets/images/wq/sstb.png" alt="" aria-hidden="true" />}
       <input
         ref={input}
