@@ -147,6 +147,18 @@ export async function submitSignIn(page: Page, control: StandinControl, phone: s
  */
 export async function shot(target: Page | Locator, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   const path = `test-results/screens/${name}.png`;
+  // A switch or sheet still moving is not how the page looks: wait for what ends (a spinner never does).
+  const page = 'goto' in target ? target : target.page();
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   if ('goto' in target) await target.screenshot({ path, ...options });
   else await target.screenshot({ path });
 }
