@@ -47,6 +47,8 @@ type Answer = { status?: number; type?: string; body: string } | 'offline';
 function setup({ routed = false } = {}) {
   const store = new MemoryPictureStore();
   const modes: Array<RequestCache | undefined> = [];
+  /** The quiet moments asked for, newest last; a called-off one is left out when they end. */
+  const quiets: Array<{ run: () => void; off: boolean }> = [];
   const worker = new FakeWorker();
   const urls = new FakeObjectUrls();
   const answers = new Map<string, Answer>();
@@ -75,7 +77,13 @@ function setup({ routed = false } = {}) {
     now: () => clock,
     maxAgeMs: 7 * DAY,
     releaseGraceMs: 30,
-    keepDelayMs: 5,
+    afterQuiet: (run) => {
+      const quiet = { run, off: false };
+      quiets.push(quiet);
+      return () => {
+        quiet.off = true;
+      };
+    },
     routed: () => routed,
   });
   /** Lets the browser be idle: runs what waited for it. */
@@ -89,9 +97,17 @@ function setup({ routed = false } = {}) {
     worker.send({ type: 'ready' });
     await settle(2);
   };
+  /** The pictures stop coming: what waited for the quiet runs, then what waited for idle. */
+  const endQuiet = async () => {
+    for (const quiet of quiets.splice(0)) if (!quiet.off) quiet.run();
+    await runIdle();
+    await settle(4);
+  };
   return {
     store,
     worker,
+    endQuiet,
+    liveQuiets: () => quiets.filter((q) => !q.off).length,
     urls,
     answers,
     asked,
@@ -228,8 +244,6 @@ describe('the image cache of the page', () => {
   });
 });
 
-const quiet = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('pictures shown from their own address', () => {
   it.each<[string, boolean, boolean, boolean]>([
     ['the router answers them, stored or not', true, true, true],
@@ -242,7 +256,7 @@ describe('pictures shown from their own address', () => {
   });
 
   it("keep a missing copy from the browser's own cache once the pictures stop coming, then index it", async () => {
-    const { cache, answers, asked, modes, store, worker, runIdle, beIdle } = setup({ routed: true });
+    const { cache, answers, asked, modes, store, worker, runIdle, beIdle, endQuiet, liveQuiets } = setup({ routed: true });
     const B = 'https://cdn.test/b.jpg';
     answers.set(A, { body: 'AAAA' });
     answers.set(B, { body: 'BB' });
@@ -251,11 +265,9 @@ describe('pictures shown from their own address', () => {
     cache.shown(B);
     cache.shown(A);
     await runIdle();
-    // Nothing is fetched while pictures are still arriving.
-    expect(asked).toEqual([]);
-    await quiet();
-    await runIdle();
-    await settle(4);
+    // Each picture shown starts the quiet moment again; nothing is fetched while pictures still come.
+    expect([asked, liveQuiets()]).toEqual([[], 1]);
+    await endQuiet();
     expect([asked, modes]).toEqual([
       [A, B],
       ['force-cache', 'force-cache'],
@@ -269,8 +281,7 @@ describe('pictures shown from their own address', () => {
     ]);
     // Shown again in this page's life: kept already.
     cache.shown(A);
-    await quiet();
-    await runIdle();
+    await endQuiet();
     expect(asked).toHaveLength(2);
   });
 
@@ -286,14 +297,12 @@ describe('pictures shown from their own address', () => {
       'old',
     ],
   ])('%s', async (_name, age, answer, fetched, kept) => {
-    const { cache, answers, modes, store, worker, advance, runIdle, beIdle } = setup({ routed: true });
+    const { cache, answers, modes, store, worker, advance, runIdle, beIdle, endQuiet } = setup({ routed: true });
     await store.write(A, new Blob(['old']), 1_000_000);
     advance(age);
     answers.set(A, answer);
     cache.shown(A);
-    await quiet();
-    await runIdle();
-    await settle(4);
+    await endQuiet();
     expect(modes).toEqual(fetched);
     expect(await (await store.read(A))?.data.text()).toBe(kept);
     await beIdle();

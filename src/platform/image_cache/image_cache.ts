@@ -94,8 +94,8 @@ export interface DeviceImageCacheOptions {
   whenIdle?: (run: () => void) => void;
   now?: () => number;
   releaseGraceMs?: number;
-  /** How long after the last picture shown from its own address its copies begin to be kept. */
-  keepDelayMs?: number;
+  /** Runs `run` once the pictures shown from their own address have stopped coming for a moment; answers how to call it off. */
+  afterQuiet?: (run: () => void) => () => void;
   maxAgeMs?: number;
 }
 
@@ -118,7 +118,7 @@ export class DeviceImageCache implements ImageCache {
   /** Pictures shown from their own address in this page's life, each kept once. */
   private readonly kept = new Set<string>();
   private keeps: Array<() => void> = [];
-  private keepTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelKeeps: (() => void) | null = null;
   /** Why the index is off, for a look from the console. */
   reason: string | null = null;
 
@@ -131,7 +131,7 @@ export class DeviceImageCache implements ImageCache {
   private readonly now: () => number;
   private readonly maxAgeMs: number;
   private readonly releaseGraceMs: number;
-  private readonly keepDelayMs: number;
+  private readonly afterQuiet: (run: () => void) => () => void;
 
   constructor(options: DeviceImageCacheOptions = {}) {
     this.store = options.store === undefined ? browserPictureStore() : options.store;
@@ -143,7 +143,12 @@ export class DeviceImageCache implements ImageCache {
     this.now = options.now ?? Date.now;
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_CACHE_LIMITS.maxAgeMs;
     this.releaseGraceMs = options.releaseGraceMs ?? RELEASE_GRACE_MS;
-    this.keepDelayMs = options.keepDelayMs ?? KEEP_DELAY_MS;
+    this.afterQuiet =
+      options.afterQuiet ??
+      ((run) => {
+        const timer = setTimeout(run, KEEP_DELAY_MS);
+        return () => clearTimeout(timer);
+      });
     this.store?.warm();
   }
 
@@ -164,12 +169,12 @@ export class DeviceImageCache implements ImageCache {
     this.kept.add(url);
     this.keeps.push(() => void this.keep(store, url));
     // The pictures of a page arrive together: their copies are kept once they have stopped coming.
-    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
-    this.keepTimer = setTimeout(() => {
-      this.keepTimer = null;
+    this.cancelKeeps?.();
+    this.cancelKeeps = this.afterQuiet(() => {
+      this.cancelKeeps = null;
       this.writes.push(...this.keeps.splice(0));
       this.planFlush();
-    }, this.keepDelayMs);
+    });
   }
 
   /**
