@@ -15,9 +15,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
-import { createStandin } from '../standin/src/server';
-import { buildApp, ms, quantile, signIn, standinControl } from './support';
+import { chromiumArgs, chromiumPath } from '../scripts/test_env';
+import { ms, quantile, servedApp, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
@@ -174,146 +173,139 @@ async function phoneBrowser(profile: string, baseURL: string): Promise<{ context
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  const builtHere = options.dist === null;
-  const dist = options.dist ?? (await buildApp(ROOT));
-  const standin = await createStandin({
-    port: 0,
-    signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
-    staticDir: dist,
-    quiet: true,
-  });
-  const control = standinControl(standin.url);
-  const profiles: string[] = [];
-  const profile = () => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvella-images-profile-'));
-    profiles.push(dir);
-    return dir;
-  };
-  try {
-    await control('POST', 'reset', {});
-    // Every card of the first page (and of the next) carries a cover of its own.
-    await control('POST', 'hot-products', { count: 2 * COVERS });
-    const app = { cold: [] as Timing[], warm: [] as Timing[] };
-    const plain = { cold: [] as Timing[], warm: [] as Timing[] };
-    const indexAfterLast: number[] = [];
-    /** Cold runs whose covers the picture router was already in charge of. */
-    let routedCold = 0;
-    let routedWarm = 0;
-    for (let run = 0; run < options.runs; run++) {
-      const ours = profile();
-      const session = await control('POST', 'session', { phone: PHONE });
-      {
-        const { context, page } = await phoneBrowser(ours, standin.url);
-        await page.addInitScript(instrumentCovers);
-        await signIn(page, session);
-        await openLibrary(page);
-        const cold = await coverBench(page);
-        if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) routedCold += 1;
-        app.cold.push(timingOf(cold));
-        // The index's files, once fetched, came after the covers.
-        await page.waitForTimeout(1500);
-        // The bytes are stored once the browser is idle: the warm run starts when they are there.
-        await page.waitForFunction(
-          async (count) => (await (await caches.open('orvella-images')).keys()).length >= count,
-          COVERS,
-          { timeout: 10_000, polling: 100 },
-        );
-        const after = await page.evaluate(() => (window as unknown as { __coverBench: CoverBench }).__coverBench);
-        const lastAt = [...after.shown].sort((a, b) => a - b)[COVERS - 1] ?? 0;
-        for (const at of after.index) indexAfterLast.push(at - lastAt);
-        await context.close();
+  await servedApp(ROOT, options.dist, async ({ url, control }) => {
+    const profiles: string[] = [];
+    const profile = () => {
+      const dir = mkdtempSync(join(tmpdir(), 'orvella-images-profile-'));
+      profiles.push(dir);
+      return dir;
+    };
+    try {
+      await control('POST', 'reset', {});
+      // Every card of the first page (and of the next) carries a cover of its own.
+      await control('POST', 'hot-products', { count: 2 * COVERS });
+      const app = { cold: [] as Timing[], warm: [] as Timing[] };
+      const plain = { cold: [] as Timing[], warm: [] as Timing[] };
+      const indexAfterLast: number[] = [];
+      /** Cold runs whose covers the picture router was already in charge of. */
+      let routedCold = 0;
+      let routedWarm = 0;
+      for (let run = 0; run < options.runs; run++) {
+        const ours = profile();
+        const session = await control('POST', 'session', { phone: PHONE });
+        {
+          const { context, page } = await phoneBrowser(ours, url);
+          await page.addInitScript(instrumentCovers);
+          await signIn(page, session);
+          await openLibrary(page);
+          const cold = await coverBench(page);
+          if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) routedCold += 1;
+          app.cold.push(timingOf(cold));
+          // The index's files, once fetched, came after the covers.
+          await page.waitForTimeout(1500);
+          // The bytes are stored once the browser is idle: the warm run starts when they are there.
+          await page.waitForFunction(
+            async (count) => (await (await caches.open('orvella-images')).keys()).length >= count,
+            COVERS,
+            { timeout: 10_000, polling: 100 },
+          );
+          const after = await page.evaluate(() => (window as unknown as { __coverBench: CoverBench }).__coverBench);
+          const lastAt = [...after.shown].sort((a, b) => a - b)[COVERS - 1] ?? 0;
+          for (const at of after.index) indexAfterLast.push(at - lastAt);
+          await context.close();
+        }
+        {
+          const { context, page } = await phoneBrowser(ours, url);
+          await page.addInitScript(instrumentCovers);
+          await page.goto('/');
+          await page.locator('.route-top[data-route="/"]').waitFor();
+          await openLibrary(page);
+          app.warm.push(timingOf(await coverBench(page)));
+          if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) routedWarm += 1;
+          await context.close();
+        }
+        const theirs = profile();
+        for (const kind of ['cold', 'warm'] as const) {
+          const { context, page } = await phoneBrowser(theirs, url);
+          await page.addInitScript(instrumentCovers);
+          if (kind === 'cold') await signIn(page, session);
+          else await page.goto('/');
+          await page.locator('.route-top[data-route="/"]').waitFor();
+          await page.evaluate(async () => {
+            const hooks = (window as unknown as { __orvella: { uploadLab(): Promise<{ probe: { plainImages(): void } }> } })
+              .__orvella;
+            (await hooks.uploadLab()).probe.plainImages();
+          });
+          await openLibrary(page);
+          plain[kind].push(timingOf(await coverBench(page)));
+          await context.close();
+        }
       }
-      {
-        const { context, page } = await phoneBrowser(ours, standin.url);
-        await page.addInitScript(instrumentCovers);
-        await page.goto('/');
-        await page.locator('.route-top[data-route="/"]').waitFor();
-        await openLibrary(page);
-        app.warm.push(timingOf(await coverBench(page)));
-        if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) routedWarm += 1;
+
+      const saving = await (async () => {
+        const { context, page } = await phoneBrowser(profile(), url);
+        await page.goto('/docs/user-agreement.html');
+        const result = await decodeSaving(page);
         await context.close();
-      }
-      const theirs = profile();
+        return result;
+      })();
+
+      console.log('');
+      console.log(`first ${COVERS} covers of the library shown, from its cards entering the page (${options.runs} runs each)`);
       for (const kind of ['cold', 'warm'] as const) {
-        const { context, page } = await phoneBrowser(theirs, standin.url);
-        await page.addInitScript(instrumentCovers);
-        if (kind === 'cold') await signIn(page, session);
-        else await page.goto('/');
-        await page.locator('.route-top[data-route="/"]').waitFor();
-        await page.evaluate(async () => {
-          const hooks = (window as unknown as { __orvella: { uploadLab(): Promise<{ probe: { plainImages(): void } }> } })
-            .__orvella;
-          (await hooks.uploadLab()).probe.plainImages();
-        });
-        await openLibrary(page);
-        plain[kind].push(timingOf(await coverBench(page)));
-        await context.close();
+        const ours = app[kind].map((t) => t.last);
+        const theirs = plain[kind].map((t) => t.last);
+        console.log(range(`  ${kind}: app (cached network image)`, ours));
+        console.log(range(`  ${kind}: same page, plain <img>`, theirs));
+        console.log(
+          `  ${kind}: app ÷ plain                         ${(p50(ours) / p50(theirs)).toFixed(2)}×   (aim: within 1.2×)`,
+        );
       }
-    }
-
-    const saving = await (async () => {
-      const { context, page } = await phoneBrowser(profile(), standin.url);
-      await page.goto('/docs/user-agreement.html');
-      const result = await decodeSaving(page);
-      await context.close();
-      return result;
-    })();
-
-    console.log('');
-    console.log(`first ${COVERS} covers of the library shown, from its cards entering the page (${options.runs} runs each)`);
-    for (const kind of ['cold', 'warm'] as const) {
-      const ours = app[kind].map((t) => t.last);
-      const theirs = plain[kind].map((t) => t.last);
-      console.log(range(`  ${kind}: app (cached network image)`, ours));
-      console.log(range(`  ${kind}: same page, plain <img>`, theirs));
-      console.log(`  ${kind}: app ÷ plain                         ${(p50(ours) / p50(theirs)).toFixed(2)}×   (aim: within 1.2×)`);
-    }
-    console.log(
-      range(
-        'one picture (first cover), cold: app',
-        app.cold.map((t) => t.first),
-      ),
-    );
-    console.log(
-      range(
-        'one picture (first cover), warm: app',
-        app.warm.map((t) => t.first),
-      ),
-    );
-    console.log(
-      range(
-        'one picture (first cover), cold: plain',
-        plain.cold.map((t) => t.first),
-      ),
-    );
-    console.log(
-      range(
-        'one picture (first cover), warm: plain',
-        plain.warm.map((t) => t.first),
-      ),
-    );
-    console.log(
-      `picture router in charge of the covers: cold ${routedCold} of ${options.runs} runs, warm ${routedWarm} of ${options.runs}`,
-    );
-    if (indexAfterLast.length === 0) console.log('index Worker and SQLite wasm: not fetched within 1.5 s of the covers');
-    else
       console.log(
-        `index Worker and SQLite wasm fetched ${ms(Math.min(...indexAfterLast))} or more after the ${COVERS}th cover was shown`,
+        range(
+          'one picture (first cover), cold: app',
+          app.cold.map((t) => t.first),
+        ),
       );
-    console.log('');
-    console.log('a 4000 × 3000 photo decoded for a thumbnail');
-    console.log(`  full size:        ${saving.full.join(' × ')} = ${megabytes(saving.full)} of bitmap`);
-    console.log(
-      `  at ${THUMB_WIDTH} px wide:   ${saving.reduced.join(' × ')} = ${megabytes(saving.reduced)} (kept as a ${saving.kept.join(' × ')} picture)`,
-    );
-    console.log(
-      `  saving:           ${((1 - (saving.kept[0] * saving.kept[1]) / (saving.full[0] * saving.full[1])) * 100).toFixed(2)} %`,
-    );
-  } finally {
-    await standin.close();
-    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
-    if (builtHere) rmSync(dist, { recursive: true, force: true });
-  }
+      console.log(
+        range(
+          'one picture (first cover), warm: app',
+          app.warm.map((t) => t.first),
+        ),
+      );
+      console.log(
+        range(
+          'one picture (first cover), cold: plain',
+          plain.cold.map((t) => t.first),
+        ),
+      );
+      console.log(
+        range(
+          'one picture (first cover), warm: plain',
+          plain.warm.map((t) => t.first),
+        ),
+      );
+      console.log(
+        `picture router in charge of the covers: cold ${routedCold} of ${options.runs} runs, warm ${routedWarm} of ${options.runs}`,
+      );
+      if (indexAfterLast.length === 0) console.log('index Worker and SQLite wasm: not fetched within 1.5 s of the covers');
+      else
+        console.log(
+          `index Worker and SQLite wasm fetched ${ms(Math.min(...indexAfterLast))} or more after the ${COVERS}th cover was shown`,
+        );
+      console.log('');
+      console.log('a 4000 × 3000 photo decoded for a thumbnail');
+      console.log(`  full size:        ${saving.full.join(' × ')} = ${megabytes(saving.full)} of bitmap`);
+      console.log(
+        `  at ${THUMB_WIDTH} px wide:   ${saving.reduced.join(' × ')} = ${megabytes(saving.reduced)} (kept as a ${saving.kept.join(' × ')} picture)`,
+      );
+      console.log(
+        `  saving:           ${((1 - (saving.kept[0] * saving.kept[1]) / (saving.full[0] * saving.full[1])) * 100).toFixed(2)} %`,
+      );
+    } finally {
+      for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    }
+  });
 }
 
 main().catch((error: unknown) => {

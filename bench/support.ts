@@ -54,9 +54,7 @@ export async function phonePage(browser: Browser, baseURL: string): Promise<{ co
 }
 
 /** The stand-in serving the built app, its control API, and a Chromium to drive it. */
-export interface BenchStage {
-  url: string;
-  control: (method: string, path: string, body?: unknown) => Promise<unknown>;
+export interface BenchStage extends ServedApp {
   browser: Browser;
 }
 
@@ -73,11 +71,17 @@ export function standinControl(url: string): (method: string, path: string, body
   };
 }
 
+/** The built app served by the stand-in, with the stand-in's control API. */
+export interface ServedApp {
+  url: string;
+  control: (method: string, path: string, body?: unknown) => Promise<unknown>;
+}
+
 /**
- * Builds the app for tests unless `dist` names a built one, serves it from the stand-in, starts
- * Chromium, runs `bench` on them and stops everything again, the build made here included.
+ * Builds the app for tests unless `dist` names a built one, serves it from the stand-in, runs `bench`
+ * on it and stops the stand-in again, removing the build made here.
  */
-export async function onStage(root: string, dist: string | null, bench: (stage: BenchStage) => Promise<void>): Promise<void> {
+export async function servedApp(root: string, dist: string | null, bench: (app: ServedApp) => Promise<void>): Promise<void> {
   const built = dist ?? (await buildApp(root));
   const standin = await createStandin({
     port: 0,
@@ -85,13 +89,22 @@ export async function onStage(root: string, dist: string | null, bench: (stage: 
     staticDir: built,
     quiet: true,
   });
-  const control = standinControl(standin.url);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    await bench({ url: standin.url, control, browser });
+    await bench({ url: standin.url, control: standinControl(standin.url) });
   } finally {
-    await browser.close();
     await standin.close();
     if (dist === null) rmSync(built, { recursive: true, force: true });
   }
+}
+
+/** `servedApp` with a Chromium to drive it, closed again afterwards. */
+export async function onStage(root: string, dist: string | null, bench: (stage: BenchStage) => Promise<void>): Promise<void> {
+  await servedApp(root, dist, async (app) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    try {
+      await bench({ ...app, browser });
+    } finally {
+      await browser.close();
+    }
+  });
 }

@@ -10,13 +10,10 @@
  * --pace is the stand-in's pause between two writes in ms (about one piece each, every fifth write
  * carries two); --dist skips the build and serves an app already built with `--mode e2e`.
  */
-import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath, projectSetting } from '../scripts/test_env';
-import { createStandin } from '../standin/src/server';
-import { buildApp, ms, phonePage, quantile, signIn } from './support';
+import type { Page } from 'playwright-core';
+import { ms, onStage, phonePage, quantile, signIn } from './support';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '13800138000';
@@ -221,32 +218,11 @@ async function openCopywriting(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  const builtHere = options.dist === null;
-  const dist = options.dist ?? (await buildApp(ROOT));
-  const standin = await createStandin({
-    port: 0,
-    signingKey: projectSetting('VITE_REQUEST_SIGNING_KEY'),
-    staticDir: dist,
-    quiet: true,
-  });
-  const control = async (path: string, body: unknown): Promise<unknown> => {
-    const response = await fetch(`${standin.url}/__standin/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
-    return response.json();
-  };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-  });
-  try {
-    await control('reset', {});
-    await control('stream', { chunkDelayMs: options.paceMs });
-    const session = await control('session', { phone: PHONE });
-    const { context, page } = await phonePage(browser, standin.url);
+  await onStage(ROOT, options.dist, async ({ url, control, browser }) => {
+    await control('POST', 'reset', {});
+    await control('POST', 'stream', { chunkDelayMs: options.paceMs });
+    const session = await control('POST', 'session', { phone: PHONE });
+    const { context, page } = await phonePage(browser, url);
     await page.addInitScript(instrumentPage, GENERATE_PATH);
     await signIn(page, session);
     await openCopywriting(page);
@@ -313,11 +289,7 @@ async function main(): Promise<void> {
       `                objects laid out per layout: median ${(quantile(dirtyShare, 0.5) * 100).toFixed(1)} %, worst ${((dirtyShare.at(-1) ?? 0) * 100).toFixed(1)} % of ${maxTotal}`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await standin.close();
-    if (builtHere) rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {
